@@ -1,0 +1,4 @@
+// Shared set-up of the "app" project: quiet the platform log in tests unless asked for.
+import mockAsyncStorage from '@react-native-async-storage/async-storage/jest/async-storage-mock';
+
+jest.mock('@react-native-async-storage/async-storage', () => mockAsyncStorage);

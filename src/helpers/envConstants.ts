@@ -1,0 +1,130 @@
+/**
+ * The deployment settings of the app: every address, key and identifier of the outside services
+ * comes from the ".env" asset, loaded once at start-up. No value is built into the app.
+ */
+
+export class EnvNotInitialisedError extends Error {
+  constructor() {
+    super('EnvConstants: the ".env" asset has not been loaded yet');
+    this.name = 'EnvNotInitialisedError';
+  }
+}
+
+export class EnvKeyMissingError extends Error {
+  constructor(readonly key: string) {
+    super(`EnvConstants: the key ${key} is missing from ".env"`);
+    this.name = 'EnvKeyMissingError';
+  }
+}
+
+export class EnvLoadError extends Error {
+  constructor(message: string) {
+    super(message);
+    this.name = 'EnvLoadError';
+  }
+}
+
+/** Parses dotenv text: KEY=VALUE lines, comments, optional quotes, `export ` prefixes. */
+export function parseDotenv(text: string): Map<string, string> {
+  const table = new Map<string, string>();
+  for (const raw of text.split(/\r?\n/)) {
+    let line = raw.trim();
+    if (!line || line.startsWith('#')) continue;
+    if (line.startsWith('export ')) line = line.slice('export '.length).trim();
+    const eq = line.indexOf('=');
+    if (eq <= 0) continue;
+    const key = line.slice(0, eq).trim();
+    let value = line.slice(eq + 1).trim();
+    const quote = value[0];
+    if ((quote === '"' || quote === "'") && value.length >= 2 && value.endsWith(quote)) {
+      value = value.slice(1, -1);
+      if (quote === '"') value = value.replace(/\\n/g, '\n').replace(/\\"/g, '"');
+    } else {
+      const hash = value.search(/\s#/);
+      if (hash >= 0) value = value.slice(0, hash).trim();
+    }
+    table.set(key, value);
+  }
+  return table;
+}
+
+let table: Map<string, string> | null = null;
+const cache = new Map<string, string>();
+
+/** Loads the asset's text; a missing or empty asset fails the load. */
+export function loadEnv(text: string | null | undefined): void {
+  if (text == null || text.trim() === '') throw new EnvLoadError('EnvConstants: the ".env" asset is missing or empty');
+  table = parseDotenv(text);
+}
+
+/** Forgets the loaded table and every value read (tests only). */
+export function resetEnvForTests(): void {
+  table = null;
+  cache.clear();
+}
+
+function read(key: string): string {
+  const kept = cache.get(key);
+  if (kept !== undefined) return kept;
+  if (table === null) throw new EnvNotInitialisedError();
+  const value = table.get(key);
+  if (value === undefined) throw new EnvKeyMissingError(key);
+  cache.set(key, value);
+  return value;
+}
+
+export const ENV_KEYS = [
+  'BASE_URL',
+  'SUPABASE_URL',
+  'SUPABASE_ANON_KEY',
+  'PROJECT_NAME',
+  'FIREBASE_AUTH_TENANT_ID',
+  'FIREBASE_DATABASE_URL',
+  'PROJECT_ID',
+  'MESSAGING_SENDER_ID',
+  'STORAGE_BUCKET',
+  'FIREBASE_ANDROID_API_KEY',
+  'FIREBASE_IOS_API_KEY',
+  'FIREBASE_IOS_APP_ID',
+  'IOS_CLIENT_ID',
+  'IOS_BUNDLE_ID',
+  'FIREBASE_MACOS_API_KEY',
+  'FIREBASE_MACOS_APP_ID',
+  'MACOS_CLIENT_ID',
+  'ONESIGNAL_APP_ID',
+  'MIXPANEL_TOKEN',
+  'AXIOM_PROJECT_URL',
+  'AXIOM_API_TOKEN',
+  'REDIRECT_LOGIN_URL',
+  'APPLE_APP_LINK',
+  'ANDROID_APP_LINK',
+] as const;
+
+export type EnvKey = (typeof ENV_KEYS)[number];
+
+export const EnvConstants = {
+  get baseUrl() { return read('BASE_URL'); },
+  get supabaseUrl() { return read('SUPABASE_URL'); },
+  get supabaseAnonKey() { return read('SUPABASE_ANON_KEY'); },
+  get projectName() { return read('PROJECT_NAME'); },
+  get firebaseAuthTenantId() { return read('FIREBASE_AUTH_TENANT_ID'); },
+  get firebaseDatabaseUrl() { return read('FIREBASE_DATABASE_URL'); },
+  get projectId() { return read('PROJECT_ID'); },
+  get messagingSenderId() { return read('MESSAGING_SENDER_ID'); },
+  get storageBucket() { return read('STORAGE_BUCKET'); },
+  get firebaseAndroidApiKey() { return read('FIREBASE_ANDROID_API_KEY'); },
+  get firebaseIosApiKey() { return read('FIREBASE_IOS_API_KEY'); },
+  get firebaseIosApiId() { return read('FIREBASE_IOS_APP_ID'); },
+  get iosClientId() { return read('IOS_CLIENT_ID'); },
+  get iosBundleId() { return read('IOS_BUNDLE_ID'); },
+  get firebaseMacOsApiKey() { return read('FIREBASE_MACOS_API_KEY'); },
+  get firebaseMacOsAppId() { return read('FIREBASE_MACOS_APP_ID'); },
+  get macOsClientId() { return read('MACOS_CLIENT_ID'); },
+  get onesignalAppId() { return read('ONESIGNAL_APP_ID'); },
+  get mixpanelToken() { return read('MIXPANEL_TOKEN'); },
+  get axiomProjectUrl() { return read('AXIOM_PROJECT_URL'); },
+  get axiomApiToken() { return read('AXIOM_API_TOKEN'); },
+  get redirectLoginUrl() { return read('REDIRECT_LOGIN_URL'); },
+  get appleAppLink() { return read('APPLE_APP_LINK'); },
+  get androidAppLink() { return read('ANDROID_APP_LINK'); },
+};

@@ -1,0 +1,85 @@
+import { z } from 'zod';
+
+/**
+ * Strict JSON readers used at every boundary (backend answers, realtime nodes, stored rows).
+ *
+ * An absent key or JSON null reads as null or as the field's default; a value of the wrong JSON
+ * type, an enumeration code outside its table or unreadable date text fails the whole read with
+ * a `JsonReadError`, so a reader never returns a half-filled record. The error names only the
+ * issue codes and paths, never the values read.
+ */
+
+export class JsonReadError extends Error {
+  constructor(
+    readonly what: string,
+    readonly issues: readonly { code: string; path: string }[],
+  ) {
+    super(`${what}: unreadable JSON (${issues.map((i) => `${i.path || '<root>'}: ${i.code}`).join('; ')})`);
+    this.name = 'JsonReadError';
+  }
+}
+
+export function readJson<T>(schema: z.ZodType<T>, json: unknown, what: string): T {
+  const result = schema.safeParse(json);
+  if (result.success) return result.data;
+  throw new JsonReadError(
+    what,
+    result.error.issues.map((issue) => ({ code: issue.code, path: issue.path.join('.') })),
+  );
+}
+
+/** A reader function for one record type, from its schema. */
+export function reader<T>(schema: z.ZodType<T>, what: string): (json: unknown) => T {
+  return (json) => readJson(schema, json, what);
+}
+
+/** A member lookup by wire code, as every enumeration offers. */
+export interface CodeTable<M> {
+  fromCode(code: string): M | undefined;
+}
+
+const isDateText = (v: string) => !Number.isNaN(Date.parse(v));
+
+/** Field schemas with the reading rules above. */
+export const J = {
+  text: () => z.string().nullish().transform((v) => v ?? null),
+  textOr: (fallback: string) => z.string().nullish().transform((v) => v ?? fallback),
+  /** Any JSON number that is an integer (JSON cannot tell 5 from 5.0 once parsed). */
+  int: () => z.number().int().nullish().transform((v) => v ?? null),
+  intOr: (fallback: number) => z.number().int().nullish().transform((v) => v ?? fallback),
+  num: () => z.number().nullish().transform((v) => v ?? null),
+  numOr: (fallback: number) => z.number().nullish().transform((v) => v ?? fallback),
+  bool: () => z.boolean().nullish().transform((v) => v ?? null),
+  boolOr: (fallback: boolean) => z.boolean().nullish().transform((v) => v ?? fallback),
+  /** ISO-8601 date text, kept as text. */
+  date: () =>
+    z
+      .string()
+      .refine(isDateText, { message: 'not a date' })
+      .nullish()
+      .transform((v) => v ?? null),
+  list: <T>(item: z.ZodType<T>) => z.array(item).nullish().transform((v) => v ?? null),
+  listOr: <T>(item: z.ZodType<T>, fallback: readonly T[] = []) =>
+    z
+      .array(item)
+      .nullish()
+      .transform((v) => (v ?? [...fallback]) as T[]),
+  /** An enumeration member by wire code; null/absent reads as null; any other code fails. */
+  code: <M>(table: CodeTable<M>) =>
+    z
+      .string()
+      .nullish()
+      .transform((v, ctx): M | null => {
+        if (v === null || v === undefined) return null;
+        const member = table.fromCode(v);
+        if (member === undefined) {
+          ctx.addIssue({ code: 'custom', message: 'unknown code' });
+          return z.NEVER;
+        }
+        return member;
+      }),
+  /** A nested object; null/absent reads as null. */
+  object: <T>(schema: z.ZodType<T>) => schema.nullish().transform((v) => (v ?? null) as T | null),
+};
+
+export { z };

@@ -38,7 +38,33 @@ export interface CodeTable<M> {
   fromCode(code: string): M | undefined;
 }
 
-const isDateText = (v: string) => !Number.isNaN(Date.parse(v));
+/**
+ * ISO-8601 date-time text as the backend writes it: a date, optionally "T" (or a blank) and a
+ * time of hours and minutes with optional seconds and fraction, then an optional zone ("Z" or a
+ * numeric offset). The whole text must match and name a real calendar day and time, so the
+ * result never depends on how lenient the engine's own date parser happens to be.
+ */
+const ISO_DATE_TIME =
+  /^(\d{4})-(\d{2})-(\d{2})(?:[Tt ](\d{2}):(\d{2})(?::(\d{2})(?:[.,](\d{1,9}))?)?(?:[Zz]|[+-](\d{2})(?::?(\d{2}))?)?)?$/;
+
+function daysInMonth(year: number, month: number): number {
+  return new Date(Date.UTC(year, month, 0)).getUTCDate();
+}
+
+export function isIsoDateTime(text: string): boolean {
+  const m = ISO_DATE_TIME.exec(text);
+  if (!m) return false;
+  const [, y, mo, d, h, mi, s, , oh, om] = m;
+  const year = Number(y);
+  const month = Number(mo);
+  const day = Number(d);
+  if (month < 1 || month > 12 || day < 1 || day > daysInMonth(year, month)) return false;
+  if (h !== undefined && (Number(h) > 23 || Number(mi) > 59)) return false;
+  if (s !== undefined && Number(s) > 59) return false;
+  if (oh !== undefined && (Number(oh) > 23 || (om !== undefined && Number(om) > 59))) return false;
+  return true;
+}
+
 
 /** Field schemas with the reading rules above. */
 export const J = {
@@ -51,11 +77,11 @@ export const J = {
   numOr: (fallback: number) => z.number().nullish().transform((v) => v ?? fallback),
   bool: () => z.boolean().nullish().transform((v) => v ?? null),
   boolOr: (fallback: boolean) => z.boolean().nullish().transform((v) => v ?? fallback),
-  /** ISO-8601 date text, kept as text. */
+  /** ISO-8601 date-time text, kept as the text it arrived as. */
   date: () =>
     z
       .string()
-      .refine(isDateText, { message: 'not a date' })
+      .refine(isIsoDateTime, { message: 'not an ISO-8601 date-time' })
       .nullish()
       .transform((v) => v ?? null),
   list: <T>(item: z.ZodType<T>) => z.array(item).nullish().transform((v) => v ?? null),

@@ -1,0 +1,1 @@
+export { NoValue, Outcome } from '@/platform/outcome';

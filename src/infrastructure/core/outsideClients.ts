@@ -1,0 +1,45 @@
+import type { FirebaseApp } from 'firebase/app';
+import type { SupabaseClient } from '@supabase/supabase-js';
+
+/**
+ * The clients of the outside services that start-up creates (the hosted authentication client,
+ * the named Firebase app of the realtime database, the default Firebase app). Services that take
+ * no arguments read them here when they run, so they may be built before start-up ends.
+ */
+
+let supabase: SupabaseClient | null = null;
+let namedApp: FirebaseApp | null = null;
+let defaultApp: FirebaseApp | null = null;
+
+function required<T>(value: T | null, what: string): T {
+  if (value === null) throw new Error(`${what} is not initialised yet`);
+  return value;
+}
+
+export const OutsideClients = {
+  setSupabase(client: SupabaseClient | null): void {
+    supabase = client;
+  },
+  /** The hosted authentication and database client; fails before start-up created it. */
+  supabase(): SupabaseClient {
+    return required(supabase, 'The hosted authentication client');
+  },
+  supabaseOrNull(): SupabaseClient | null {
+    return supabase;
+  },
+  setFirebaseApps(apps: { named: FirebaseApp | null; default: FirebaseApp | null }): void {
+    namedApp = apps.named;
+    defaultApp = apps.default;
+  },
+  /** The Firebase app named by PROJECT_NAME: only the realtime database uses it. */
+  namedFirebaseApp(): FirebaseApp {
+    return required(namedApp, 'The named Firebase app');
+  },
+  /** The default Firebase app: Auth, analytics, crash reports, remote configuration. */
+  defaultFirebaseApp(): FirebaseApp {
+    return required(defaultApp, 'The default Firebase app');
+  },
+  defaultFirebaseAppOrNull(): FirebaseApp | null {
+    return defaultApp;
+  },
+};

@@ -5,7 +5,6 @@
 export type DevLogSink = (line: string, name?: string) => void;
 
 let sink: DevLogSink = (line, name) => {
-  // eslint-disable-next-line no-console
   console.log(name ? `[${name}] ${line}` : line);
 };
 

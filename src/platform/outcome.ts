@@ -4,7 +4,6 @@ import { deepEqual, printValue } from './equality';
 export const NoValue = Object.freeze({
   toString: () => 'NoValue',
 });
-// eslint-disable-next-line @typescript-eslint/no-redeclare -- the value and its type share the name
 export type NoValue = typeof NoValue;
 
 /**

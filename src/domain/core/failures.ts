@@ -39,7 +39,6 @@ export type HttpFailure = ServerError | NotFound;
 const SERVER_ERROR = new ServerError();
 const NOT_FOUND = new NotFound();
 
-// eslint-disable-next-line @typescript-eslint/no-redeclare -- the union's constructors share its name
 export const HttpFailure = Object.freeze({
   serverError: (): ServerError => SERVER_ERROR,
   notFound: (): NotFound => NOT_FOUND,
@@ -62,7 +61,6 @@ export type FileFailure = UnexpectedFileFailure;
 
 const FILE_UNEXPECTED = new UnexpectedFileFailure();
 
-// eslint-disable-next-line @typescript-eslint/no-redeclare -- the union's constructors share its name
 export const FileFailure = Object.freeze({
   unexpected: (): UnexpectedFileFailure => FILE_UNEXPECTED,
 });
@@ -87,7 +85,6 @@ export type PushNotificationFailure = UnexpectedPushNotificationFailure;
 
 const PUSH_UNEXPECTED = new UnexpectedPushNotificationFailure();
 
-// eslint-disable-next-line @typescript-eslint/no-redeclare -- the union's constructors share its name
 export const PushNotificationFailure = Object.freeze({
   unexpected: (): UnexpectedPushNotificationFailure => PUSH_UNEXPECTED,
 });

@@ -14,6 +14,8 @@ module.exports = defineConfig([
       // A service interface and its registry token share one name (type and value); the compiler
       // already rejects real redeclarations.
       '@typescript-eslint/no-redeclare': 'off',
+      // `axios.create` on the default export is the library's documented use.
+      'import/no-named-as-default-member': 'off',
     },
   },
 ]);

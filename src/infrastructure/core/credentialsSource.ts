@@ -1,0 +1,63 @@
+/**
+ * Where the backend client takes the signed-in user's credentials from. Read afresh before every
+ * request and every repeat, so a repeat after a sign-in or sign-out carries the new ones.
+ */
+export type Credentials =
+  | { readonly kind: 'hosted'; readonly accessToken: string; readonly refreshToken: string }
+  | { readonly kind: 'firebase'; readonly idToken: string }
+  | { readonly kind: 'none' };
+
+export interface CredentialsSource {
+  read(): Promise<Credentials>;
+}
+
+/** The part of the hosted authentication client (supabase-js) that is read here. */
+export interface HostedSessionReader {
+  auth: {
+    getSession(): Promise<{
+      data: { session: { access_token: string; refresh_token: string } | null };
+      error?: unknown;
+    }>;
+  };
+}
+
+/** The part of Firebase Auth (the default app's instance) that is read here. */
+export interface FirebaseUserReader {
+  readonly currentUser: { getIdToken(forceRefresh?: boolean): Promise<string> } | null;
+}
+
+/** A client, or a function giving it once it is set up (the client exists before start-up ends). */
+export type Provided<T> = T | null | (() => T | null);
+
+function provide<T>(provided: Provided<T>): T | null {
+  return typeof provided === 'function' ? (provided as () => T | null)() : provided;
+}
+
+/**
+ * The hosted session wins whenever there is one, even while a Firebase user is signed in too;
+ * else the Firebase user's ID token (not forcing a refresh); else no credentials.
+ * An error while the ID token is obtained is not caught: the request then fails.
+ */
+export class SdkCredentialsSource implements CredentialsSource {
+  constructor(
+    private readonly hostedAuth: Provided<HostedSessionReader>,
+    private readonly firebaseAuth: Provided<FirebaseUserReader>,
+  ) {}
+
+  async read(): Promise<Credentials> {
+    const hosted = provide(this.hostedAuth);
+    if (hosted) {
+      const { data } = await hosted.auth.getSession();
+      const session = data?.session;
+      if (session) {
+        return { kind: 'hosted', accessToken: session.access_token, refreshToken: session.refresh_token };
+      }
+    }
+    const user = provide(this.firebaseAuth)?.currentUser;
+    if (user) return { kind: 'firebase', idToken: await user.getIdToken(false) };
+    return { kind: 'none' };
+  }
+}
+
+/** No credentials at all. */
+export const noCredentials: CredentialsSource = { read: async () => ({ kind: 'none' }) };

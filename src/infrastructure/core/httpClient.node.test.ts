@@ -1,0 +1,346 @@
+import { createServer, type IncomingHttpHeaders, type Server } from 'node:http';
+import type { AddressInfo } from 'node:net';
+
+import { createClient } from '@supabase/supabase-js';
+import { isAxiosError } from 'axios';
+import WebSocket from 'ws';
+
+import { HostedAuthStandIn } from '../../../stand-in/hosted-auth';
+
+import { SdkCredentialsSource, type CredentialsSource } from './credentialsSource';
+import { describeHttpError } from './describeHttpError';
+import { createBackendClient, UPLOAD_REPEAT_NOT_SUPPORTED } from './httpClient';
+
+interface Seen {
+  method: string;
+  url: string;
+  headers: IncomingHttpHeaders;
+  body: string;
+  at: number;
+}
+
+type Answer = { status: number; body?: string };
+
+/** A tiny backend that answers from a script and records what it was sent. */
+async function scriptedServer(script: Answer[] | ((seen: Seen) => Answer)) {
+  const seen: Seen[] = [];
+  const server: Server = createServer((req, res) => {
+    const chunks: Buffer[] = [];
+    req.on('data', (c: Buffer) => chunks.push(c));
+    req.on('end', () => {
+      const entry = {
+        method: req.method ?? '',
+        url: req.url ?? '',
+        headers: req.headers,
+        body: Buffer.concat(chunks).toString('utf8'),
+        at: Date.now(),
+      };
+      seen.push(entry);
+      const answer = Array.isArray(script)
+        ? (script[Math.min(seen.length - 1, script.length - 1)] ?? { status: 200 })
+        : script(entry);
+      res.writeHead(answer.status, { 'content-type': 'application/json' });
+      res.end(answer.body ?? '{"result":{"data":null}}');
+    });
+  });
+  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
+  const { port } = server.address() as AddressInfo;
+  return {
+    seen,
+    baseUrl: `http://127.0.0.1:${port}`,
+    close: () => new Promise<void>((resolve) => server.close(() => resolve())),
+  };
+}
+
+const fixed = (c: Awaited<ReturnType<CredentialsSource['read']>>): CredentialsSource => ({
+  read: async () => c,
+});
+
+const FAST = [20, 40, 60];
+
+function client(baseUrl: string, credentials: CredentialsSource = fixed({ kind: 'none' }), delays = FAST) {
+  const lines: string[] = [];
+  const http = createBackendClient({
+    baseUrl,
+    credentials,
+    osName: () => 'Android',
+    log: (line) => lines.push(line),
+    retryDelaysMs: delays,
+  });
+  return { http, lines };
+}
+
+async function failureOf(promise: Promise<unknown>): Promise<unknown> {
+  try {
+    await promise;
+  } catch (error) {
+    return error;
+  }
+  throw new Error('expected the request to fail');
+}
+
+let server: Awaited<ReturnType<typeof scriptedServer>>;
+afterEach(async () => {
+  await server?.close();
+});
+
+describe('credential headers', () => {
+  const firebaseUser = { currentUser: { getIdToken: async (force?: boolean) => `fb-token-${force}` } };
+  const hostedSession = {
+    auth: {
+      getSession: async () => ({ data: { session: { access_token: 'acc-1', refresh_token: 'ref-1' } } }),
+    },
+  };
+  const noHostedSession = { auth: { getSession: async () => ({ data: { session: null } }) } };
+
+  it.each([
+    {
+      name: 'no session and no Firebase user: the defaults only',
+      source: new SdkCredentialsSource(noHostedSession, { currentUser: null }),
+      // "Bearer " leaves with its blank; the server's parser trims trailing blanks of values.
+      expected: { 'content-type': 'application/json', authorization: 'Bearer' },
+      absent: ['x-fb-auth'],
+      userAgentByApp: false,
+    },
+    {
+      name: 'a Firebase user only: its ID token, not forced',
+      source: new SdkCredentialsSource(noHostedSession, firebaseUser),
+      expected: { 'content-type': 'application/json', 'x-fb-auth': 'fb-token-false', 'user-agent': 'Orbelo android' },
+      absent: ['authorization'],
+      userAgentByApp: true,
+    },
+    {
+      name: 'a hosted session and a Firebase user: the hosted tokens win',
+      source: new SdkCredentialsSource(() => hostedSession, () => firebaseUser),
+      expected: {
+        'content-type': 'application/json',
+        authorization: 'Bearer acc-1::ref-1',
+        'user-agent': 'Orbelo android',
+      },
+      absent: ['x-fb-auth'],
+      userAgentByApp: true,
+    },
+  ])('$name', async ({ source, expected, absent, userAgentByApp }) => {
+    server = await scriptedServer([{ status: 200 }]);
+    const { http } = client(server.baseUrl, source);
+    await http.post('/trpc/threads.createThread', { text: 'hi' }, { headers: { 'X-Caller': 'dropped' } });
+    const headers = server.seen[0].headers;
+    expect(headers).toMatchObject(expected);
+    for (const name of absent) expect(headers[name]).toBeUndefined();
+    if (userAgentByApp) expect(headers['x-caller']).toBeUndefined();
+    else expect(headers['user-agent'] ?? '').not.toMatch(/^Orbelo/);
+    expect(headers.accept).toBeUndefined();
+    expect(server.seen[0].url).toBe('/api/trpc/threads.createThread');
+    expect(server.seen[0].body).toBe('{"text":"hi"}');
+  });
+
+  it('takes the tokens of a real hosted session, and the defaults again after sign-out', async () => {
+    const auth = new HostedAuthStandIn();
+    const { url } = await auth.listen(0);
+    try {
+      await auth.createUser('ana@example.com', 'a-long-passw0rd');
+      const supabase = createClient(url, auth.anonKey, {
+        auth: { persistSession: false, autoRefreshToken: false, detectSessionInUrl: false },
+        realtime: { transport: WebSocket as never },
+      });
+      const signIn = await supabase.auth.signInWithPassword({ email: 'ana@example.com', password: 'a-long-passw0rd' });
+      const session = signIn.data.session!;
+      server = await scriptedServer([{ status: 200 }]);
+      const { http } = client(server.baseUrl, new SdkCredentialsSource(supabase, firebaseUser));
+
+      await http.get('/trpc/profiles.getUserProfiles');
+      expect(auth.verifyAccessToken(session.access_token)).toMatchObject({ email: 'ana@example.com' });
+      await supabase.auth.signOut();
+      await http.get('/trpc/profiles.getUserProfiles');
+
+      const [signedIn, signedOut] = server.seen.map((s) => s.headers);
+      expect(signedIn.authorization).toBe(`Bearer ${session.access_token}::${session.refresh_token}`);
+      expect(signedIn['x-fb-auth']).toBeUndefined();
+      // Without the hosted session the Firebase user's token is used.
+      expect(signedOut.authorization).toBeUndefined();
+      expect(signedOut['x-fb-auth']).toBe('fb-token-false');
+    } finally {
+      await auth.close();
+    }
+  });
+
+  it('reads the credentials afresh for every repeat', async () => {
+    let token = 'first';
+    server = await scriptedServer((seen) => {
+      token = 'second'; // a new sign-in while the first attempt is answered
+      return { status: seen.headers['x-fb-auth'] === 'first' ? 503 : 200 };
+    });
+    const { http } = client(server.baseUrl, { read: async () => ({ kind: 'firebase', idToken: token }) });
+    await http.get('/trpc/profiles.getCachedFeatureFlag');
+    expect(server.seen.map((s) => s.headers['x-fb-auth'])).toEqual(['first', 'second']);
+  });
+});
+
+describe('repeats', () => {
+  it.each([
+    { statuses: [503, 503, 503, 200], attempts: 4, ok: true },
+    { statuses: [500, 500, 500, 500, 200], attempts: 4, ok: false, status: 500 },
+    { statuses: [429, 200], attempts: 2, ok: true },
+    { statuses: [404], attempts: 1, ok: false, status: 404 },
+    { statuses: [401], attempts: 1, ok: false, status: 401 },
+    { statuses: [400], attempts: 1, ok: false, status: 400 },
+    { statuses: [501], attempts: 1, ok: false, status: 501 },
+  ])('statuses $statuses: $attempts attempts', async ({ statuses, attempts, ok, status }) => {
+    server = await scriptedServer(statuses.map((s) => ({ status: s })));
+    const { http } = client(server.baseUrl);
+    const request = http.post('/trpc/threads.askNewQuestion', { threadId: 1 });
+    if (ok) {
+      expect((await request).status).toBe(200);
+    } else {
+      const error = await failureOf(request);
+      expect(isAxiosError(error) && error.response?.status).toBe(status);
+    }
+    expect(server.seen).toHaveLength(attempts);
+    // The repeats send the same body.
+    expect(new Set(server.seen.map((s) => s.body))).toEqual(new Set(['{"threadId":1}']));
+  });
+
+  it('waits the configured delays between the attempts', async () => {
+    server = await scriptedServer([{ status: 503 }, { status: 503 }, { status: 503 }, { status: 200 }]);
+    const { http } = client(server.baseUrl, undefined, [50, 100, 150]);
+    await http.get('/trpc/threads.getThread');
+    const gaps = server.seen.slice(1).map((s, i) => s.at - server.seen[i].at);
+    gaps.forEach((gap, i) => expect(gap).toBeGreaterThanOrEqual([50, 100, 150][i] - 5));
+  });
+
+  it('uses 333 ms, 1 s and 3 s by default', async () => {
+    jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate'] });
+    try {
+      server = await scriptedServer([{ status: 500 }]);
+      const http = createBackendClient({
+        baseUrl: server.baseUrl,
+        credentials: fixed({ kind: 'none' }),
+        osName: () => 'ios',
+        log: () => {},
+      });
+      const outcome = failureOf(http.get('/x'));
+      const waitForAttempts = async (n: number) => {
+        while (server.seen.length < n) await new Promise((r) => setImmediate(r));
+      };
+      for (const [n, delay] of [[1, 333], [2, 1000], [3, 3000]]) {
+        await waitForAttempts(n);
+        // Give the interceptor chain time to reach its timer.
+        for (let i = 0; i < 20; i++) await new Promise((r) => setImmediate(r));
+        jest.advanceTimersByTime(delay - 1);
+        for (let i = 0; i < 20; i++) await new Promise((r) => setImmediate(r));
+        expect(server.seen).toHaveLength(n);
+        jest.advanceTimersByTime(1);
+      }
+      await outcome;
+      expect(server.seen).toHaveLength(4);
+    } finally {
+      jest.useRealTimers();
+    }
+  });
+
+  it('repeats a connection that cannot be opened', async () => {
+    server = await scriptedServer([{ status: 200 }]);
+    const deadUrl = server.baseUrl;
+    await server.close();
+    const { http, lines } = client(deadUrl);
+    const error = await failureOf(http.get('/trpc/threads.getThread'));
+    expect(isAxiosError(error) && error.response).toBeFalsy();
+    expect(lines.filter((l) => l.includes('Request: GET'))).toHaveLength(4);
+    server = await scriptedServer([{ status: 200 }]); // for afterEach
+  });
+
+  it.each([
+    { name: 'a 200 whose body is not JSON fails at once', answers: [{ status: 200, body: 'not json' }], attempts: 1 },
+    {
+      name: 'a 503 page that is not JSON is still repeated',
+      answers: [{ status: 503, body: '<html>busy</html>' }, { status: 200, body: '{"result":{"data":1}}' }],
+      attempts: 2,
+    },
+  ])('$name', async ({ answers, attempts }) => {
+    server = await scriptedServer(answers);
+    const { http } = client(server.baseUrl);
+    await http.get('/x').catch(() => undefined);
+    expect(server.seen).toHaveLength(attempts);
+  });
+
+  it('does not repeat a request cancelled during the wait', async () => {
+    server = await scriptedServer([{ status: 503 }, { status: 200 }]);
+    const { http } = client(server.baseUrl, undefined, [200, 200, 200]);
+    const abort = new AbortController();
+    const request = http.get('/x', { signal: abort.signal });
+    setTimeout(() => abort.abort(), 50);
+    const error = await failureOf(request);
+    expect(isAxiosError(error) && error.response?.status).toBe(503);
+    expect(server.seen).toHaveLength(1);
+  });
+
+  it('sends a form with a file part once and names the unsupported repeat', async () => {
+    server = await scriptedServer([{ status: 503 }, { status: 201 }]);
+    const { http, lines } = client(server.baseUrl);
+    const form = new FormData();
+    form.append('key', new Blob([Buffer.from('jpegbytes')], { type: 'image/jpeg' }), 'cropped.jpg');
+    form.append('type', 'IMAGE_CROP');
+    const error = await failureOf(http.post('/assets/upload', form));
+    expect(server.seen).toHaveLength(1);
+    expect(server.seen[0].headers['content-type']).toMatch(/^multipart\/form-data; boundary=/);
+    expect(server.seen[0].body).toContain('filename="cropped.jpg"');
+    expect((error as Error).message).toBe(UPLOAD_REPEAT_NOT_SUPPORTED);
+    expect(lines.some((l) => l.includes(UPLOAD_REPEAT_NOT_SUPPORTED))).toBe(true);
+  });
+
+  it('repeats a form of text fields with the same fields', async () => {
+    server = await scriptedServer([{ status: 503 }, { status: 200 }]);
+    const { http } = client(server.baseUrl, fixed({ kind: 'hosted', accessToken: 'a', refreshToken: 'r' }));
+    const form = new FormData();
+    form.append('type', 'IMAGE_FULL');
+    form.append('profileId', '7');
+    await http.post('/assets/upload', form);
+    expect(server.seen).toHaveLength(2);
+    for (const s of server.seen) {
+      expect(s.headers['content-type']).toMatch(/^multipart\/form-data; boundary=/);
+      expect(s.body).toContain('IMAGE_FULL');
+      expect(s.body).toContain('name="profileId"');
+    }
+  });
+});
+
+describe('log lines', () => {
+  it('write requests, responses and failures without the credential values', async () => {
+    server = await scriptedServer([{ status: 200, body: '{"result":{"data":{"ok":true}}}' }, { status: 404 }]);
+    const secrets = { kind: 'hosted', accessToken: 'SECRET-ACCESS', refreshToken: 'SECRET-REFRESH' } as const;
+    const { http, lines } = client(server.baseUrl, fixed(secrets));
+    await http.get('/trpc/questions.getActions?input=%7B%22questionId%22%3A3%7D');
+    const error = await failureOf(http.post('/trpc/replies.replyScore', { replyId: 1 }));
+
+    const all = lines.join('\n');
+    expect(all).not.toContain('SECRET');
+    expect(lines[0].split('\n')).toEqual([
+      `┌${'-'.repeat(78)}');`,
+      `| [AXIOS] Request: GET ${server.baseUrl}/api/trpc/questions.getActions?input=%7B%22questionId%22%3A3%7D`,
+      '| null',
+      '| Headers:',
+      '| User-Agent: Orbelo android',
+      '| Content-Type: application/json',
+      `├${'-'.repeat(78)}`,
+    ]);
+    expect(lines[1]).toBe(`| [AXIOS] Response [code 200]: {"result":{"data":{"ok":true}}}\n└${'-'.repeat(78)}`);
+    expect(lines[2]).toContain('| {"replyId":1}');
+    expect(lines[3]).toMatch(/^\| \[AXIOS\] Error: .*status 404.*: \{"result":\{"data":null\}\}\n'└-{78}$/);
+    expect(lines).toHaveLength(4);
+
+    const described = describeHttpError(error);
+    expect(described).toBe(
+      'AxiosError [POST /trpc/replies.replyScore] status 404 ERR_BAD_REQUEST: Request failed with status code 404',
+    );
+    expect(described).not.toContain('SECRET');
+  });
+
+  it('logs a repeated request once per attempt and its final failure once', async () => {
+    server = await scriptedServer([{ status: 500 }]);
+    const { http, lines } = client(server.baseUrl, fixed({ kind: 'firebase', idToken: 'SECRET-ID' }));
+    await failureOf(http.get('/x'));
+    expect(lines.filter((l) => l.includes('Request: GET'))).toHaveLength(4);
+    expect(lines.filter((l) => l.includes('Error: '))).toHaveLength(1);
+    expect(lines.join('\n')).not.toContain('SECRET');
+  });
+});

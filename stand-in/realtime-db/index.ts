@@ -1,0 +1,1 @@
+export { RealtimeDbStandIn, type RealtimeDbStandInOptions } from './RealtimeDbStandIn';

@@ -1,0 +1,218 @@
+/**
+ * Runs the local stand-ins for the app: `tsx stand-in/main.ts [options]`.
+ *
+ *   --free-ports        any free ports instead of the fixed ones (backend 8787, realtime
+ *                       database 9000, hosted auth 54321; STANDIN_BACKEND_PORT, STANDIN_RTDB_PORT,
+ *                       STANDIN_AUTH_PORT override them, STANDIN_HOST the address)
+ *   --write-env FILE    write the app's configuration, pointed at the stand-ins, to FILE
+ *   --serve-web DIR     also serve an exported web build from DIR (port 8081, STANDIN_WEB_PORT),
+ *                       with index.html for client-side routes
+ *   --auto-confirm      new accounts need no e-mail confirmation
+ *   --no-demo           do not create the demo account
+ *   --verbose           print every request the stand-ins see
+ *
+ * The demo account is STANDIN_DEMO_EMAIL / STANDIN_DEMO_PASSWORD (defaults printed on start).
+ */
+import { createReadStream, existsSync, statSync, writeFileSync } from 'node:fs';
+import { createServer, type Server } from 'node:http';
+import type { AddressInfo } from 'node:net';
+import { extname, join, resolve, sep } from 'node:path';
+
+import { formatEnv, startStandIns, type StandIns } from './index';
+
+const DEMO_EMAIL = 'demo@orbelo.test';
+const DEMO_PASSWORD = 'orbelo-demo-1';
+
+const CONTENT_TYPES: Record<string, string> = {
+  '.html': 'text/html; charset=utf-8',
+  '.js': 'application/javascript; charset=utf-8',
+  '.mjs': 'application/javascript; charset=utf-8',
+  '.css': 'text/css; charset=utf-8',
+  '.json': 'application/json; charset=utf-8',
+  '.map': 'application/json; charset=utf-8',
+  '.wasm': 'application/wasm',
+  '.png': 'image/png',
+  '.jpg': 'image/jpeg',
+  '.jpeg': 'image/jpeg',
+  '.gif': 'image/gif',
+  '.webp': 'image/webp',
+  '.svg': 'image/svg+xml',
+  '.ico': 'image/x-icon',
+  '.ttf': 'font/ttf',
+  '.otf': 'font/otf',
+  '.woff': 'font/woff',
+  '.woff2': 'font/woff2',
+  '.txt': 'text/plain; charset=utf-8',
+};
+
+interface Args {
+  freePorts: boolean;
+  writeEnv: string | null;
+  serveWeb: string | null;
+  autoConfirm: boolean;
+  demo: boolean;
+  verbose: boolean;
+}
+
+function parseArgs(argv: string[]): Args {
+  const args: Args = {
+    freePorts: false,
+    writeEnv: null,
+    serveWeb: null,
+    autoConfirm: false,
+    demo: true,
+    verbose: false,
+  };
+  for (let i = 0; i < argv.length; i++) {
+    const a = argv[i];
+    const value = (): string => {
+      const v = argv[++i];
+      if (v === undefined || v.startsWith('--')) throw new Error(`${a} needs a value`);
+      return v;
+    };
+    if (a === '--free-ports') args.freePorts = true;
+    else if (a === '--write-env') args.writeEnv = value();
+    else if (a === '--serve-web') args.serveWeb = value();
+    else if (a === '--auto-confirm') args.autoConfirm = true;
+    else if (a === '--no-demo') args.demo = false;
+    else if (a === '--verbose') args.verbose = true;
+    else throw new Error(`Unknown option ${a}`);
+  }
+  return args;
+}
+
+function portSetting(name: string, raw: string | undefined, fallback: number): number {
+  if (raw === undefined || raw === '') return fallback;
+  const port = Number(raw);
+  if (!Number.isInteger(port) || port < 0 || port > 65535) throw new Error(`${name} is not a port: ${raw}`);
+  return port;
+}
+
+/**
+ * Serves a web build: existing files as they are, index.html for paths that name no file (client
+ * routes). Paths never leave the folder. The page is cross-origin isolated, as the app's web
+ * database needs.
+ */
+async function serveWeb(
+  folder: string,
+  host: string,
+  port: number,
+): Promise<{ server: Server; url: string }> {
+  const root = resolve(folder);
+  const index = join(root, 'index.html');
+  if (!existsSync(index)) throw new Error(`${root} holds no index.html: export the web build first`);
+  const server = createServer((req, res) => {
+    let path: string;
+    try {
+      path = decodeURIComponent(new URL(req.url ?? '/', 'http://web').pathname);
+    } catch {
+      res.writeHead(400).end();
+      return;
+    }
+    if (req.method !== 'GET' && req.method !== 'HEAD') {
+      res.writeHead(405, { Allow: 'GET, HEAD' }).end();
+      return;
+    }
+    const candidate = resolve(root, `.${path}`);
+    const inside = candidate === root || candidate.startsWith(root + sep);
+    let file: string | null = null;
+    if (inside && existsSync(candidate) && statSync(candidate).isFile()) file = candidate;
+    else if (!extname(path)) file = index;
+    if (!file) {
+      res.writeHead(404, { 'Content-Type': 'text/plain; charset=utf-8' }).end('Not found\n');
+      return;
+    }
+    res.writeHead(200, {
+      'Content-Type': CONTENT_TYPES[extname(file).toLowerCase()] ?? 'application/octet-stream',
+      'Cross-Origin-Opener-Policy': 'same-origin',
+      'Cross-Origin-Embedder-Policy': 'require-corp',
+      'Cache-Control': file === index ? 'no-cache' : 'max-age=60',
+    });
+    if (req.method === 'HEAD') res.end();
+    else
+      createReadStream(file)
+        .on('error', () => res.destroy())
+        .pipe(res);
+  });
+  await new Promise<void>((ok, fail) => {
+    server.once('error', fail);
+    server.listen(port, host, () => ok());
+  });
+  return { server, url: `http://${host}:${(server.address() as AddressInfo).port}` };
+}
+
+async function seedDemo(s: StandIns): Promise<{ email: string; password: string }> {
+  const email = process.env.STANDIN_DEMO_EMAIL || DEMO_EMAIL;
+  const password = process.env.STANDIN_DEMO_PASSWORD || DEMO_PASSWORD;
+  const { id } = await s.auth.createUser(email, password, { name: 'Demo Student' });
+  const profileId = s.backend.addProfile(
+    { userId: id, email },
+    { name: 'Demo Student', age: 16, profileTypeId: 1, lang: 'en', mode: 'EXPLAIN' },
+  );
+  s.backend.addFinishedThread(profileId, [
+    { text: 'Solve 2x + 3 = 11', intent: 'START_ANSWER' },
+    { text: 'Why do we subtract 3 first?', intent: 'TYPE' },
+  ]);
+  s.backend.addFinishedThread(profileId, [
+    { text: 'Explain photosynthesis simply', intent: 'START_EXPLAIN' },
+  ]);
+  return { email, password };
+}
+
+async function main(): Promise<void> {
+  const args = parseArgs(process.argv.slice(2));
+  const host = process.env.STANDIN_HOST || '127.0.0.1';
+  const free = args.freePorts;
+
+  let web: { server: Server; url: string } | null = null;
+  if (args.serveWeb)
+    web = await serveWeb(
+      args.serveWeb,
+      host,
+      free ? 0 : portSetting('STANDIN_WEB_PORT', process.env.STANDIN_WEB_PORT, 8081),
+    );
+
+  const s = await startStandIns({
+    host,
+    ports: free
+      ? {}
+      : {
+          backend: portSetting('STANDIN_BACKEND_PORT', process.env.STANDIN_BACKEND_PORT, 8787),
+          rtdb: portSetting('STANDIN_RTDB_PORT', process.env.STANDIN_RTDB_PORT, 9000),
+          auth: portSetting('STANDIN_AUTH_PORT', process.env.STANDIN_AUTH_PORT, 54321),
+        },
+    webUrl: web?.url,
+    auth: { confirmEmail: !args.autoConfirm },
+    log: args.verbose ? (line) => console.log(line) : undefined,
+  });
+
+  let stopping = false;
+  const stop = async (): Promise<void> => {
+    if (stopping) return;
+    stopping = true;
+    await s.close();
+    if (web) await new Promise<void>((ok) => web!.server.close(() => ok()));
+    process.exit(0);
+  };
+  process.on('SIGINT', () => void stop());
+  process.on('SIGTERM', () => void stop());
+
+  const demo = args.demo ? await seedDemo(s) : null;
+  if (args.writeEnv) writeFileSync(resolve(args.writeEnv), formatEnv(s.env));
+
+  console.log('Stand-ins running:');
+  console.log(`  backend            ${s.env.BASE_URL}`);
+  console.log(`  realtime database  ${s.env.FIREBASE_DATABASE_URL}`);
+  console.log(`  hosted auth        ${s.env.SUPABASE_URL}`);
+  if (web) console.log(`  web app            ${web.url}`);
+  if (args.writeEnv) console.log(`  configuration      written to ${resolve(args.writeEnv)}`);
+  if (demo) console.log(`Demo account: ${demo.email} / ${demo.password}`);
+  if (!args.autoConfirm)
+    console.log('New sign-ups must confirm their e-mail; start with --auto-confirm to skip that.');
+  console.log('Ctrl+C stops them.');
+}
+
+main().catch((e: unknown) => {
+  console.error(`stand-ins: ${e instanceof Error ? e.message : String(e)}`);
+  process.exit(1);
+});

@@ -12,7 +12,7 @@ export const AnalyticsEvents = {
 export const AnalyticsKeys = {
   /** The failure's printed form ("HttpFailure.serverError()"). */
   failure: 'failure',
-  /** The error information of a failure (its error's text). */
+  /** The error information of a failure (its error's text), or a short text of what failed. */
   errorInfo: 'errorInfo',
   /** The stack-trace text of a failure (not "stackTrace", which the fan-out strips). */
   stackTraceInfo: 'stackTraceInfo',
@@ -22,4 +22,68 @@ export const AnalyticsKeys = {
   element: 'element',
   /** The overall start-up duration of "appLoadTime", in whole milliseconds as text. */
   durationMs: 'durationMs',
+} as const;
+
+/** The super properties every later event carries. */
+export const SuperPropertyKeys = {
+  profileId: 'profileId',
+  profileTypeId: 'profileTypeId',
+  lang: 'lang',
+  utmCampaign: 'utm_campaign',
+  utmSource: 'utm_source',
+  utmMedium: 'utm_medium',
+  profileMode: 'profileMode',
+  email: '$email',
+  name: '$name',
+  authProvider: '$authProvider',
+} as const;
+
+/**
+ * The super properties that belong to the signed-in user rather than to the device: they are
+ * dropped when the user signs out, so the next user's events never carry them.
+ */
+export const USER_SUPER_PROPERTY_KEYS: readonly string[] = [
+  SuperPropertyKeys.email,
+  SuperPropertyKeys.name,
+  SuperPropertyKeys.authProvider,
+  SuperPropertyKeys.profileId,
+  SuperPropertyKeys.profileTypeId,
+  SuperPropertyKeys.profileMode,
+];
+
+/** The name under which uncaught errors reach the log ingestion (no analytics event uses it). */
+export const AXIOM_ERROR_EVENT = 'uncaughtAppError';
+
+/** The property keys of an uncaught error sent to the log ingestion. */
+export const AxiomErrorKeys = {
+  error: 'error',
+  stackTrace: 'stackTrace',
+} as const;
+
+/** The conversation holders' own events (home and homework conversations). */
+export const ConversationAnalyticsEvents = {
+  createThread: 'create_thread',
+  newIntent: 'new_intent',
+} as const;
+
+/** Property keys of the conversation events ("blankResponse3", "new_intent", "create_thread", "click"). */
+export const ConversationAnalyticsKeys = {
+  /** The attempt number of the blank reply's subscription, as decimal text. */
+  attempt: 'attempt',
+  /** The intent's printed form ("QuestionIntent.type"), or "null". */
+  intent: 'intent',
+  userId: 'userId',
+  threadId: 'threadId',
+  questionId: 'questionId',
+  replyId: 'replyId',
+  /** The answer mode's member name ("explain"). */
+  mode: 'mode',
+  /** The text of a tapped suggestion. */
+  label: 'label',
+  /** The typed first question. */
+  message: 'message',
+  /** Where a first question was sent from. */
+  source: 'source',
+  /** What kind of input the first question was. */
+  inputType: 'inputType',
 } as const;

@@ -1,0 +1,47 @@
+import { AnalyticsEvents } from '@/helpers/analyticsKeys';
+import { OrbeloLogger } from '@/helpers/orbeloLogger';
+import { branchLinkEvents, inviteCodeOfLink, linkUtmParameters, referrerParameters } from '@/helpers/startup/links';
+
+import { DeepLinkEvent } from './deepLinkEvent';
+
+/** Something that takes the events of links (the app's `DeepLinkBloc`). */
+export interface DeepLinkSink {
+  add(event: DeepLinkEvent): void;
+}
+
+/**
+ * The events an app link brings: its campaign parameters always (possibly none), then its invite
+ * code when its path is "invites/<code>". A link that arrives while the app runs (not the one that
+ * opened it) and carries an invite is also tracked as "inviteLink".
+ */
+export function eventsOfAppLink(link: string): DeepLinkEvent[] {
+  const events = [DeepLinkEvent.registerUtm(linkUtmParameters(link))];
+  const code = inviteCodeOfLink(link);
+  if (code !== null) events.push(DeepLinkEvent.setDeepLink(code, link));
+  return events;
+}
+
+export function feedAppLink(sink: DeepLinkSink, link: string, { opening }: { opening: boolean }): void {
+  const events = eventsOfAppLink(link);
+  if (!opening && events.length > 1) OrbeloLogger.trackEvent(AnalyticsEvents.inviteLink);
+  for (const event of events) sink.add(event);
+}
+
+/** The events of a Branch session: nothing unless a link was clicked. */
+export function eventsOfBranchSession(data: Readonly<Record<string, unknown>>): DeepLinkEvent[] {
+  const { utms, inviteCode } = branchLinkEvents(data);
+  const events: DeepLinkEvent[] = [];
+  if (utms !== null) events.push(DeepLinkEvent.registerUtm(utms));
+  if (inviteCode !== null) events.push(DeepLinkEvent.setDeepLink(inviteCode));
+  return events;
+}
+
+/** The events of the store's install referrer (none without a referrer text). */
+export function eventsOfInstallReferrer(referrer: string | null | undefined): DeepLinkEvent[] {
+  if (!referrer) return [];
+  return [DeepLinkEvent.registerUtm(referrerParameters(referrer))];
+}
+
+export function feed(sink: DeepLinkSink, events: readonly DeepLinkEvent[]): void {
+  for (const event of events) sink.add(event);
+}

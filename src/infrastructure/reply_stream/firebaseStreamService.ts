@@ -1,0 +1,106 @@
+import { getDatabase, onValue, ref, type Database } from 'firebase/database';
+
+import type { IReplyStreamService, Unsubscribe, ValueStream } from '@/domain/reply_stream/iReplyStreamService';
+import { ReplySnapshot } from '@/domain/reply_stream/replySnapshot';
+import { Metadata } from '@/domain/question/metadata';
+import { OutsideClients } from '@/infrastructure/core/outsideClients';
+
+/** A realtime node value that is not what the server writes. */
+export class UnreadableNodeError extends Error {
+  constructor(
+    readonly path: string,
+    reason: string,
+  ) {
+    super(`Unreadable realtime node ${path}: ${reason}`);
+    this.name = 'UnreadableNodeError';
+  }
+}
+
+export function replyPath(userId: string, threadId: number, questionId: number, replyId: number): string {
+  return `users/${userId}/threads/${threadId}/questions/${questionId}/replies/${replyId}`;
+}
+
+export function metadataPath(userId: string, threadId: number, questionId: number): string {
+  return `users/${userId}/threads/${threadId}/questions/${questionId}/metadata`;
+}
+
+function isObject(value: unknown): value is Record<string, unknown> {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
+export function readReplySnapshot(path: string, value: unknown): ReplySnapshot {
+  if (value === null || value === undefined) return new ReplySnapshot({ status: null, text: '' });
+  if (!isObject(value)) throw new UnreadableNodeError(path, 'not an object');
+  const { status, text } = value;
+  if (status !== undefined && status !== null && typeof status !== 'string') {
+    throw new UnreadableNodeError(path, '"status" is not text');
+  }
+  if (text !== undefined && text !== null && typeof text !== 'string') {
+    throw new UnreadableNodeError(path, '"text" is not text');
+  }
+  return new ReplySnapshot({ status: status ?? null, text: text ?? '' });
+}
+
+export function readMetadata(path: string, value: unknown): Metadata | null {
+  if (value === null || value === undefined) return null;
+  if (!isObject(value)) throw new UnreadableNodeError(path, 'not an object');
+  return Metadata.fromJson(value);
+}
+
+/**
+ * The reply and metadata streams over the realtime database of the Firebase app named by
+ * PROJECT_NAME. The database is looked up when a stream is listened to, so the service may be
+ * built before start-up has created the app. Catches and logs nothing: errors reach the listener.
+ */
+export class FirebaseStreamService implements IReplyStreamService {
+  constructor(private readonly database: () => Database = () => getDatabase(OutsideClients.namedFirebaseApp())) {}
+
+  getReplyStream(threadId: number, questionId: number, replyId: number, userId: string): ValueStream<ReplySnapshot> {
+    return this.nodeStream(replyPath(userId, threadId, questionId, replyId), readReplySnapshot);
+  }
+
+  getMetadataStream(threadId: number, questionId: number, userId: string): ValueStream<Metadata | null> {
+    return this.nodeStream(metadataPath(userId, threadId, questionId), readMetadata);
+  }
+
+  private nodeStream<T>(path: string, read: (path: string, value: unknown) => T): ValueStream<T> {
+    return {
+      listen: (onData, onError = () => undefined): Unsubscribe => {
+        let active = true;
+        let detach: Unsubscribe = () => undefined;
+        const stop: Unsubscribe = () => {
+          if (!active) return;
+          active = false;
+          detach();
+        };
+        try {
+          detach = onValue(
+            ref(this.database(), path),
+            (snapshot) => {
+              if (!active) return;
+              let value: T;
+              try {
+                value = read(path, snapshot.val());
+              } catch (error) {
+                onError(error);
+                return;
+              }
+              onData(value);
+            },
+            (error) => {
+              // The database cancelled the listen (for example a refused read); it sends nothing more.
+              if (!active) return;
+              active = false;
+              onError(error);
+            },
+          );
+        } catch (error) {
+          // No database yet (start-up not finished) or an invalid path: reported like a refused read.
+          active = false;
+          queueMicrotask(() => onError(error));
+        }
+        return stop;
+      },
+    };
+  }
+}

@@ -1,0 +1,5 @@
+import { UIKitScreen } from '@/presentation/screens/ui_kit/UIKitScreen';
+
+export default function UIKitRoute() {
+  return <UIKitScreen />;
+}

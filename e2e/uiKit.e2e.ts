@@ -1,0 +1,37 @@
+import type { Browser } from 'playwright-core';
+
+import { openBrowser, openPhonePage } from './browser';
+
+describe('the UI kit catalogue', () => {
+  let browser: Browser;
+  beforeAll(async () => {
+    browser = await openBrowser();
+  });
+  afterAll(async () => {
+    await browser?.close();
+  });
+
+  it('shows the shared views and lets them be tried', async () => {
+    const page = await openPhonePage(browser, '/ui_kit');
+    await page.getByTestId('ui_kit.title').waitFor({ state: 'visible', timeout: 30000 });
+    for (const id of [
+      'ui_kit.gradient_container.beta',
+      'ui_kit.voice_input',
+      'ui_kit.text_input',
+      'ui_kit.or_divider',
+      'ui_kit.outlined_button.enabled',
+      'ui_kit.filled_button.disabled',
+      'ui_kit.gesture_detector',
+    ]) {
+      await page.getByTestId(id).waitFor({ state: 'attached' });
+    }
+
+    // An intent toast opens at the top; a tap elsewhere closes it and still reaches the page.
+    await page.getByTestId('ui_kit.messenger.hint_intent').click();
+    await page.getByTestId('notification_body').waitFor({ state: 'visible' });
+    await page.getByTestId('ui_kit.gesture_detector').scrollIntoViewIfNeeded();
+    await page.getByTestId('ui_kit.gesture_detector').click();
+    await page.getByTestId('notification_body').waitFor({ state: 'detached' });
+    await expect(page.getByTestId('ui_kit.gesture_detector.tap_count').textContent()).resolves.toBe('1');
+  });
+});

@@ -1,0 +1,57 @@
+import React from 'react';
+import { SvgXml } from 'react-native-svg';
+
+import { devLog } from '@/helpers/devLog';
+
+import { svgXmlOf, tintedSvgXml } from './svgAssets';
+
+export type SvgAssetProps = {
+  /** The asset path, e.g. "assets/svg_icons/essay.svg". */
+  readonly path: string;
+  readonly width?: number;
+  readonly height?: number;
+  /** Paints the whole drawing in this colour; without it the drawing keeps its own colours. */
+  readonly tint?: string;
+  readonly testID?: string;
+};
+
+const reported = new Set<string>();
+
+/** Draws a vector asset by its path; an unknown path draws nothing (and is logged once). */
+export function SvgAsset({ path, width = 24, height, tint, testID }: SvgAssetProps) {
+  const xml = svgXmlOf(path);
+  if (xml === undefined) {
+    if (!reported.has(path)) {
+      reported.add(path);
+      devLog(`SvgAsset: no drawing for ${path}`);
+    }
+    return null;
+  }
+  return (
+    <SvgXml
+      testID={testID}
+      xml={tint === undefined ? xml : tintedSvgXml(xml, tint)}
+      width={width}
+      height={height ?? width}
+    />
+  );
+}
+
+export type SvgAssetComponent = (props: Omit<SvgAssetProps, 'path'>) => React.ReactElement | null;
+
+const components = new Map<string, SvgAssetComponent>();
+
+/**
+ * A view that draws the asset of this path, for records that carry an icon by its path
+ * (`ProfileMode.iconAsset`); undefined when the app ships no such drawing.
+ */
+export function svgAsset(path: string): SvgAssetComponent | undefined {
+  if (svgXmlOf(path) === undefined) return undefined;
+  let component = components.get(path);
+  if (!component) {
+    const named: SvgAssetComponent = (props) => <SvgAsset path={path} {...props} />;
+    component = named;
+    components.set(path, component);
+  }
+  return component;
+}

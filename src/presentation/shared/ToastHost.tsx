@@ -1,0 +1,138 @@
+import React, { createContext, useCallback, useContext, useMemo, useRef, useSyncExternalStore } from 'react';
+import {
+  PanResponder,
+  StyleSheet,
+  View,
+  type GestureResponderEvent,
+  type LayoutRectangle,
+} from 'react-native';
+import Animated, { FadeIn, FadeInUp, FadeOut, FadeOutUp } from 'react-native-reanimated';
+import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
+
+import { toastStore, type ToastEntry } from './toastStore';
+
+const animationMs = 300;
+/** Attached toasts sit this far below the top of the safe area. */
+const attachedOffset = 10;
+const notificationOffset = 4;
+
+const HostContext = createContext(false);
+
+/**
+ * The layer on which toasts appear above the page. Mount it once around the app's pages: it
+ * needs no navigator, and it sees every touch on the page so that a touch outside an attached
+ * toast closes it (the touch still reaches the page).
+ */
+export function ToastHost({ children }: { readonly children?: React.ReactNode }) {
+  const open = useSyncExternalStore(toastStore.subscribe, toastStore.entries, toastStore.entries);
+  const insets = useContext(SafeAreaInsetsContext) ?? { top: 0, bottom: 0, left: 0, right: 0 };
+  const frames = useRef(new Map<number, LayoutRectangle>());
+  const hostRef = useRef<View>(null);
+  const origin = useRef({ x: 0, y: 0 });
+
+  const measureOrigin = useCallback(() => {
+    hostRef.current?.measureInWindow?.((x, y) => {
+      if (Number.isFinite(x) && Number.isFinite(y)) origin.current = { x, y };
+    });
+  }, []);
+
+  // Observes each touch as it starts, never claims it.
+  const onTouchStartCapture = useCallback((e: GestureResponderEvent) => {
+    const attached = toastStore.entries().filter((t) => t.kind === 'attached');
+    if (attached.length === 0) return false;
+    const x = e.nativeEvent.pageX - origin.current.x;
+    const y = e.nativeEvent.pageY - origin.current.y;
+    const inside = attached.some((t) => {
+      const f = frames.current.get(t.id);
+      return f !== undefined && x >= f.x && x <= f.x + f.width && y >= f.y && y <= f.y + f.height;
+    });
+    if (!inside) toastStore.closeAttached();
+    return false;
+  }, []);
+
+  const attached = open.filter((t) => t.kind === 'attached');
+  const notifications = open.filter((t) => t.kind === 'notification');
+
+  return (
+    <HostContext.Provider value={true}>
+      <View
+        ref={hostRef}
+        testID="toast_host"
+        style={styles.root}
+        onLayout={measureOrigin}
+        onStartShouldSetResponderCapture={onTouchStartCapture}
+      >
+        {children}
+        <View pointerEvents="box-none" style={StyleSheet.absoluteFill}>
+          {attached.map((toast) => (
+            <Animated.View
+              key={toast.id}
+              testID={`toast_host.attached.${toast.id}`}
+              entering={FadeInUp.duration(animationMs)}
+              exiting={FadeOutUp.duration(animationMs)}
+              onLayout={(e) => {
+                frames.current.set(toast.id, e.nativeEvent.layout);
+              }}
+              style={[styles.toast, { top: insets.top + attachedOffset }]}
+            >
+              <ToastBody toast={toast} onGone={() => frames.current.delete(toast.id)} />
+            </Animated.View>
+          ))}
+          {notifications.map((toast) => (
+            <Notification key={toast.id} toast={toast} top={insets.top + notificationOffset} />
+          ))}
+        </View>
+      </View>
+    </HostContext.Provider>
+  );
+}
+
+function ToastBody({ toast, onGone }: { toast: ToastEntry; onGone?: () => void }) {
+  const close = useCallback(() => {
+    onGone?.();
+    toastStore.close(toast.id);
+  }, [toast.id, onGone]);
+  return <>{toast.render(close)}</>;
+}
+
+const swipeDistance = 60;
+
+/** A notification that can be swiped away sideways or upwards. */
+function Notification({ toast, top }: { toast: ToastEntry; top: number }) {
+  const responder = useMemo(
+    () =>
+      PanResponder.create({
+        onMoveShouldSetPanResponder: (_, g) => Math.abs(g.dx) > 8 || g.dy < -8,
+        onPanResponderRelease: (_, g) => {
+          if (Math.abs(g.dx) > swipeDistance || g.dy < -swipeDistance / 2) toastStore.close(toast.id);
+        },
+      }),
+    [toast.id],
+  );
+  return (
+    <Animated.View
+      testID={`toast_host.notification.${toast.id}`}
+      entering={FadeIn.duration(animationMs)}
+      exiting={FadeOut.duration(animationMs)}
+      style={[styles.toast, { top }]}
+      {...responder.panHandlers}
+    >
+      <ToastBody toast={toast} />
+    </Animated.View>
+  );
+}
+
+/**
+ * Mounts a toast host around its children unless one is already mounted above, so that a page
+ * can show toasts on its own (the UI kit) as well as under the app's root host.
+ */
+export function EnsureToastHost({ children }: { readonly children?: React.ReactNode }) {
+  const hosted = useContext(HostContext);
+  if (hosted) return <>{children}</>;
+  return <ToastHost>{children}</ToastHost>;
+}
+
+const styles = StyleSheet.create({
+  root: { flex: 1 },
+  toast: { position: 'absolute', left: 12, right: 12 },
+});

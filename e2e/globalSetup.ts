@@ -3,7 +3,7 @@ import { copyFileSync, mkdtempSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 
-import { serveStatic } from './staticServer';
+import { serveStatic } from '../scripts/staticServer';
 
 const root = resolve(__dirname, '..');
 

@@ -1,5 +1,11 @@
-import { Stack } from 'expo-router';
+import { StartupGate } from '@/presentation/core/StartupGate';
+import { TheApp } from '@/presentation/core/TheApp';
+import { main } from '@/main';
 
 export default function RootLayout() {
-  return <Stack screenOptions={{ headerShown: false }} />;
+  return (
+    <StartupGate start={main}>
+      <TheApp />
+    </StartupGate>
+  );
 }

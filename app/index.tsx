@@ -1,9 +1,3 @@
-import { Text, View } from 'react-native';
+import { SplashScreen } from '@/presentation/screens/splash/SplashScreen';
 
-export default function Index() {
-  return (
-    <View testID="splash" style={{ flex: 1, alignItems: 'center', justifyContent: 'center' }}>
-      <Text>Orbelo</Text>
-    </View>
-  );
-}
+export default SplashScreen;

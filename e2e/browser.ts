@@ -1,6 +1,6 @@
 import { chromium, type Browser, type Page } from 'playwright-core';
 
-/** A phone-sized page in the Chromium found by the test runner (CHROMIUM_PATH). */
+/** A headless Chromium: the one found by the test runner (CHROMIUM_PATH). */
 export async function openBrowser(): Promise<Browser> {
   const executablePath = process.env.CHROMIUM_PATH;
   if (!executablePath) throw new Error('CHROMIUM_PATH is not set: run the journeys through `npm test`');
@@ -11,9 +11,11 @@ export async function openBrowser(): Promise<Browser> {
   });
 }
 
-export async function openPhonePage(browser: Browser, path = '/'): Promise<Page> {
+/** A phone-sized page; `before` runs before the app is loaded (e.g. to put a session in place). */
+export async function openPhonePage(browser: Browser, path = '/', before?: (page: Page) => Promise<void>): Promise<Page> {
   const context = await browser.newContext({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 2 });
   const page = await context.newPage();
+  await before?.(page);
   await page.goto(`${process.env.E2E_BASE_URL}${path}`);
   return page;
 }

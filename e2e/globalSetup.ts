@@ -1,33 +1,47 @@
 import { execFileSync } from 'node:child_process';
-import { copyFileSync, mkdtempSync } from 'node:fs';
+import { mkdtempSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 
+import { formatEnv, startStandIns } from '../stand-in';
 import { serveStatic } from '../scripts/staticServer';
 
 const root = resolve(__dirname, '..');
 
+export const E2E_PASSWORD = 'journey-password-1';
+
 /**
- * Builds the web app against a configuration for this run, serves it, and tells the journeys
- * where (E2E_BASE_URL).
+ * Starts the stand-ins on free ports, builds the web app against them, serves it, and seeds two
+ * accounts: one with a profile, one without. The journeys read where everything is from the
+ * environment (E2E_BASE_URL, E2E_SUPABASE_URL, …).
  */
 export default async function globalSetup(): Promise<void> {
   const work = mkdtempSync(join(tmpdir(), 'orbelo-e2e-'));
-  const envFile = join(work, '.env');
-  copyFileSync(join(root, '.env.example'), envFile);
+  const web = await serveStatic(join(work, 'web'));
+  const standIns = await startStandIns({ webUrl: web.url, auth: { confirmEmail: false } });
 
+  const withProfile = await standIns.auth.createUser('with-profile@orbelo.test', E2E_PASSWORD, { name: 'Ada' });
+  standIns.backend.addProfile(
+    { userId: withProfile.id, email: 'with-profile@orbelo.test' },
+    { name: 'Ada', age: 16, profileTypeId: 1, lang: 'en', mode: 'EXPLAIN' },
+  );
+  await standIns.auth.createUser('no-profile@orbelo.test', E2E_PASSWORD, { name: 'Ben' });
+
+  const envFile = join(work, '.env');
+  writeFileSync(envFile, formatEnv(standIns.env));
   execFileSync('node', ['scripts/embed-env.mjs', '--quiet'], {
     cwd: root,
     stdio: 'inherit',
     env: { ...process.env, ORBELO_ENV_FILE: envFile },
   });
-  const out = join(work, 'web');
-  execFileSync('npx', ['expo', 'export', '-p', 'web', '--output-dir', out], {
+  execFileSync('npx', ['expo', 'export', '-p', 'web', '--output-dir', join(work, 'web'), ...(process.env.E2E_NO_MINIFY ? ['--no-minify'] : [])], {
     cwd: root,
     stdio: ['ignore', 'ignore', 'inherit'],
     env: { ...process.env, EXPO_OFFLINE: '1', CI: '1', EXPO_NO_TELEMETRY: '1' },
   });
-  const { server, url } = await serveStatic(out);
-  (globalThis as { __e2e?: unknown }).__e2e = { server };
-  process.env.E2E_BASE_URL = url;
+  (globalThis as { __e2e?: unknown }).__e2e = { server: web.server, standIns };
+  process.env.E2E_BASE_URL = web.url;
+  process.env.E2E_SUPABASE_URL = standIns.env.SUPABASE_URL;
+  process.env.E2E_SUPABASE_ANON_KEY = standIns.env.SUPABASE_ANON_KEY;
+  process.env.E2E_PASSWORD = E2E_PASSWORD;
 }

@@ -1,6 +1,7 @@
 import type { Browser } from 'playwright-core';
 
 import { openBrowser, openPhonePage } from './browser';
+import { startSignedIn } from './session';
 
 describe('opening the app', () => {
   let browser: Browser;
@@ -11,8 +12,32 @@ describe('opening the app', () => {
     await browser?.close();
   });
 
-  it('shows its first screen', async () => {
+  it('takes a new visitor through the whole start to "/start"', async () => {
     const page = await openPhonePage(browser);
-    await page.getByTestId('splash').waitFor({ state: 'visible', timeout: 30000 });
+    await page.getByTestId('start.screen').waitFor({ timeout: 30000 });
+    expect(new URL(page.url()).pathname).toBe('/start');
+  });
+
+  it('takes a signed-in user with a profile to "/home"', async () => {
+    const page = await openPhonePage(browser, '/', (p) => startSignedIn(p, 'with-profile@orbelo.test'));
+    await page.getByTestId('home.screen').waitFor({ timeout: 30000 });
+    expect(new URL(page.url()).pathname).toBe('/home');
+  });
+
+  it('takes a signed-in user without a profile to onboarding', async () => {
+    const page = await openPhonePage(browser, '/', (p) => startSignedIn(p, 'no-profile@orbelo.test'));
+    await page.getByTestId('user_type.screen').waitFor({ timeout: 30000 });
+  });
+
+  it('sends a deep-linked address through the start instead of opening it directly', async () => {
+    const page = await openPhonePage(browser, '/home');
+    await page.getByTestId('start.screen').waitFor({ timeout: 30000 });
+  });
+
+  it('shows the offline banner when the connection goes', async () => {
+    const page = await openPhonePage(browser);
+    await page.getByTestId('start.screen').waitFor({ timeout: 30000 });
+    await page.context().setOffline(true);
+    await page.getByTestId('start.offline_banner').waitFor({ timeout: 10000 });
   });
 });

@@ -1,6 +1,7 @@
 import type { Browser } from 'playwright-core';
 
 import { openBrowser, openPhonePage } from './browser';
+import { startSignedIn } from './session';
 
 describe('the UI kit catalogue', () => {
   let browser: Browser;
@@ -12,7 +13,8 @@ describe('the UI kit catalogue', () => {
   });
 
   it('shows the shared views and lets them be tried', async () => {
-    const page = await openPhonePage(browser, '/ui_kit');
+    // An address opened without a session goes through the start; signed in, it opens as it is.
+    const page = await openPhonePage(browser, '/ui_kit', (p) => startSignedIn(p, 'with-profile@orbelo.test'));
     await page.getByTestId('ui_kit.title').waitFor({ state: 'visible', timeout: 30000 });
     for (const id of [
       'ui_kit.gradient_container.beta',

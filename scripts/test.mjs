@@ -30,7 +30,7 @@ if (!onlyE2e) {
 }
 if (!skipE2e) {
   const chromium = ensureChromium();
-  run('browser journeys', 'npx', ['jest', '--ci', '-c', 'e2e/jest.config.js', '--runInBand'], {
+  run('browser journeys', 'npx', ['jest', '--ci', '-c', 'e2e/jest.config.js', '--runInBand', '--forceExit'], {
     CHROMIUM_PATH: chromium,
   });
 }

@@ -2,23 +2,36 @@ import React, { createContext, useCallback, useContext, useRef, useSyncExternalS
 
 import type { Bloc } from './bloc';
 
-type AnyBloc = Bloc<object, unknown>;
+type AnyBloc = object;
 type BlocType<B> = abstract new (...args: never[]) => B;
 
-const BlocContext = createContext<ReadonlyMap<Function, AnyBloc>>(new Map());
+/** A provided holder: the instance itself, or a function that creates it on first use. */
+type Provided = AnyBloc | (() => AnyBloc);
 
-/** Puts state holders in the tree; inner providers add to (and may override) outer ones. */
+const BlocContext = createContext<ReadonlyMap<Function, () => AnyBloc>>(new Map());
+
+function once(provided: Provided): () => AnyBloc {
+  if (typeof provided !== 'function') return () => provided;
+  let made: AnyBloc | null = null;
+  return () => (made ??= provided());
+}
+
+/**
+ * Puts state holders in the tree; inner providers add to (and may override) outer ones. A holder
+ * given as a function is created when a view first asks for it, then kept.
+ */
 export function BlocProvider({
   blocs,
   children,
 }: {
-  blocs: readonly (readonly [BlocType<AnyBloc>, AnyBloc])[];
+  // Holders are invariant in their state type, so the list is typed loosely on purpose.
+  blocs: readonly (readonly [BlocType<unknown>, Provided])[];
   children: React.ReactNode;
 }) {
   const outer = useContext(BlocContext);
   const value = React.useMemo(() => {
     const map = new Map(outer);
-    for (const [type, bloc] of blocs) map.set(type, bloc);
+    for (const [type, provided] of blocs) map.set(type, once(provided));
     return map;
   }, [outer, blocs]);
   return <BlocContext.Provider value={value}>{children}</BlocContext.Provider>;
@@ -27,9 +40,9 @@ export function BlocProvider({
 /** The nearest provided holder of this type; fails loudly when none was provided. */
 export function useBloc<B>(type: BlocType<B>): B {
   const map = useContext(BlocContext);
-  const bloc = map.get(type);
-  if (!bloc) throw new Error(`${type.name} was not provided above this view`);
-  return bloc as unknown as B;
+  const get = map.get(type);
+  if (!get) throw new Error(`${type.name} was not provided above this view`);
+  return get() as unknown as B;
 }
 
 /** The holder's current state; the view re-renders on every new state. */

@@ -18,10 +18,19 @@ export abstract class AuthFailure {
   static serverError(error: unknown, stackTrace?: string | null): AuthFailure {
     return new AuthServerError(error, stackTrace ?? null);
   }
-  static readonly emptySession: AuthFailure = unit('AuthFailure.emptySession()');
-  static readonly oauthRequestNotSent: AuthFailure = unit('AuthFailure.oauthRequestNotSent()');
-  static readonly invalidCredentials: AuthFailure = unit('AuthFailure.invalidCredentials()');
-  static readonly userAlreadyExists: AuthFailure = unit('AuthFailure.userAlreadyExists()');
+  // Getters, because the members are subclasses that can only be made once this class exists.
+  static get emptySession(): AuthFailure {
+    return members.emptySession;
+  }
+  static get oauthRequestNotSent(): AuthFailure {
+    return members.oauthRequestNotSent;
+  }
+  static get invalidCredentials(): AuthFailure {
+    return members.invalidCredentials;
+  }
+  static get userAlreadyExists(): AuthFailure {
+    return members.userAlreadyExists;
+  }
 }
 
 export class AuthServerError extends AuthFailure {
@@ -57,3 +66,10 @@ function unit(printed: string): AuthFailure {
   }
   return Object.freeze(new Member());
 }
+
+const members = {
+  emptySession: unit('AuthFailure.emptySession()'),
+  oauthRequestNotSent: unit('AuthFailure.oauthRequestNotSent()'),
+  invalidCredentials: unit('AuthFailure.invalidCredentials()'),
+  userAlreadyExists: unit('AuthFailure.userAlreadyExists()'),
+};

@@ -1,0 +1,3 @@
+import { ChangePasswordScreen } from '@/presentation/screens/forgot_password/ChangePasswordScreen';
+
+export default ChangePasswordScreen;

@@ -1,0 +1,3 @@
+import { HistoryScreen } from '@/presentation/screens/history/HistoryScreen';
+
+export default HistoryScreen;

@@ -1,0 +1,3 @@
+import { LoginScreen } from '@/presentation/screens/login/LoginScreen';
+
+export default LoginScreen;

@@ -1,0 +1,3 @@
+import { ProfileScreen } from '@/presentation/screens/profile/ProfileScreen';
+
+export default ProfileScreen;

@@ -1,0 +1,3 @@
+import { ReferralScreen } from '@/presentation/screens/referral/ReferralScreen';
+
+export default ReferralScreen;

@@ -1,0 +1,3 @@
+import { SignUpScreen } from '@/presentation/screens/sign_up/SignUpScreen';
+
+export default SignUpScreen;

@@ -1,0 +1,3 @@
+import { StartScreen } from '@/presentation/screens/start/StartScreen';
+
+export default StartScreen;

@@ -1,0 +1,2 @@
+/** The events of the camera holder (taking, picking and cropping come with the full camera flow). */
+export abstract class CameraEvent {}

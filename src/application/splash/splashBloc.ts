@@ -1,0 +1,68 @@
+import type { IAuthService } from '@/domain/auth/iAuthService';
+import type { ILocalProfileService } from '@/domain/profile/iLocalProfileService';
+import type { IProfileService } from '@/domain/profile/iProfileService';
+import { AnalyticsEvents, AnalyticsKeys } from '@/helpers/analyticsKeys';
+import { devLog } from '@/helpers/devLog';
+import { OrbeloLogger } from '@/helpers/orbeloLogger';
+import { Bloc, type Emitter } from '@/platform/bloc';
+
+import { SplashCheckCurrentAuthSession, SplashEvent, SplashSessionLoaded } from './splashEvent';
+import { SplashState } from './splashState';
+
+/** Shown when the profiles could not be read at start; the splash offers to try again. */
+export const PROFILES_UNAVAILABLE = 'Oops! Low Internet connection. Try Wi-Fi or boost cellular and restart app.';
+
+/** Where a user belongs at start: signed in with a profile, signed in without one, or signed out. */
+export class SplashBloc extends Bloc<SplashEvent, SplashState> {
+  constructor(
+    private readonly authService: IAuthService,
+    private readonly profileService: IProfileService,
+    private readonly localProfileService: ILocalProfileService,
+  ) {
+    super(SplashState.initial);
+    this.on(SplashCheckCurrentAuthSession, this._checkCurrentAuthSession);
+    this.on(SplashSessionLoaded, this._sessionLoaded);
+  }
+
+  private _checkCurrentAuthSession = async (_event: SplashEvent, emit: Emitter<SplashState>) => {
+    emit(this.state.copyWith({ isStarting: true }));
+    const outcome = await this.authService.getCurrentSession();
+    emit(this.state.copyWith({ isStarting: false }));
+    outcome.match(
+      (failure) => {
+        OrbeloLogger.trackEvent(AnalyticsEvents.errorEncountered, {
+          [AnalyticsKeys.errorInfo]: failure.errorInfo,
+          [AnalyticsKeys.failure]: failure.toString(),
+          [AnalyticsKeys.stackTraceInfo]: failure.stackTraceInfo,
+        });
+        devLog(`_CheckCurrentAuthSession failed: ${failure.toString()}`);
+        emit(this.state.copyWith({ isSignedIn: false }));
+      },
+      () => {
+        devLog('_CheckCurrentAuthSession successful');
+        emit(this.state.copyWith({ isSignedIn: true }));
+        this.add(SplashEvent.sessionLoaded());
+      },
+    );
+  };
+
+  private _sessionLoaded = async (_event: SplashEvent, emit: Emitter<SplashState>) => {
+    emit(this.state.copyWith({ isLoading: true, errorMessage: null }));
+    const outcome = await this.profileService.getUserProfiles();
+    devLog(`SplashBloc _SessionLoaded results: ${outcome.toString()}`);
+    emit(this.state.copyWith({ isLoading: false }));
+    await outcome.match(
+      // A failed request says nothing about whether the user has a profile: sending them to
+      // onboarding could create a second one, so the splash shows the error and offers a retry.
+      async () => emit(this.state.copyWith({ errorMessage: PROFILES_UNAVAILABLE })),
+      async (profiles) => {
+        if (profiles.length === 0) {
+          emit(this.state.copyWith({ hasProfile: false }));
+          return;
+        }
+        await this.localProfileService.saveProfile(profiles[profiles.length - 1]);
+        emit(this.state.copyWith({ hasProfile: true }));
+      },
+    );
+  };
+}

@@ -1,0 +1,190 @@
+import { OrbeloLanguage } from '@/domain/core/enums';
+import { HttpFailure } from '@/domain/core/failures';
+import type { ILocalProfileService } from '@/domain/profile/iLocalProfileService';
+import type { IProfileService } from '@/domain/profile/iProfileService';
+import { Profile } from '@/domain/profile/profile';
+import { setDevLogSink } from '@/helpers/devLog';
+import { Bloc, type BlocObserver } from '@/platform/bloc';
+import { NoValue, Outcome } from '@/platform/outcome';
+
+import type { StartAuthStateSources } from './authStateSources';
+import { StartBloc } from './startBloc';
+import { StartEvent } from './startEvent';
+
+/** Stand-ins of the two SDK auth clients: they record their listeners and fire changes on demand. */
+function fakeAuthClients(firebaseUserAtStart: { uid: string } | null = null) {
+  let hosted: ((event: string, session: unknown) => void) | null = null;
+  let firebase: ((user: { uid: string } | null) => void) | null = null;
+  const counts = { hosted: 0, firebase: 0 };
+  const sources: StartAuthStateSources = {
+    hosted: () => ({
+      onAuthStateChange(callback) {
+        counts.hosted += 1;
+        hosted = callback;
+        return { data: { subscription: { unsubscribe: () => (hosted = null) } } };
+      },
+    }),
+    firebase: () => ({
+      onAuthStateChanged(next) {
+        counts.firebase += 1;
+        firebase = next;
+        next(firebaseUserAtStart);
+        return () => (firebase = null);
+      },
+    }),
+  };
+  return {
+    sources,
+    counts,
+    fireHosted: (event: string) => hosted?.(event, null),
+    fireFirebase: (user: { uid: string } | null) => firebase?.(user),
+    listening: () => ({ hosted: hosted !== null, firebase: firebase !== null }),
+  };
+}
+
+type ProfilesAnswer = () => Promise<Outcome<HttpFailure, Profile[]>>;
+
+function makeBloc(answer: ProfilesAnswer, clients = fakeAuthClients()) {
+  const saved: Profile[] = [];
+  const profileService = { getUserProfiles: jest.fn(answer) } as unknown as IProfileService;
+  const localProfileService = {
+    saveProfile: jest.fn(async (p: Profile) => {
+      saved.push(p);
+      return Outcome.value(NoValue);
+    }),
+  } as unknown as ILocalProfileService;
+  const unused = {} as never;
+  const bloc = new StartBloc(
+    unused,
+    profileService,
+    unused,
+    localProfileService,
+    unused,
+    unused,
+    unused,
+    unused,
+    clients.sources,
+  );
+  return { bloc, clients, saved, profileService };
+}
+
+const english = new Profile({ id: 1, name: 'Ana', lang: OrbeloLanguage.english });
+const german = new Profile({ id: 2, name: 'Ana', lang: OrbeloLanguage.german });
+
+describe('StartBloc', () => {
+  let errors: unknown[];
+  let previousObserver: BlocObserver;
+
+  beforeAll(() => setDevLogSink(() => {}));
+  beforeEach(() => {
+    errors = [];
+    previousObserver = Bloc.observer;
+    Bloc.observer = { onError: (_bloc, error) => errors.push(error) };
+  });
+  afterEach(() => {
+    Bloc.observer = previousObserver;
+  });
+
+  it('listens to both back-ends once per holder; a second listenToSignInEvent fails', async () => {
+    const { bloc, clients } = makeBloc(async () => Outcome.value([]));
+    bloc.add(StartEvent.listenToSignInEvent());
+    await bloc.settled();
+    expect(errors).toEqual([]);
+
+    bloc.add(StartEvent.listenToSignInEvent());
+    await bloc.settled();
+    expect(errors).toHaveLength(1);
+    expect(String(errors[0])).toMatch(/listenToSignInEvent was already added/);
+    expect(clients.counts).toEqual({ hosted: 1, firebase: 1 });
+
+    await bloc.close();
+    expect(clients.listening()).toEqual({ hosted: false, firebase: false });
+  });
+
+  it('after a hosted sign-in saves the last profile and takes its language', async () => {
+    const { bloc, clients, saved } = makeBloc(async () => Outcome.value([english, german]));
+    bloc.add(StartEvent.listenToSignInEvent());
+    await bloc.settled();
+    expect(bloc.state.language).toBeNull();
+
+    clients.fireHosted('SIGNED_IN');
+    await bloc.settled();
+    expect(saved).toEqual([german]);
+    expect(bloc.state.toString()).toBe(
+      'StartState(isLoading: false, isSignedIn: true, isRecovery: false, confirmEmailSent: false, ' +
+        'enableEmailAuth: false, enableAppleAuth: false, hasProfile: true, errorMessage: null, ' +
+        'language: OrbeloLanguage.german, onboardingReady: false)',
+    );
+  });
+
+  it.each<[string, ProfilesAnswer]>([
+    ['an empty profile list', async () => Outcome.value([])],
+    ['a failed request', async () => Outcome.failure(HttpFailure.serverError())],
+    [
+      'an unreadable answer',
+      async () => {
+        throw new Error('unexpected shape');
+      },
+    ],
+  ])('after a sign-in with %s: no profile, no language, not loading, signed in', async (_name, answer) => {
+    const { bloc, clients, saved } = makeBloc(answer);
+    bloc.add(StartEvent.listenToSignInEvent());
+    clients.fireFirebase({ uid: 'u1' });
+    await bloc.settled();
+    expect(saved).toEqual([]);
+    expect(bloc.state).toMatchObject({ hasProfile: false, language: null, isLoading: false, isSignedIn: true });
+    expect(errors).toEqual([]);
+  });
+
+  it('a Firebase user present at registration signs in; sign-outs from either back-end clear isSignedIn', async () => {
+    const { bloc, clients, profileService } = makeBloc(
+      async () => Outcome.value([english]),
+      fakeAuthClients({ uid: 'u1' }),
+    );
+    bloc.add(StartEvent.listenToSignInEvent());
+    await bloc.settled();
+    expect(profileService.getUserProfiles).toHaveBeenCalledTimes(1);
+    expect(bloc.state).toMatchObject({ isSignedIn: true, language: OrbeloLanguage.english });
+
+    clients.fireHosted('SIGNED_OUT');
+    await bloc.settled();
+    expect(bloc.state.isSignedIn).toBe(false);
+
+    clients.fireHosted('USER_UPDATED');
+    await bloc.settled();
+    expect(bloc.state.isSignedIn).toBe(true);
+
+    clients.fireFirebase(null);
+    await bloc.settled();
+    expect(bloc.state.isSignedIn).toBe(false);
+
+    // Kinds without meaning here change nothing.
+    clients.fireHosted('TOKEN_REFRESHED');
+    clients.fireHosted('INITIAL_SESSION');
+    await bloc.settled();
+    expect(bloc.state.isSignedIn).toBe(false);
+    expect(profileService.getUserProfiles).toHaveBeenCalledTimes(1);
+  });
+
+  it('ignores a change that an SDK still delivers after close', async () => {
+    const late: { callback?: (event: string, session: unknown) => void } = {};
+    const clients = fakeAuthClients();
+    const sources: StartAuthStateSources = {
+      hosted: () => ({
+        onAuthStateChange(callback) {
+          late.callback = callback;
+          // An unsubscribe that does not take effect at once.
+          return { data: { subscription: { unsubscribe: () => {} } } };
+        },
+      }),
+      firebase: clients.sources.firebase,
+    };
+    const { bloc } = makeBloc(async () => Outcome.value([english]), { ...clients, sources });
+    bloc.add(StartEvent.listenToSignInEvent());
+    await bloc.settled();
+    await bloc.close();
+    expect(late.callback).toBeDefined();
+    expect(() => late.callback?.('SIGNED_IN', null)).not.toThrow();
+    expect(errors).toEqual([]);
+  });
+});

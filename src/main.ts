@@ -1,0 +1,27 @@
+import { envAssetText } from '@/generated/envAsset';
+import { loadEnv } from '@/helpers/envConstants';
+import { OrbeloLogger } from '@/helpers/orbeloLogger';
+import { preAppInitialization } from '@/helpers/startup/preAppInitialization';
+import { createStartupTasks } from '@/helpers/startup/tasks';
+
+import { configureInjection } from './injection';
+import { appStartupEnvironment } from './startupEnvironment';
+
+let started: Promise<void> | null = null;
+
+/**
+ * Everything that must exist before the first screen: the configuration asset, the registry, and
+ * the ten start-up tasks. Runs once per app run; the interface starts when it resolves.
+ */
+export function main(): Promise<void> {
+  started ??= (async () => {
+    loadEnv(envAssetText);
+    OrbeloLogger.installDefaultDestinations();
+    await preAppInitialization({
+      configureInjection: () => configureInjection(),
+      tasks: () => createStartupTasks(appStartupEnvironment()),
+      trackEvent: (name, prop) => OrbeloLogger.trackEvent(name, prop),
+    });
+  })();
+  return started;
+}

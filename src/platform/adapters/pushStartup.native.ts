@@ -1,0 +1,29 @@
+import {
+  LogLevel,
+  OneSignal,
+  type NotificationClickEvent,
+  type NotificationWillDisplayEvent,
+} from 'react-native-onesignal';
+
+import type { PushStartupHandlers } from './pushStartup';
+
+export type { PushStartupHandlers } from './pushStartup';
+
+export const PushStartup = {
+  initialize(appId: string, handlers: PushStartupHandlers): void {
+    OneSignal.Debug.setLogLevel(LogLevel.Verbose);
+    OneSignal.Debug.setAlertLevel(LogLevel.None);
+    OneSignal.initialize(appId);
+    OneSignal.Notifications.addEventListener('foregroundWillDisplay', (event: NotificationWillDisplayEvent) => {
+      handlers.onForegroundNotification(event.getNotification());
+      event.getNotification().display();
+    });
+    OneSignal.Notifications.addEventListener('click', (event: NotificationClickEvent) => handlers.onNotificationOpened(event.notification));
+    OneSignal.Notifications.addEventListener('permissionChange', (granted: boolean) => handlers.onChange('changes', granted));
+    OneSignal.User.pushSubscription.addEventListener('change', (change) => handlers.onChange('changes', change));
+  },
+  requestPermission(): Promise<boolean> {
+    return OneSignal.Notifications.requestPermission(false);
+  },
+  deliverForegroundNotification(_notification: unknown): void {},
+};

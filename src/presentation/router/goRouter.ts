@@ -1,0 +1,36 @@
+import { router, type Href } from 'expo-router';
+
+import { navigationExtras } from '@/platform/navigationExtras';
+
+/**
+ * The app's one router, usable without a view. A route that needs objects from its caller gets
+ * them as the navigation's extra value, kept in the extras store; only its opaque key travels in
+ * the address ("?extra=…"), never the object itself.
+ */
+
+export const EXTRA_PARAM = 'extra';
+
+function target(path: string, extra: unknown): Href {
+  if (extra === undefined) return path as Href;
+  const key = navigationExtras.put(extra);
+  return { pathname: path, params: { [EXTRA_PARAM]: key } } as Href;
+}
+
+export const goRouter = {
+  /** Replaces the whole stack by the target route's page. */
+  go(path: string, extra?: unknown): void {
+    if (router.canDismiss()) router.dismissAll();
+    router.replace(target(path, extra));
+  },
+  /** Adds the page on top; it can be popped. */
+  push(path: string, extra?: unknown): void {
+    router.push(target(path, extra));
+  },
+  /** Replaces the top page. */
+  pushReplacement(path: string, extra?: unknown): void {
+    router.replace(target(path, extra));
+  },
+  pop(): void {
+    if (router.canGoBack()) router.back();
+  },
+};

@@ -1,0 +1,68 @@
+import { useEffect, useMemo } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { SplashBloc } from '@/application/splash/splashBloc';
+import { SplashEvent } from '@/application/splash/splashEvent';
+import type { SplashState } from '@/application/splash/splashState';
+import { devLog } from '@/helpers/devLog';
+import { PushStartup } from '@/platform/adapters/pushStartup';
+import { useBlocState } from '@/platform/blocReact';
+import { getIt } from '@/platform/registry';
+import { TheTheme } from '@/presentation/core/theme';
+import { goRouter } from '@/presentation/router/goRouter';
+
+/** Where a state sends the user, if anywhere yet. */
+export function splashDestination(state: SplashState): '/home' | '/user_type' | '/start' | null {
+  if (state.isSignedIn === true && state.hasProfile === true) return '/home';
+  if (state.isSignedIn === true && state.hasProfile === false) return '/user_type';
+  if (state.isSignedIn === false) return '/start';
+  return null;
+}
+
+/** The page of "/": empty while it finds out where the user belongs, then sends them there. */
+export function SplashScreen() {
+  const bloc = useMemo(() => {
+    const created = getIt.get(SplashBloc);
+    created.add(SplashEvent.checkCurrentAuthSession());
+    return created;
+  }, []);
+  const state = useBlocState(bloc);
+  const destination = splashDestination(state);
+
+  useEffect(() => () => void bloc.close(), [bloc]);
+
+  useEffect(() => {
+    if (!destination) return;
+    goRouter.go(destination);
+    if (destination === '/home') {
+      void PushStartup.requestPermission()
+        .then((accepted) => devLog(`Accepted permission: ${accepted}`))
+        .catch(() => undefined);
+    }
+  }, [destination]);
+
+  return (
+    <View testID="splash" style={styles.page}>
+      {state.errorMessage !== null && (
+        <View testID="splash.error" style={styles.error}>
+          <Text style={TheTheme.text.bodyMedium}>{state.errorMessage}</Text>
+          <Pressable
+            testID="splash.retry"
+            accessibilityRole="button"
+            accessibilityLabel="retry"
+            onPress={() => bloc.add(SplashEvent.sessionLoaded())}
+            style={styles.retry}
+          >
+            <Text style={TheTheme.text.labelLarge}>↻</Text>
+          </Pressable>
+        </View>
+      )}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: TheTheme.colors.background, justifyContent: 'center', padding: 24 },
+  error: { alignItems: 'center', gap: 16 },
+  retry: { minWidth: 56, minHeight: 56, alignItems: 'center', justifyContent: 'center' },
+});

@@ -1,0 +1,120 @@
+import NetInfo from '@react-native-community/netinfo';
+import { createClient } from '@supabase/supabase-js';
+import * as Linking from 'expo-linking';
+import { getApps, initializeApp } from 'firebase/app';
+import { getAuth } from 'firebase/auth';
+import { forceWebSockets } from 'firebase/database';
+import { Platform } from 'react-native';
+
+import { AppBloc } from '@/application/app/appBloc';
+import { AppEvent } from '@/application/app/appEvent';
+import { DeepLinkBloc } from '@/application/deep_link/deepLinkBloc';
+import { DeepLinkEvent } from '@/application/deep_link/deepLinkEvent';
+import { HomeBloc } from '@/application/home/homeBloc';
+import { HomeEvent } from '@/application/home/homeEvent';
+import { ILocalProfileService } from '@/domain/profile/iLocalProfileService';
+import { IProfileService } from '@/domain/profile/iProfileService';
+import { RemoteConfigClient } from '@/domain/remote_config/remoteConfigClient';
+import { installCrashHooks } from '@/helpers/crashHooks';
+import { devLog } from '@/helpers/devLog';
+import { EnvConstants } from '@/helpers/envConstants';
+import { DefaultFirebaseOptions } from '@/helpers/firebaseOptions';
+import { OrbeloLogger } from '@/helpers/orbeloLogger';
+import type { StartupEnvironment } from '@/helpers/startup/tasks';
+import { OutsideClients } from '@/infrastructure/core/outsideClients';
+import { Attribution } from '@/platform/adapters/attribution';
+import { PushStartup } from '@/platform/adapters/pushStartup';
+import { createSessionStorage } from '@/platform/adapters/sessionStorage';
+import { SystemChrome } from '@/platform/adapters/systemChrome';
+import { getIt } from '@/platform/registry';
+import { englishLocale, initializeLocalization, readDeviceLocale } from '@/presentation/localization';
+import { goRouter } from '@/presentation/router/goRouter';
+
+/** What the start-up tasks do on this device (phone or browser build). */
+export function appStartupEnvironment(): StartupEnvironment {
+  return {
+    targets: {
+      online: () => getIt.get(AppBloc).add(AppEvent.online()),
+      offline: () => getIt.get(AppBloc).add(AppEvent.offline()),
+      foregroundNotification: () => getIt.get(HomeBloc).add(HomeEvent.loadStats()),
+      registerUtm: (utms) => getIt.get(DeepLinkBloc).add(DeepLinkEvent.registerUtm(utms)),
+      setDeepLink: (code, uri) => getIt.get(DeepLinkBloc).add(DeepLinkEvent.setDeepLink(code, uri)),
+      trackEvent: (name, prop) => OrbeloLogger.trackEvent(name, prop),
+    },
+    initializeLocalization: async () => {
+      await initializeLocalization();
+    },
+    applySystemChrome: () => SystemChrome.apply(),
+    initializeSupabase: async () => {
+      const client = createClient(EnvConstants.supabaseUrl, EnvConstants.supabaseAnonKey, {
+        auth: { storage: createSessionStorage(), persistSession: true, autoRefreshToken: true, detectSessionInUrl: false },
+      });
+      OutsideClients.setSupabase(client);
+      OrbeloLogger.followHostedSession(client);
+    },
+    hasHostedSession: async () => {
+      const { data } = await OutsideClients.supabase().auth.getSession();
+      return data.session !== null;
+    },
+    initializeFirebaseApps: async () => {
+      // The realtime database speaks WebSockets only (no long-polling fallback).
+      forceWebSockets();
+      const options = DefaultFirebaseOptions.currentPlatform;
+      const named = initializeApp(options, EnvConstants.projectName);
+      const existingDefault = getApps().find((app) => app.name === '[DEFAULT]');
+      OutsideClients.setFirebaseApps({ named, default: existingDefault ?? initializeApp(options) });
+    },
+    installCrashHooks: () => installCrashHooks(),
+    setFirebaseAuthTenant: () => {
+      getAuth(OutsideClients.defaultFirebaseApp()).tenantId = EnvConstants.firebaseAuthTenantId;
+    },
+    configureRemoteConfig: async () => {
+      const client = getIt.get(RemoteConfigClient);
+      await client.setConfigSettings({ fetchTimeoutMillis: 300_000, minimumFetchIntervalMillis: 3_600_000 });
+      return client;
+    },
+    links: {
+      initialUrl: () => Linking.getInitialURL(),
+      subscribe: (listener) => {
+        Linking.addEventListener('url', ({ url }) => listener(url));
+      },
+    },
+    navigateTo: (path) => {
+      try {
+        goRouter.go(path);
+      } catch {
+        // before the interface starts, the router opens "/" anyway
+      }
+    },
+    initializeMixpanel: () => OrbeloLogger.initializeMixpanel(),
+    subscribeConnectivity: (listener) => {
+      NetInfo.addEventListener((state) => listener(state.type !== 'none' && state.isConnected !== false));
+    },
+    onesignalAppId: () => EnvConstants.onesignalAppId,
+    initializePush: (appId, handlers) => PushStartup.initialize(appId, handlers),
+    subscribeBranchSessions: (listener) => {
+      Attribution.subscribeBranchSessions(listener);
+    },
+    readInstallReferrer: () => Attribution.readInstallReferrer(),
+    isAndroid: Platform.OS === 'android',
+    downloadPossibleProfiles: () => {
+      const locale = readDeviceLocale() ?? englishLocale;
+      void getIt
+        .get(IProfileService)
+        .getProfiles({ languageCode: locale.languageCode, countryCode: locale.countryCode ?? null })
+        .then((outcome) =>
+          outcome.match(
+            async (failure) => devLog(`getProfilesProfile failure: ${failure.toString()}`, 'main'),
+            async (profiles) => {
+              const saved = await getIt.get(ILocalProfileService).savePossibleProfiles(profiles);
+              saved.match(
+                (failure) => devLog(`savePossibleProfilesResult failure: ${failure.toString()}`, 'main'),
+                () => undefined,
+              );
+            },
+          ),
+        )
+        .catch((error: unknown) => devLog(`getProfilesProfile failure: ${String(error)}`, 'main'));
+    },
+  };
+}

@@ -9,7 +9,6 @@ import { Platform } from 'react-native';
 import { AppBloc } from '@/application/app/appBloc';
 import { AppEvent } from '@/application/app/appEvent';
 import { DeepLinkBloc } from '@/application/deep_link/deepLinkBloc';
-import { DeepLinkEvent } from '@/application/deep_link/deepLinkEvent';
 import { HomeBloc } from '@/application/home/homeBloc';
 import { HomeEvent } from '@/application/home/homeEvent';
 import { ILocalProfileService } from '@/domain/profile/iLocalProfileService';
@@ -37,9 +36,7 @@ export function appStartupEnvironment(): StartupEnvironment {
       online: () => getIt.get(AppBloc).add(AppEvent.online()),
       offline: () => getIt.get(AppBloc).add(AppEvent.offline()),
       foregroundNotification: () => getIt.get(HomeBloc).add(HomeEvent.loadStats()),
-      registerUtm: (utms) => getIt.get(DeepLinkBloc).add(DeepLinkEvent.registerUtm(utms)),
-      setDeepLink: (code, uri) => getIt.get(DeepLinkBloc).add(DeepLinkEvent.setDeepLink(code, uri)),
-      trackEvent: (name, prop) => OrbeloLogger.trackEvent(name, prop),
+      deepLinks: { add: (event) => getIt.get(DeepLinkBloc).add(event) },
     },
     initializeLocalization: async () => {
       await initializeLocalization();

@@ -1,4 +1,5 @@
 import { setDevLogSink } from '../devLog';
+import { OrbeloLogger } from '../orbeloLogger';
 import { createStartupTasks, type StartupEnvironment } from './tasks';
 
 type Call = [string, ...unknown[]];
@@ -14,9 +15,7 @@ function environment(over: Partial<StartupEnvironment> = {}, openingLink: string
       online: () => calls.push(['online']),
       offline: () => calls.push(['offline']),
       foregroundNotification: () => calls.push(['loadStats']),
-      registerUtm: (utms) => calls.push(['registerUtm', utms]),
-      setDeepLink: (code, uri) => calls.push(['setDeepLink', code, uri]),
-      trackEvent: (name) => calls.push(['track', name]),
+      deepLinks: { add: (event) => calls.push([String(event)]) },
     },
     initializeLocalization: async () => {},
     applySystemChrome: async () => {},
@@ -64,11 +63,11 @@ describe('start-up tasks', () => {
 
   it.each([
     ['an opening invite link without a session', 'https://orbelo.app/invites/ABC?utm_source=s', false,
-      [['registerUtm', { utm_source: 's' }], ['setDeepLink', 'ABC', 'https://orbelo.app/invites/ABC?utm_source=s'], ['navigate', '/']]],
+      [['DeepLinkEvent.registerUtm(utms: {utm_source: s})'], ['DeepLinkEvent.setDeepLink(deepLinkCode: ABC, uri: https://orbelo.app/invites/ABC?utm_source=s)'], ['navigate', '/']]],
     ['an opening invite link with a session', 'https://orbelo.app/invites/ABC', true,
-      [['registerUtm', {}], ['setDeepLink', 'ABC', 'https://orbelo.app/invites/ABC']]],
-    ['an opening link of one segment', 'https://orbelo.app/invites', true, [['registerUtm', {}]]],
-    ['an opening link elsewhere', 'https://orbelo.app/other/ABC', true, [['registerUtm', {}]]],
+      [['DeepLinkEvent.registerUtm(utms: {})'], ['DeepLinkEvent.setDeepLink(deepLinkCode: ABC, uri: https://orbelo.app/invites/ABC)']]],
+    ['an opening link of one segment', 'https://orbelo.app/invites', true, [['DeepLinkEvent.registerUtm(utms: {})']]],
+    ['an opening link elsewhere', 'https://orbelo.app/other/ABC', true, [['DeepLinkEvent.registerUtm(utms: {})']]],
   ] as const)('%s', async (_label, url, hasSession, expected) => {
     const t = environment({ hasHostedSession: async () => hasSession }, url);
     await runAll(t.env);
@@ -76,11 +75,17 @@ describe('start-up tasks', () => {
   });
 
   it('tracks a later invite link, but not the opening one', async () => {
+    const tracked: string[] = [];
+    const remove = OrbeloLogger.addDestination({ name: 'test', track: (e) => tracked.push(e) });
     const t = environment({}, 'https://orbelo.app/invites/A1');
     await runAll(t.env);
     t.later('orbelo://invites/B2');
-    expect(t.calls.filter(([k]) => k === 'track')).toEqual([['track', 'inviteLink']]);
-    expect(t.calls.filter(([k]) => k === 'setDeepLink').map((c) => c[1])).toEqual(['A1', 'B2']);
+    remove();
+    expect(tracked).toEqual(['inviteLink']);
+    expect(t.calls.filter(([k]) => k.includes('setDeepLink'))).toEqual([
+      ['DeepLinkEvent.setDeepLink(deepLinkCode: A1, uri: https://orbelo.app/invites/A1)'],
+      ['DeepLinkEvent.setDeepLink(deepLinkCode: B2, uri: orbelo://invites/B2)'],
+    ]);
   });
 
   it('feeds Branch sessions, the referrer, connectivity and foreground pushes to their holders', async () => {
@@ -91,10 +96,10 @@ describe('start-up tasks', () => {
     t.connectivity(true);
     t.push();
     expect(t.calls).toEqual([
-      ['registerUtm', { utm_source: 'play', utm_medium: 'organic' }],
+      ['DeepLinkEvent.registerUtm(utms: {utm_source: play, utm_medium: organic})'],
       ['downloadProfiles'],
-      ['registerUtm', { utm_campaign: 'c', utm_medium: null, utm_source: null }],
-      ['setDeepLink', 'INV', null],
+      ['DeepLinkEvent.registerUtm(utms: {utm_campaign: c, utm_medium: null, utm_source: null})'],
+      ['DeepLinkEvent.setDeepLink(deepLinkCode: INV, uri: null)'],
       ['offline'],
       ['online'],
       ['loadStats'],

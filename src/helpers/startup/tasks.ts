@@ -1,6 +1,12 @@
+import {
+  eventsOfBranchSession,
+  eventsOfInstallReferrer,
+  feed,
+  feedAppLink,
+  type DeepLinkSink,
+} from '@/application/deep_link/deepLinkSources';
+
 import { devLog } from '../devLog';
-import { AnalyticsEvents } from '../analyticsKeys';
-import { inviteCodeOfLink, linkUtmParameters, branchLinkEvents, referrerParameters, type UtmMap } from './links';
 import type { StartupTask } from './runTasks';
 
 /**
@@ -13,9 +19,8 @@ export interface StartupTargets {
   offline(): void;
   /** A push notification arrived while the app is in the foreground. */
   foregroundNotification(): void;
-  registerUtm(utms: UtmMap): void;
-  setDeepLink(code: string, uri: string | null): void;
-  trackEvent(name: string, prop?: Record<string, unknown>): void;
+  /** Links, attribution data and the install referrer go here (the app's `DeepLinkBloc`). */
+  deepLinks: DeepLinkSink;
 }
 
 export interface StartupEnvironment {
@@ -61,27 +66,18 @@ function describe(value: unknown): string {
 export function createStartupTasks(env: StartupEnvironment): StartupTask[] {
   const { targets } = env;
 
-  const handleLink = (url: string, isOpeningLink: boolean) => {
-    targets.registerUtm(linkUtmParameters(url));
-    const code = inviteCodeOfLink(url);
-    if (code !== null) {
-      if (!isOpeningLink) targets.trackEvent(AnalyticsEvents.inviteLink);
-      targets.setDeepLink(code, url);
-    }
-  };
-
   const initializeDynamicLinks = async () => {
     try {
       const opening = await env.links.initialUrl();
       env.links.subscribe((url) => {
         try {
-          handleLink(url, false);
+          feedAppLink(targets.deepLinks, url, { opening: false });
         } catch {
           // a link that cannot be read is ignored
         }
       });
       if (opening) {
-        handleLink(opening, true);
+        feedAppLink(targets.deepLinks, opening, { opening: true });
         if (!(await env.hasHostedSession())) env.navigateTo('/');
       }
     } catch {
@@ -156,9 +152,7 @@ export function createStartupTasks(env: StartupEnvironment): StartupTask[] {
         try {
           env.subscribeBranchSessions((data) => {
             devLog(`Branch session: ${describe(data)}`, 'main');
-            const { utms, inviteCode } = branchLinkEvents(data);
-            if (utms) targets.registerUtm(utms);
-            if (inviteCode !== null) targets.setDeepLink(inviteCode, null);
+            feed(targets.deepLinks, eventsOfBranchSession(data));
           });
         } catch (error) {
           devLog(`Branch set-up error: ${String(error)}`, 'preAppInitialization');
@@ -171,7 +165,7 @@ export function createStartupTasks(env: StartupEnvironment): StartupTask[] {
         if (!env.isAndroid) return;
         try {
           const referrer = await env.readInstallReferrer();
-          if (referrer) targets.registerUtm(referrerParameters(referrer));
+          feed(targets.deepLinks, eventsOfInstallReferrer(referrer));
         } catch {
           // attribution never stops the start
         }

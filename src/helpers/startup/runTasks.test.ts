@@ -23,9 +23,9 @@ describe('the start-up waiting rule', () => {
     ['one fails', [['A', 30, 'ok'], ['B', 10, 'B failed']], 'B failed'],
     ['two fail: the earlier in time wins, not the earlier in the list', [['A', 30, 'A failed'], ['B', 10, 'B failed']], 'B failed'],
     ['the first in the list fails first', [['A', 5, 'A failed'], ['B', 10, 'B failed']], 'A failed'],
-  ] as const)('%s', async (_label, spec, expectedError) => {
+  ] as const)('%s', async (_label, plan, expectedError) => {
     const trace: string[] = [];
-    const tasks = spec.map(([label, ms, outcome]) => task(label, ms, outcome === 'ok' ? 'ok' : new Error(outcome), trace));
+    const tasks = plan.map(([label, ms, outcome]) => task(label, ms, outcome === 'ok' ? 'ok' : new Error(outcome), trace));
     const run = runStartupTasks(tasks, clock);
     const settled = run.then(
       (timings) => ({ timings, error: null as Error | null }),

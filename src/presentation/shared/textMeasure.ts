@@ -69,18 +69,18 @@ export function setTextWidthMeasurer(next: TextWidthMeasurer | undefined): TextW
 type Layout = { readonly lines: number; readonly width: number; readonly height: number };
 
 /** Greedy word wrap, left to right, breaking inside a word only when it alone overflows a line. */
-function layOut(spec: MeasuredText, maxWidth: number): Layout {
-  const style = spec.style ?? {};
-  const scale = spec.textScaleFactor ?? 1;
+function layOut(measured: MeasuredText, maxWidth: number): Layout {
+  const style = measured.style ?? {};
+  const scale = measured.textScaleFactor ?? 1;
   const m = activeMeasurer();
   const lineHeight = (style.lineHeight ?? (style.fontSize ?? defaultFontSize) * 1.2) * scale;
-  const limit = spec.maxLines !== undefined && spec.maxLines > 0 ? spec.maxLines : Infinity;
+  const limit = measured.maxLines !== undefined && measured.maxLines > 0 ? measured.maxLines : Infinity;
   const available = Math.max(0, maxWidth);
 
   const widths: number[] = [];
   const push = (line: string) => widths.push(m.width(line, style, scale));
 
-  for (const paragraph of spec.text.split('\n')) {
+  for (const paragraph of measured.text.split('\n')) {
     let line = '';
     for (const word of paragraph.split(' ')) {
       const candidate = line === '' ? word : `${line} ${word}`;

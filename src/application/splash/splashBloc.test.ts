@@ -11,7 +11,8 @@ import { NoValue, Outcome } from '@/platform/outcome';
 
 import { PROFILES_UNAVAILABLE, SplashBloc } from './splashBloc';
 import { SplashEvent } from './splashEvent';
-import type { SplashState } from './splashState';
+import { splashDestination } from './splashDestination';
+import { SplashState } from './splashState';
 
 const session = new Session({ accessToken: 't', user: new User({ id: 'u1', name: 'a@b.c' }) });
 const profile = (id: number) => Profile.fromJson({ id, name: `p${id}` });
@@ -76,5 +77,18 @@ describe('SplashBloc', () => {
     await h.bloc.settled();
     expect(h.bloc.state.hasProfile).toBe(true);
     expect(h.bloc.state.errorMessage).toBeNull();
+  });
+});
+
+describe('where the splash sends the user', () => {
+  it.each([
+    [{ isSignedIn: true, hasProfile: true }, '/home'],
+    [{ isSignedIn: true, hasProfile: false }, '/user_type'],
+    [{ isSignedIn: false, hasProfile: null }, '/start'],
+    [{ isSignedIn: true, hasProfile: null }, null],
+    [{ isSignedIn: true, hasProfile: null, errorMessage: PROFILES_UNAVAILABLE }, null],
+    [{ isSignedIn: null, hasProfile: null }, null],
+  ])('%o goes to %p', (fields, destination) => {
+    expect(splashDestination(SplashState.initial.copyWith(fields))).toBe(destination);
   });
 });

@@ -26,6 +26,22 @@ import { TheTheme } from './theme';
 export const PAGE_FADE_MS = 300;
 
 /**
+ * A language that sign-in brings with the profile switches the interface (which also saves it);
+ * a state without a language, or with the language already applied, changes nothing.
+ */
+export function followProfileLanguage(
+  startBloc: Pick<StartBloc, 'state' | 'subscribe'>,
+  apply: (language: OrbeloLanguage) => void,
+): () => void {
+  let previous = startBloc.state.language;
+  return startBloc.subscribe((state) => {
+    const language = state.language;
+    if (language !== null && language !== previous) apply(language);
+    previous = language;
+  });
+}
+
+/**
  * The root view: the app-wide holders every page shares, the toast host, the language that
  * sign-in brings, the token-expired signal, and the routed page.
  */
@@ -54,15 +70,7 @@ export function TheApp() {
     };
   }, []);
 
-  // A language that sign-in brings with the profile switches the interface (and is saved).
-  useEffect(() => {
-    let previous = holders.startBloc.state.language;
-    return holders.startBloc.subscribe((state) => {
-      const language = state.language;
-      if (language !== null && language !== previous) void setLocale(language);
-      previous = language;
-    });
-  }, [holders]);
+  useEffect(() => followProfileLanguage(holders.startBloc, (language) => void setLocale(language)), [holders]);
 
   // A sign-out reported by the hosted authentication service leads to the start page.
   useEffect(

@@ -3,21 +3,13 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { SplashBloc } from '@/application/splash/splashBloc';
 import { SplashEvent } from '@/application/splash/splashEvent';
-import type { SplashState } from '@/application/splash/splashState';
+import { splashDestination } from '@/application/splash/splashDestination';
 import { devLog } from '@/helpers/devLog';
 import { PushStartup } from '@/platform/adapters/pushStartup';
 import { useBlocState } from '@/platform/blocReact';
 import { getIt } from '@/platform/registry';
 import { TheTheme } from '@/presentation/core/theme';
 import { goRouter } from '@/presentation/router/goRouter';
-
-/** Where a state sends the user, if anywhere yet. */
-export function splashDestination(state: SplashState): '/home' | '/user_type' | '/start' | null {
-  if (state.isSignedIn === true && state.hasProfile === true) return '/home';
-  if (state.isSignedIn === true && state.hasProfile === false) return '/user_type';
-  if (state.isSignedIn === false) return '/start';
-  return null;
-}
 
 /** The page of "/": empty while it finds out where the user belongs, then sends them there. */
 export function SplashScreen() {

@@ -8,6 +8,7 @@ import { resolve } from 'node:path';
 import { BackendStandIn, type Faults, type Pacing } from './backend';
 import { HostedAuthStandIn, type HostedAuthStandInOptions } from './hosted-auth';
 import { RealtimeDbStandIn } from './realtime-db';
+import { parseDotenv } from '../src/helpers/envConstants';
 
 export { BackendStandIn, HostedAuthStandIn, RealtimeDbStandIn };
 export type { Faults, Pacing };
@@ -69,17 +70,7 @@ export interface StandIns {
 
 /** KEY=VALUE lines; comments, blank lines and optional quotes as in dotenv files. */
 export function parseEnv(text: string): Record<string, string> {
-  const out: Record<string, string> = {};
-  for (const line of text.split(/\r?\n/)) {
-    const m = /^\s*(?:export\s+)?([A-Za-z_][A-Za-z0-9_]*)\s*=\s*(.*?)\s*$/.exec(line);
-    if (!m) continue;
-    let value = m[2];
-    const quoted = /^(['"])(.*)\1$/.exec(value);
-    if (quoted) value = quoted[2];
-    else value = value.replace(/\s+#.*$/, '');
-    out[m[1]] = value;
-  }
-  return out;
+  return Object.fromEntries(parseDotenv(text));
 }
 
 export function formatEnv(env: Record<string, string>): string {

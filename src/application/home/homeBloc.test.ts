@@ -10,6 +10,7 @@ import { AddNewAnswerResponse, AskNewQuestionResponse } from '@/domain/threads/p
 import { Thread } from '@/domain/threads/thread';
 import { setDevLogSink, type DevLogSink } from '@/helpers/devLog';
 import { OrbeloLogger } from '@/helpers/orbeloLogger';
+import { Bloc } from '@/platform/bloc';
 import { Outcome } from '@/platform/outcome';
 
 import { PLACEHOLDER_REPLY_ID } from '@/application/conversation/threadCopy';
@@ -358,6 +359,26 @@ describe('start, statistics, recommendations, modes', () => {
     expect(rig.log).toContain('Error getting username: HttpFailure.serverError()');
   });
 
+  it('a holder closed while it starts loads nothing more and reports no error', async () => {
+    start();
+    const profile = deferred<Outcome<HttpFailure, Profile>>();
+    rig.local.getProfile = () => profile.promise;
+    const errors: unknown[] = [];
+    const previousObserver = Bloc.observer;
+    Bloc.observer = { onError: (_bloc, error) => errors.push(error) };
+    try {
+      rig.bloc.add(HomeEvent.started());
+      await flush();
+      await rig.bloc.close();
+      profile.resolve(Outcome.value(new Profile({ id: 7, name: 'Ana', profileTypeId: 2, profileMode: ProfileMode.hint })));
+      await rig.bloc.settled();
+    } finally {
+      Bloc.observer = previousObserver;
+    }
+    expect(errors).toEqual([]);
+    expect(rig.profiles.statsAsked).toEqual([]);
+  });
+
   it.each([
     ['an empty streak is taken at once', [{}], [30]],
     ['a window without a zero day widens by 30 days', [{ a: 1 }, { a: 1, b: 0 }], [30, 60]],
@@ -466,6 +487,8 @@ describe('reopening a thread', () => {
     expect(states[0].cameraMessage).toBe('2x = 6');
     expect(states[1].thread!.questions!.map((q) => q.text)).toEqual(['2x = 6']);
     expect(rig.threads.calls.at(-1)!.payload).toEqual(expect.objectContaining({ imageId: 44, wordCount: null }));
+    // The old thread's reply is still followed until the next new chat.
+    expect(rig.streams.last(12).active).toBe(true);
   });
 });
 
@@ -559,6 +582,16 @@ describe('summary mode', () => {
     rig.bloc.add(HomeEvent.startSummarizingButtonPressed());
     await rig.bloc.settled();
     expect(rig.threads.calls[0].payload).toEqual(expect.objectContaining({ text: 'one two  three', wordCount: 200, intent: QuestionIntent.startSummary }));
+  });
+
+  it('the start button with no text to summarise creates the thread with the empty text', async () => {
+    await started();
+    rig.threads.onCreate = () => Outcome.value(serverThread());
+    rig.bloc.add(HomeEvent.chooseQuestionMode(ProfileMode.summary));
+    rig.bloc.add(HomeEvent.summaryLengthSliderValueChanged(80));
+    rig.bloc.add(HomeEvent.startSummarizingButtonPressed());
+    await rig.bloc.settled();
+    expect(rig.threads.calls[0].payload).toEqual(expect.objectContaining({ text: '', wordCount: 80, intent: QuestionIntent.startSummary }));
   });
 
   it('a document opens the sheet with lines plus words, keeping the chosen length', async () => {

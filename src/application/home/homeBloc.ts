@@ -351,8 +351,8 @@ export class HomeBloc extends Bloc<HomeEvent, HomeState> {
     }
 
     emit(this.state.copyWith({ username: profile.name, profileId: profile.id }));
-    this.add(HomeEvent.loadStats());
-    this.add(HomeEvent.loadRecommendations());
+    this.addIfOpen(HomeEvent.loadStats());
+    this.addIfOpen(HomeEvent.loadRecommendations());
   };
 
   private _loadStats = async (_event: _LoadStats, emit: Emit): Promise<void> => {

@@ -270,6 +270,27 @@ describe('creating the thread', () => {
     expect(threads.created).toEqual([]);
   });
 
+  it('clears a failure of an overlapping creation once the server thread arrives', async () => {
+    let failFirst!: () => void;
+    let answerSecond!: () => void;
+    const answers = [
+      new Promise<Outcome<HttpFailure, Thread>>((r) => (failFirst = () => r(Outcome.failure(HttpFailure.serverError())))),
+      new Promise<Outcome<HttpFailure, Thread>>((r) => (answerSecond = () => r(Outcome.value(serverThread)))),
+    ];
+    threads.createAnswer = () => answers.shift()!;
+    const bloc = makeBloc();
+    bloc.add(ThreadEvent.createAThread({ message: 'Q' }));
+    bloc.add(ThreadEvent.createAThread({ message: 'Q again' }));
+    await flush();
+    failFirst();
+    await flush();
+    expect(bloc.state.createThreadFailed).toBe(true);
+    answerSecond();
+    await flush();
+    expect(bloc.state.thread?.homeworkId).toBe(40);
+    expect(bloc.state.createThreadFailed).toBe(false);
+  });
+
   it('gives the waiting session the homework id on success, and a new attempt clears the failure', async () => {
     const answers = [fail(), Promise.resolve(Outcome.value<Thread, HttpFailure>(serverThread))];
     threads.createAnswer = () => answers.shift()!;
@@ -288,6 +309,50 @@ describe('creating the thread', () => {
     expect(states[0].scrollController).not.toBe(firstController);
     expect(threads.created.map((p) => p.text)).toEqual(['Q', 'Q again']);
     expect(tracked).toEqual([['click', { mode: 'homework', message: 'Q again' }]]);
+  });
+});
+
+describe('following the metadata', () => {
+  it('takes a value the node delivers while listening starts, and stops listening at once', async () => {
+    const stopped = jest.fn();
+    streams.getMetadataStream = () => ({
+      listen: (onData) => {
+        onData(metadata);
+        return stopped;
+      },
+    });
+    const bloc = await withThread();
+    expect(bloc.state.thread!.questions![0].metadata).toEqual(metadata);
+    expect(stopped).toHaveBeenCalledTimes(1);
+    await bloc.close();
+    expect(stopped).toHaveBeenCalledTimes(1);
+  });
+
+  it('opens no metadata subscription when closed while the session is looked up', async () => {
+    let session!: () => void;
+    const auth = fakeAuth('u1');
+    const lookUp = auth.getCurrentSession.bind(auth);
+    auth.getCurrentSession = () => new Promise((resolve) => (session = () => resolve(lookUp())));
+    const bloc = new ThreadBloc(
+      auth,
+      replies,
+      streams,
+      threads,
+      {} as IProfileService,
+      questions,
+      {} as ILocalProfileService,
+      {} as HomeBloc,
+      ProfileMode.homework,
+      new Profile({ id: 7 }),
+      { realtime: () => realtime },
+    );
+    bloc.add(ThreadEvent.createAThread({ message: 'Q' }));
+    await flush();
+    expect(bloc.state.step).toBe(Step.thread);
+    await bloc.close();
+    session();
+    await flush();
+    expect(streams.metadataListens).toEqual([]);
   });
 });
 
@@ -338,12 +403,18 @@ describe('streaming a reply', () => {
     expect(streams.listens).toHaveLength(1);
   });
 
-  it('does not follow the reply without a session', async () => {
-    const bloc = makeBloc(ProfileMode.explain, new Profile({ id: 7 }), AuthFailure.emptySession);
+  it.each([
+    ['the reply', ProfileMode.explain],
+    ['the metadata', ProfileMode.homework],
+  ])('does not follow %s without a session', async (_what, mode) => {
+    const bloc = makeBloc(mode, new Profile({ id: 7 }), AuthFailure.emptySession);
     bloc.add(ThreadEvent.createAThread({ message: 'Q' }));
     await jest.advanceTimersByTimeAsync(10_000);
     expect(streams.listens).toEqual([]);
+    expect(streams.metadataListens).toEqual([]);
     expect(logLines).toContain('Error getting current session: AuthFailure.emptySession()');
+    expect(bloc.state.step).toBe(Step.thread);
+    expect(tracked).toEqual([]);
   });
 });
 
@@ -381,6 +452,27 @@ describe('typed questions', () => {
     bloc.add(ThreadEvent.typeAMessageSendButtonPressed('And 3x = 9?'));
     await flush();
     expect(bloc.state).toEqual(before);
+  });
+
+  it('while the first thread is still being created, starts another creation without the homework id', async () => {
+    let created!: (o: Outcome<HttpFailure, Thread>) => void;
+    threads.createAnswer = () => new Promise((r) => (created = r));
+    const bloc = makeBloc();
+    bloc.add(ThreadEvent.createAThread({ message: 'Q', homeworkId: 40 }));
+    await flush();
+    bloc.add(ThreadEvent.typeAMessageSendButtonPressed('Q typed'));
+    await flush();
+    expect(threads.created.map((p) => p.toJson())).toEqual([
+      { text: 'Q', profileId: 7, homeworkId: 40 },
+      { text: 'Q typed', profileId: 7 },
+    ]);
+    expect(threads.asked).toEqual([]);
+    expect(bloc.state.isLoading).toBe(false);
+    expect(bloc.state.thread!.questions!.map((q) => q.text)).toEqual(['Q typed']);
+    expect(tracked).toEqual([['click', { mode: 'homework', message: 'Q typed' }]]);
+    created(Outcome.value(serverThread));
+    await flush();
+    expect(bloc.state.step).toBe(Step.thread);
   });
 
   it('in mode summary without a thread only reports the click', async () => {

@@ -259,7 +259,8 @@ export class ThreadBloc extends Bloc<ThreadEvent, ThreadState> {
         );
       },
       (thread) => {
-        emit(this.state.copyWith({ step: Step.thread, thread }));
+        // A thread from the server ends any earlier failed creation for the waiting session.
+        emit(this.state.copyWith({ step: Step.thread, thread, createThreadFailed: false }));
         if (this.isClosed) return;
         const question = thread.questions?.[0];
         const replyId = question?.replies?.[0]?.id ?? null;

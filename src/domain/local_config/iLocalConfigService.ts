@@ -4,7 +4,10 @@ import { InjectionToken } from '@/platform/registry';
 
 import type { LocalConfig } from './localConfig';
 
-/** The device's own configuration: whether the next sign-in is the first one. */
+/**
+ * The device's own configuration: whether the next sign-in is the first one. Both operations give
+ * the success side; errors of the store are raised to the caller.
+ */
 export interface ILocalConfigService {
   /** The stored configuration; `isFirstSignIn` is true until one was stored. */
   getLocalConfig(): Promise<Outcome<HttpFailure, LocalConfig>>;

@@ -74,17 +74,21 @@ describe('start-up tasks', () => {
     expect(t.calls.filter(([k]) => k !== 'downloadProfiles')).toEqual(expected);
   });
 
-  it('tracks a later invite link, but not the opening one', async () => {
-    const tracked: string[] = [];
-    const remove = OrbeloLogger.addDestination({ name: 'test', track: (e) => tracked.push(e) });
+  it('tracks a later invite link after its campaign parameters and before its code, but not the opening one', async () => {
     const t = environment({}, 'https://orbelo.app/invites/A1');
+    const remove = OrbeloLogger.addDestination({ name: 'test', track: (e) => t.calls.push(['tracked', e]) });
     await runAll(t.env);
-    t.later('orbelo://invites/B2');
+    t.later('orbelo://invites/B2?utm_source=s');
+    t.later('orbelo://home');
     remove();
-    expect(tracked).toEqual(['inviteLink']);
-    expect(t.calls.filter(([k]) => k.includes('setDeepLink'))).toEqual([
+    expect(t.calls.filter(([k]) => k !== 'downloadProfiles')).toEqual([
+      ['DeepLinkEvent.registerUtm(utms: {})'],
       ['DeepLinkEvent.setDeepLink(deepLinkCode: A1, uri: https://orbelo.app/invites/A1)'],
-      ['DeepLinkEvent.setDeepLink(deepLinkCode: B2, uri: orbelo://invites/B2)'],
+      ['navigate', '/'],
+      ['DeepLinkEvent.registerUtm(utms: {utm_source: s})'],
+      ['tracked', 'inviteLink'],
+      ['DeepLinkEvent.setDeepLink(deepLinkCode: B2, uri: orbelo://invites/B2?utm_source=s)'],
+      ['DeepLinkEvent.registerUtm(utms: {})'],
     ]);
   });
 

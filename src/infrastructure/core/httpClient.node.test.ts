@@ -164,15 +164,37 @@ describe('credential headers', () => {
     }
   });
 
-  it('reads the credentials afresh for every repeat', async () => {
-    let token = 'first';
-    server = await scriptedServer((seen) => {
-      token = 'second'; // a new sign-in while the first attempt is answered
-      return { status: seen.headers['x-fb-auth'] === 'first' ? 503 : 200 };
+  type Creds = Awaited<ReturnType<CredentialsSource['read']>>;
+  it.each<{ name: string; before: Creds; after: Creds; sent: [string | undefined, string | undefined][] }>([
+    {
+      name: 'a new sign-in',
+      before: { kind: 'firebase', idToken: 'first' },
+      after: { kind: 'firebase', idToken: 'second' },
+      sent: [[undefined, 'first'], [undefined, 'second']],
+    },
+    {
+      name: 'a sign-out: the defaults again, not the former tokens',
+      before: { kind: 'hosted', accessToken: 'acc', refreshToken: 'ref' },
+      after: { kind: 'none' },
+      sent: [['Bearer acc::ref', undefined], ['Bearer', undefined]],
+    },
+    {
+      name: 'a sign-out of a Firebase user',
+      before: { kind: 'firebase', idToken: 'first' },
+      after: { kind: 'none' },
+      sent: [[undefined, 'first'], ['Bearer', undefined]],
+    },
+  ])('reads the credentials afresh for a repeat after $name', async ({ before, after, sent }) => {
+    let credentials = before;
+    server = await scriptedServer(() => {
+      const first = server.seen.length === 1;
+      credentials = after; // changes while the first attempt is answered
+      return { status: first ? 503 : 200 };
     });
-    const { http } = client(server.baseUrl, { read: async () => ({ kind: 'firebase', idToken: token }) });
+    const { http } = client(server.baseUrl, { read: async () => credentials });
     await http.get('/trpc/profiles.getCachedFeatureFlag');
-    expect(server.seen.map((s) => s.headers['x-fb-auth'])).toEqual(['first', 'second']);
+    expect(server.seen.map((s) => [s.headers.authorization, s.headers['x-fb-auth']])).toEqual(sent);
+    expect(server.seen[1].headers['user-agent'] ?? '').toMatch(after.kind === 'none' ? /^(?!Orbelo)/ : /^Orbelo/);
   });
 });
 

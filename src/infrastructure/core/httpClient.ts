@@ -41,8 +41,12 @@ export interface BackendClientOptions {
   retryDelaysMs?: readonly number[];
 }
 
-/** The attempt number travels with the request; the first send is attempt 0. */
-type AttemptConfig = InternalAxiosRequestConfig & { retryAttempt?: number };
+/**
+ * The attempt number travels with the request; the first send is attempt 0. The header set the
+ * request had before its credentials were put on travels with it too, so that a repeat starts from
+ * it again: a repeat after a sign-out must not carry the former user's credentials.
+ */
+type AttemptConfig = InternalAxiosRequestConfig & { retryAttempt?: number; headersBeforeCredentials?: AxiosHeaders };
 
 /**
  * Decodes JSON answers. A body that is not JSON fails a successful request as a format error
@@ -122,9 +126,12 @@ export function createBackendClient(options: BackendClientOptions): AxiosInstanc
 }
 
 async function applyCredentials(
-  config: InternalAxiosRequestConfig,
+  config: AttemptConfig,
   options: BackendClientOptions,
 ): Promise<InternalAxiosRequestConfig> {
+  // Copies: the adapter adds to the header set of the request it sends.
+  if (config.headersBeforeCredentials) config.headers = new AxiosHeaders(config.headersBeforeCredentials);
+  else config.headersBeforeCredentials = new AxiosHeaders(config.headers);
   const credentials = await options.credentials.read();
   if (credentials.kind !== 'none') {
     const headers = new AxiosHeaders();

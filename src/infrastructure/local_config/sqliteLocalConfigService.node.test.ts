@@ -6,13 +6,11 @@ import { SqliteLocalConfigService } from './sqliteLocalConfigService';
 
 describe('SqliteLocalConfigService', () => {
   let database: LocalDatabase;
-  let log: string[];
   let service: SqliteLocalConfigService;
 
   beforeEach(async () => {
     database = await LocalDatabase.open(openBetterSqliteDriver(':memory:'));
-    log = [];
-    service = new SqliteLocalConfigService(database, (line) => log.push(line));
+    service = new SqliteLocalConfigService(database);
   });
   afterEach(() => database.close().catch(() => {}));
 
@@ -39,13 +37,9 @@ describe('SqliteLocalConfigService', () => {
     expect(await read()).toBe(true);
   });
 
-  it('turns a database error into a failure with a log line', async () => {
+  it('raises a database error to the caller instead of a failure value', async () => {
     await database.close();
-    expect(await read()).toBe('HttpFailure.serverError()');
-    expect((await service.setLocalConfig(new LocalConfig({ isFirstSignIn: false }))).isFailure).toBe(true);
-    expect(log).toEqual([
-      expect.stringMatching(/^SqliteLocalConfigService\.getLocalConfig: DatabaseClosedError/),
-      expect.stringMatching(/^SqliteLocalConfigService\.setLocalConfig: DatabaseClosedError/),
-    ]);
+    await expect(service.getLocalConfig()).rejects.toThrow();
+    await expect(service.setLocalConfig(new LocalConfig({ isFirstSignIn: false }))).rejects.toThrow();
   });
 });

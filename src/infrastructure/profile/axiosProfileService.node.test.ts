@@ -195,9 +195,13 @@ it.each<{
   expect([...h.serviceLog, ...h.clientLog].join('\n')).not.toContain('SECRET');
 });
 
-it('getProfiles goes out without credentials or request log, even while signed in', async () => {
+it.each([
+  { suffix: '', base: 'BASE_URL as it is' },
+  { suffix: '/', base: 'BASE_URL with a trailing "/"' },
+])('getProfiles goes out without credentials or request log, even while signed in ($base)', async ({ suffix }) => {
+  const service = new AxiosProfileService(h.http, h.serviceLogger, () => `${h.server.baseUrl}${suffix}`);
   script(h, [ok([])]);
-  await profiles.getProfiles({ languageCode: 'en', countryCode: 'US' });
+  await service.getProfiles({ languageCode: 'en', countryCode: 'US' });
   expect(h.server.seen[0].url).toBe('/api/trpc/profiles.getProfiles?input=%7B%22language%22%3A%22en%22%7D');
   expect(h.server.seen[0].headers.authorization).toBeUndefined();
   expect(h.server.seen[0].headers['x-fb-auth']).toBeUndefined();

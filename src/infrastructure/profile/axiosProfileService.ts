@@ -70,7 +70,9 @@ export class AxiosProfileService implements IProfileService {
   async getProfiles(locale: LanguageLocale): Promise<Outcome<HttpFailure, Profile[]>> {
     // A client of its own: no base address, no credentials, no repeats, no request log.
     const language = JSON.stringify(canonicalLanguageCode(locale.languageCode));
-    const address = withInput(`${this.baseUrl()}/api/trpc/profiles.getProfiles`, `{"language":${language}}`);
+    // A trailing "/" of BASE_URL is dropped, as the shared client does.
+    const base = this.baseUrl().replace(/\/+$/, '');
+    const address = withInput(`${base}/api/trpc/profiles.getProfiles`, `{"language":${language}}`);
     const sent = await this.send('Error getting profiles: ', () => axios.create(JSON_DECODING).get(address));
     if (!sent.ok) return sent.failure;
     return Outcome.value(AxiosProfileService.profiles(sent.response.data));

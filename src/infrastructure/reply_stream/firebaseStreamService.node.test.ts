@@ -119,13 +119,16 @@ describe('the reply stream', () => {
     await waitFor(() => rtdb.listenedPaths().length === 0, 'the unlisten');
   });
 
-  it('reports a missing database as an error event, not a throw', async () => {
+  it('reports a missing database as an error event, not a throw, unless unsubscribed at once', async () => {
     const unready = new FirebaseStreamService(() => {
       throw new Error('The named Firebase app is not initialised yet');
     });
     const { events } = record(unready.getReplyStream(5, 9, 12, 'u1'));
+    const left = record(unready.getReplyStream(5, 9, 12, 'u1'));
+    left.stop();
     await settle();
     expect(events).toEqual([{ error: expect.objectContaining({ message: expect.stringContaining('not initialised') }) }]);
+    expect(left.events).toEqual([]);
   });
 });
 

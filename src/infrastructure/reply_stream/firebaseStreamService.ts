@@ -95,9 +95,13 @@ export class FirebaseStreamService implements IReplyStreamService {
             },
           );
         } catch (error) {
-          // No database yet (start-up not finished) or an invalid path: reported like a refused read.
-          active = false;
-          queueMicrotask(() => onError(error));
+          // No database yet (start-up not finished) or an invalid path: reported like a refused read,
+          // unless the listener has already unsubscribed.
+          queueMicrotask(() => {
+            if (!active) return;
+            active = false;
+            onError(error);
+          });
         }
         return stop;
       },

@@ -6,7 +6,8 @@ import { Platform } from 'react-native';
 export const SystemChrome = {
   /** Transparent navigation bar with dark icons, light status-bar icons, portrait only. */
   async apply(): Promise<void> {
-    if (Platform.OS === 'android') NavigationBar.setStyle('dark');
+    // "light" is a light bar style with dark content: the bar itself stays transparent.
+    if (Platform.OS === 'android') NavigationBar.setStyle('light');
     setStatusBarStyle('light');
     await ScreenOrientation.lockAsync(ScreenOrientation.OrientationLock.PORTRAIT);
   },

@@ -6,7 +6,7 @@ const config: ExpoConfig = {
   scheme: 'orbelo',
   version: '1.0.0',
   orientation: 'portrait',
-  userInterfaceStyle: 'automatic',
+  userInterfaceStyle: 'dark',
   ios: { bundleIdentifier: 'app.orbelo', supportsTablet: false },
   android: { package: 'app.orbelo' },
   web: { bundler: 'metro', output: 'single' },

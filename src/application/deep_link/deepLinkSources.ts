@@ -2,7 +2,7 @@ import { AnalyticsEvents } from '@/helpers/analyticsKeys';
 import { OrbeloLogger } from '@/helpers/orbeloLogger';
 import { branchLinkEvents, inviteCodeOfLink, linkUtmParameters, referrerParameters } from '@/helpers/startup/links';
 
-import { DeepLinkEvent } from './deepLinkEvent';
+import { DeepLinkEvent, DeepLinkSetDeepLink } from './deepLinkEvent';
 
 /** Something that takes the events of links (the app's `DeepLinkBloc`). */
 export interface DeepLinkSink {
@@ -22,9 +22,11 @@ export function eventsOfAppLink(link: string): DeepLinkEvent[] {
 }
 
 export function feedAppLink(sink: DeepLinkSink, link: string, { opening }: { opening: boolean }): void {
-  const events = eventsOfAppLink(link);
-  if (!opening && events.length > 1) OrbeloLogger.trackEvent(AnalyticsEvents.inviteLink);
-  for (const event of events) sink.add(event);
+  // The campaign parameters come first, so "inviteLink" carries this link's campaign.
+  for (const event of eventsOfAppLink(link)) {
+    if (!opening && event instanceof DeepLinkSetDeepLink) OrbeloLogger.trackEvent(AnalyticsEvents.inviteLink);
+    sink.add(event);
+  }
 }
 
 /** The events of a Branch session: nothing unless a link was clicked. */

@@ -1,15 +1,12 @@
-import { DeepLinkSetDeepLink } from '@/application/deep_link/deepLinkEvent';
 import {
-  eventsOfAppLink,
   eventsOfBranchSession,
   eventsOfInstallReferrer,
   feed,
+  feedAppLink,
   type DeepLinkSink,
 } from '@/application/deep_link/deepLinkSources';
 
-import { AnalyticsEvents } from '../analyticsKeys';
 import { devLog } from '../devLog';
-import { OrbeloLogger } from '../orbeloLogger';
 import type { StartupTask } from './runTasks';
 
 /**
@@ -72,25 +69,18 @@ export function createStartupTasks(env: StartupEnvironment): StartupTask[] {
   // A link's campaign parameters go first; a link that arrives while the app runs (not the one
   // that opened it) and carries an invite is tracked as "inviteLink" just before its code, so the
   // event already carries that link's campaign parameters.
-  const feedLink = (url: string, { opening }: { opening: boolean }) => {
-    for (const event of eventsOfAppLink(url)) {
-      if (!opening && event instanceof DeepLinkSetDeepLink) OrbeloLogger.trackEvent(AnalyticsEvents.inviteLink);
-      targets.deepLinks.add(event);
-    }
-  };
-
   const initializeDynamicLinks = async () => {
     try {
       const opening = await env.links.initialUrl();
       env.links.subscribe((url) => {
         try {
-          feedLink(url, { opening: false });
+          feedAppLink(targets.deepLinks, url, { opening: false });
         } catch {
           // a link that cannot be read is ignored
         }
       });
       if (opening) {
-        feedLink(opening, { opening: true });
+        feedAppLink(targets.deepLinks, opening, { opening: true });
         if (!(await env.hasHostedSession())) env.navigateTo('/');
       }
     } catch {

@@ -9,9 +9,10 @@
  * an ID token of a registered Firebase user. Nobody sees another user's data: a thread, profile,
  * question, reply or asset of someone else answers 404, like one that does not exist.
  */
+import { baseUrlOf, listenOn } from '../listen';
 import { randomBytes, timingSafeEqual } from 'node:crypto';
 import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
-import type { AddressInfo, Socket } from 'node:net';
+import type { Socket } from 'node:net';
 import { z } from 'zod';
 
 import { ApiError, codeForStatus, parseJsonText, readBody, sendError, sendJson, setCors } from './http';
@@ -201,16 +202,9 @@ export class BackendStandIn implements Core {
       if (socket.writable) socket.end('HTTP/1.1 400 Bad Request\r\nConnection: close\r\n\r\n');
       else socket.destroy();
     });
-    await new Promise<void>((resolve, reject) => {
-      server.once('error', reject);
-      server.listen(port, host, () => {
-        server.off('error', reject);
-        resolve();
-      });
-    });
+    const actual = await listenOn(server, port, host);
     this.server = server;
-    const actual = (server.address() as AddressInfo).port;
-    this.base = `http://${host.includes(':') ? `[${host}]` : host}:${actual}`;
+    this.base = baseUrlOf(host, actual);
     return { port: actual, baseUrl: this.base };
   }
 

@@ -9,9 +9,10 @@
  * use: each refresh hands out a new one, and presenting a spent one ends its whole session.
  * No e-mail leaves the machine: the last link sent to each address is kept for `lastEmailLink`.
  */
+import { baseUrlOf, listenOn } from '../listen';
 import { createHash, randomBytes, randomUUID, timingSafeEqual } from 'node:crypto';
 import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
-import type { AddressInfo, Socket } from 'node:net';
+import type { Socket } from 'node:net';
 import { z } from 'zod';
 
 import { signJwt, verifyJwt } from './jwt';
@@ -214,16 +215,9 @@ export class HostedAuthStandIn {
       if (url.pathname === '/realtime/v1/websocket') this.hub.handleUpgrade(req, socket, head, url);
       else socket.end('HTTP/1.1 404 Not Found\r\nConnection: close\r\nContent-Length: 0\r\n\r\n');
     });
-    await new Promise<void>((resolve, reject) => {
-      server.once('error', reject);
-      server.listen(port, host, () => {
-        server.off('error', reject);
-        resolve();
-      });
-    });
+    const actual = await listenOn(server, port, host);
     this.server = server;
-    const actual = (server.address() as AddressInfo).port;
-    this.baseUrl = `http://${host.includes(':') ? `[${host}]` : host}:${actual}`;
+    this.baseUrl = baseUrlOf(host, actual);
     return { port: actual, url: this.baseUrl };
   }
 

@@ -8,9 +8,10 @@
  * connection listening at, above or below a changed path. Data lives in memory; there are no
  * security rules (every read and write is allowed), as with a local emulator in open mode.
  */
+import { listenOn } from '../listen';
 import { randomBytes } from 'node:crypto';
 import { createServer, type IncomingMessage, type Server } from 'node:http';
-import type { AddressInfo, Socket } from 'node:net';
+import type { Socket } from 'node:net';
 import { WebSocketServer, type WebSocket, type RawData } from 'ws';
 
 import {
@@ -136,17 +137,11 @@ export class RealtimeDbStandIn {
       }
       wss.handleUpgrade(req, socket, head, (ws) => this.accept(ws, req, url));
     });
-    await new Promise<void>((resolve, reject) => {
-      server.once('error', reject);
-      server.listen(port, host, () => {
-        server.off('error', reject);
-        resolve();
-      });
-    });
+    const actual = await listenOn(server, port, host);
     this.server = server;
     this.wss = wss;
     this.host = host;
-    this.port = (server.address() as AddressInfo).port;
+    this.port = actual;
     return { port: this.port };
   }
 

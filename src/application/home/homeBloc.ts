@@ -89,9 +89,10 @@ import {
 import { homeLoggerOnEvent } from './homeLogger';
 import { HomeState, Step, readOnlyStreak } from './homeState';
 import { ScrollController } from './scrollController';
+import { LOW_CONNECTION_MESSAGE } from '@/helpers/messages';
 
 /** The banner of a conversation request that did not go through. */
-export const LOW_CONNECTION_MESSAGE = 'Oops! Low Internet connection. Try Wi-Fi or boost cellular and restart app.';
+export { LOW_CONNECTION_MESSAGE };
 /** The banner of a document whose text is too long to summarise. */
 export const DOCUMENT_TOO_LONG_MESSAGE = 'The document is too long to proceed';
 
@@ -306,6 +307,20 @@ export class HomeBloc extends Bloc<HomeEvent, HomeState> {
 
   // ---- start, statistics, recommendations, modes ----
 
+  /** The profile kept on the device, or null (logged) when there is none. */
+  private async storedProfile(): Promise<Profile | null> {
+    const stored = await settle(() => this.localProfileService.getProfile(), this.log, 'getProfile');
+    return (
+      stored?.match(
+        (failure) => {
+          this.log(`Error getting username: ${String(failure)}`);
+          return null;
+        },
+        (p) => p,
+      ) ?? null
+    );
+  }
+
   private _started = async (_event: _Started, emit: Emit): Promise<void> => {
     let limit = this.state.essayWordCountLimit;
     try {
@@ -315,14 +330,7 @@ export class HomeBloc extends Bloc<HomeEvent, HomeState> {
     }
     emit(this.state.copyWith({ showQuestionMode: true, essayWordCountLimit: limit }));
 
-    const stored = await settle(() => this.localProfileService.getProfile(), this.log, 'getProfile');
-    const profile = stored?.match(
-      (failure) => {
-        this.log(`Error getting username: ${String(failure)}`);
-        return null;
-      },
-      (p) => p,
-    );
+    const profile = await this.storedProfile();
     if (!profile) return;
 
     this.currentProfile = profile;
@@ -394,14 +402,7 @@ export class HomeBloc extends Bloc<HomeEvent, HomeState> {
     emit(this.state.copyWith({ questionMode: mode }));
     if (MODES_NOT_SAVED.includes(mode)) return;
 
-    const stored = await settle(() => this.localProfileService.getProfile(), this.log, 'getProfile');
-    const profile = stored?.match(
-      (failure) => {
-        this.log(`Error getting username: ${String(failure)}`);
-        return null;
-      },
-      (p) => p,
-    );
+    const profile = await this.storedProfile();
     if (!profile) return;
     const profileId = this.state.profileId;
     if (profileId === null || profile.profileTypeId === null) {

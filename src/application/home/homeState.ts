@@ -1,3 +1,4 @@
+import { CallType, Step } from '@/application/conversation/conversationSteps';
 import { ProfileMode } from '@/domain/core/enums';
 import type { Profile } from '@/domain/profile/profile';
 import { StartRecommendations, TimeLimit } from '@/domain/profile/profileStats';
@@ -9,30 +10,8 @@ import { findReplyById } from '@/application/conversation/threadCopy';
 
 import type { ScrollController } from './scrollController';
 
-/** Whether the empty start page or a conversation is shown. */
-export class Step {
-  private constructor(readonly name: string, readonly index: number) {
-    Object.freeze(this);
-  }
-  toString(): string {
-    return `Step.${this.name}`;
-  }
-  static readonly initial = new Step('initial', 0);
-  static readonly thread = new Step('thread', 1);
-  static readonly values: readonly Step[] = [Step.initial, Step.thread];
-}
 
-/** The kind of a live call; only `none` is used. */
-export class CallType {
-  private constructor(readonly name: string, readonly index: number) {
-    Object.freeze(this);
-  }
-  toString(): string {
-    return `CallType.${this.name}`;
-  }
-  static readonly none = new CallType('none', 0);
-  static readonly values: readonly CallType[] = [CallType.none];
-}
+export { CallType, Step };
 
 /** The layout of a summary; only `paragraphs` is used. */
 export class SummaryStyle {

@@ -3,6 +3,7 @@ import type { ILocalProfileService } from '@/domain/profile/iLocalProfileService
 import type { IProfileService } from '@/domain/profile/iProfileService';
 import { AnalyticsEvents, AnalyticsKeys } from '@/helpers/analyticsKeys';
 import { devLog } from '@/helpers/devLog';
+import { LOW_CONNECTION_MESSAGE } from '@/helpers/messages';
 import { OrbeloLogger } from '@/helpers/orbeloLogger';
 import { Bloc, type Emitter } from '@/platform/bloc';
 
@@ -10,7 +11,7 @@ import { SplashCheckCurrentAuthSession, SplashEvent, SplashSessionLoaded } from 
 import { SplashState } from './splashState';
 
 /** Shown when the profiles could not be read at start; the splash offers to try again. */
-export const PROFILES_UNAVAILABLE = 'Oops! Low Internet connection. Try Wi-Fi or boost cellular and restart app.';
+export const PROFILES_UNAVAILABLE = LOW_CONNECTION_MESSAGE;
 
 /** Where a user belongs at start: signed in with a profile, signed in without one, or signed out. */
 export class SplashBloc extends Bloc<SplashEvent, SplashState> {

@@ -1,41 +1,17 @@
+import { CallType, Step } from '@/application/conversation/conversationSteps';
 import { findReplyById } from '@/application/conversation/threadCopy';
 import type { ScrollController } from '@/application/home/scrollController';
 import { TimeLimit } from '@/domain/profile/profileStats';
 import type { Reply } from '@/domain/reply/reply';
 import type { Thread } from '@/domain/threads/thread';
+import { LOW_CONNECTION_MESSAGE } from '@/helpers/messages';
 import { data } from '@/platform/data';
 
-/** Where a homework question's conversation stands: no server thread yet, or the thread. */
-export class Step {
-  private constructor(
-    readonly name: 'initial' | 'thread',
-    readonly index: number,
-  ) {
-    Object.freeze(this);
-  }
-  toString(): string {
-    return `Step.${this.name}`;
-  }
-  static readonly initial = new Step('initial', 0);
-  static readonly thread = new Step('thread', 1);
-  static readonly values: readonly Step[] = [Step.initial, Step.thread];
-}
 
-/** The kind of a live call; a homework question only ever has `none`. */
-export class CallType {
-  private constructor(readonly name: 'none') {
-    Object.freeze(this);
-  }
-  toString(): string {
-    return `CallType.${this.name}`;
-  }
-  static readonly none = new CallType('none');
-  static readonly values: readonly CallType[] = [CallType.none];
-}
+export { CallType, Step };
 
 /** Shown when the thread of a homework question could not be created. */
-export const THREAD_CREATION_FAILED_MESSAGE =
-  'Oops! Low Internet connection. Try Wi-Fi or boost cellular and restart app.';
+export const THREAD_CREATION_FAILED_MESSAGE = LOW_CONNECTION_MESSAGE;
 
 export interface ThreadStateFields {
   questionModeBarOpened: boolean;

@@ -1,0 +1,36 @@
+/**
+ * Each interface language's own name. Every table shows the same names (each language as its
+ * speakers write it); only the Turkish table names them in Turkish.
+ */
+export const languageNames = {
+  english: 'English',
+  spanish: 'Español',
+  german: 'Deutsch',
+  turkish: 'Türkçe',
+  finnish: 'Suomi',
+  dutch: 'Nederlands',
+  ukrainian: 'Українська',
+  vietnamese: 'Tiếng Việt',
+  russian: 'Русский',
+  italian: 'Italiano',
+  korean: '한국어',
+  croatian: 'Hrvatski',
+  chinese: '中文',
+  bengali: 'বাংলা',
+  thai: 'ไทย',
+  norwegian: 'Norsk',
+  french: 'Français',
+  japanese: '日本語',
+  portuguese: 'Português',
+  brazilian: 'Português brasileiro',
+  hindi: 'हिन्दी',
+  hungarian: 'Magyar',
+  lithuanian: 'Lietuvių',
+  arabic: 'عربي',
+  indonesian: 'Indonesia',
+  javanese: 'Basa Jawa',
+  marathi: 'मराठी',
+  malay: 'Melayu',
+  punjabi: 'ਪੰਜਾਬੀ',
+  telugu: 'తెలుగు',
+} as const;

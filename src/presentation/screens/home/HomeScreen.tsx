@@ -11,6 +11,22 @@ import { useRouteAware } from '@/presentation/router/routeObserver';
 import { OfflineBanner } from '../common/OfflineBanner';
 import { PlaceholderPage } from '../common/PlaceholderPage';
 import { provide } from '../common/provide';
+import { ConversationAddQuestionBar } from './add_question/ConversationAddQuestionBar';
+import { ContentBody } from './content/ContentBody';
+import { ConversationBody } from './conversation/ConversationBody';
+import { InitialBody } from './initial/InitialBody';
+import { SpeechActionPanel } from './speech/SpeechActionPanel';
+import { TypeAMessageWrapper } from './type_a_message/TypeAMessageWrapper';
+
+// The page's parts, each replaced by its full version as it is built.
+export const homeParts = {
+  TypeAMessageWrapper,
+  ConversationAddQuestionBar,
+  SpeechActionPanel,
+  InitialBody,
+  ContentBody,
+  ConversationBody,
+};
 
 /**
  * The page of "/home", where the conversation happens. Arriving here opens the registry scope

@@ -26,7 +26,7 @@ import {
   _TakePhoto,
   _UsePhoto,
   _UsePhotoButtonPressed,
-  CameraEvent,
+  type CameraEvent,
 } from './cameraEvent';
 import { CameraLogger } from './cameraLogger';
 import { CameraState, Step } from './cameraState';
@@ -192,7 +192,7 @@ export class CameraBloc extends Bloc<CameraEvent, CameraState> {
     try {
       if (!cropController) throw new Error('No photo to crop');
       const bytes = await cropController.crop();
-      if (!this.isClosed) this.add(CameraEvent.usePhoto(bytes));
+      if (!this.isClosed) this.add(new _UsePhoto({ croppedPhotoBytes: bytes }));
     } catch (error) {
       this.failed('_UsePhotoButtonPressed', error, emit);
     }

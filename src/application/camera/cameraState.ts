@@ -1,4 +1,4 @@
-import type { CameraController } from '@/platform/adapters/cameraTypes';
+import type { CameraController, LensDirection } from '@/platform/adapters/cameraTypes';
 import { data } from '@/platform/data';
 
 import type { CropController } from './cropController';
@@ -23,8 +23,7 @@ export class Step {
   static readonly values: readonly Step[] = [Step.preview, Step.crop];
 }
 
-export type { LensDirection as CameraLensDirection } from '@/platform/adapters/cameraTypes';
-import type { LensDirection } from '@/platform/adapters/cameraTypes';
+export type CameraLensDirection = LensDirection;
 
 /** A crop area in logical pixels of the crop view. */
 export interface CropRect {

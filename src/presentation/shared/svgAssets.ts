@@ -47,6 +47,11 @@ export const svgAssets: Readonly<Record<string, string>> = {
   'assets/svg_icons/check.svg': icon('<path d="M5 12.5l4.5 4.5L19 7.5"/>'),
   'assets/svg_images/logo.svg':
     '<svg xmlns="http://www.w3.org/2000/svg" width="32" height="32" viewBox="0 0 32 32"><circle cx="16" cy="16" r="15" fill="#7B61FF"/><circle cx="16" cy="16" r="8" fill="none" stroke="#FFFFFF" stroke-width="3"/><circle cx="23.5" cy="8.5" r="3" fill="#39FFAC"/></svg>',
+  'assets/svg_icons/revert_camera.svg': icon(
+    '<path d="M4 8h3l2-3h6l2 3h3v11H4z"/><path d="M9 13a3 3 0 0 1 5.2-2M15 13a3 3 0 0 1-5.2 2"/><path d="M14.5 9.5v1.8h-1.8M9.5 16.5v-1.8h1.8"/>',
+  ),
+  'assets/svg_icons/next.svg': icon('<path d="M9 5l7 7-7 7"/>'),
+  'assets/svg_icons/camera.svg': icon('<path d="M3 8h4l2-3h6l2 3h4v12H3z"/><circle cx="12" cy="13.5" r="3.5"/>'),
 };
 
 /** The drawing of an asset path, or undefined when the app ships none by that name. */

@@ -1,3 +1,4 @@
+/* global __dirname */
 /**
  * Copies the text-recognition engine's browser files (worker, cores, English data) from the
  * installed packages into public/recognition/, which every web build ships as it is. The web

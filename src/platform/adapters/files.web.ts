@@ -1,15 +1,18 @@
 import { mimeTypeOf, type AppFiles } from './fileTypes';
 
 /**
- * Files in the browser: blob addresses standing for the temporary and documents directories. A
- * name written again replaces (and frees) the earlier address.
+ * Files in the browser: blob addresses standing for the temporary and documents directories. An
+ * address ends with "#/<directory>/<name>", which loading it ignores, so the last segment of its
+ * path is the file's name as on the phone. A name written again replaces (and frees) the earlier
+ * address.
  */
 export function browserFiles(): AppFiles {
   const byName = new Map<string, string>();
+  const withoutName = (path: string) => path.split('#')[0];
   const keep = (key: string, blob: Blob): string => {
     const earlier = byName.get(key);
-    if (earlier) URL.revokeObjectURL(earlier);
-    const url = URL.createObjectURL(blob);
+    if (earlier) URL.revokeObjectURL(withoutName(earlier));
+    const url = `${URL.createObjectURL(blob)}#/${key}`;
     byName.set(key, url);
     return url;
   };
@@ -25,7 +28,7 @@ export function browserFiles(): AppFiles {
       for (const [key, url] of byName) {
         if (url === path) byName.delete(key);
       }
-      if (path.startsWith('blob:')) URL.revokeObjectURL(path);
+      if (path.startsWith('blob:')) URL.revokeObjectURL(withoutName(path));
     },
     async copyToDocuments(path, name) {
       const blob = await (await fetch(path)).blob();

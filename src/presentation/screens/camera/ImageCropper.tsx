@@ -154,8 +154,9 @@ type SetEdited = (next: { key: string; area: CropRect; transform: ImageTransform
  * photo) and a pinch that zooms. The callbacks run on touches, reading the latest layout.
  */
 function cropGesture(latest: Latest, setEdited: SetEdited) {
-  let drag: Drag = null;
-  let pinchStart: ImageTransform = IDENTITY;
+  // One object shared by the callbacks (they may be compiled as worklets, which copy plain
+  // variables but share objects).
+  const session: { drag: Drag; pinchStart: ImageTransform } = { drag: null, pinchStart: IDENTITY };
   const panGesture = Gesture.Pan()
     .runOnJS(true)
     .minDistance(0)
@@ -163,11 +164,11 @@ function cropGesture(latest: Latest, setEdited: SetEdited) {
       const { area, transform } = latest.current;
       if (!area) return;
       const corner = cornerAt(area, e.x, e.y);
-      drag = corner ? { kind: 'corner', corner, area } : { kind: 'image', transform };
+      session.drag = corner ? { kind: 'corner', corner, area } : { kind: 'image', transform };
     })
     .onUpdate((e) => {
       const { imageSize: image, viewSize: view, area, transform, layoutKey: key } = latest.current;
-      const d = drag;
+      const d = session.drag;
       if (!image || !view || !area || !key || !d) return;
       if (d.kind === 'corner') {
         setEdited({ key, area: dragCorner(image, view, transform, d.area, d.corner, e.translationX, e.translationY), transform });
@@ -176,17 +177,17 @@ function cropGesture(latest: Latest, setEdited: SetEdited) {
       }
     })
     .onFinalize(() => {
-      drag = null;
+      session.drag = null;
     });
   const pinch = Gesture.Pinch()
     .runOnJS(true)
     .onBegin(() => {
-      pinchStart = latest.current.transform;
+      session.pinchStart = latest.current.transform;
     })
     .onUpdate((e) => {
       const { imageSize: image, viewSize: view, area, layoutKey: key } = latest.current;
       if (!image || !view || !area || !key) return;
-      setEdited({ key, area, transform: zoomAbout(image, view, area, pinchStart, e.scale, e.focalX, e.focalY) });
+      setEdited({ key, area, transform: zoomAbout(image, view, area, session.pinchStart, e.scale, e.focalX, e.focalY) });
     });
   return Gesture.Simultaneous(panGesture, pinch);
 }

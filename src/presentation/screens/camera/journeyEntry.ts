@@ -13,6 +13,10 @@ export function installCameraJourneyEntry(): void {
   const received: { text: string; imageId: number }[] = [];
   (window as unknown as { __orbeloJourney?: object }).__orbeloJourney = {
     received,
+    /** The question the home conversation was given from the camera, if any. */
+    homeQuestion(): string | null {
+      return getIt.get(HomeBloc).state.cameraMessage ?? null;
+    },
     openCamera(): void {
       goRouter.push('/camera', (text: string, imageId: number) => {
         received.push({ text, imageId });

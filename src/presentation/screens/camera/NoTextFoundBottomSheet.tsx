@@ -54,7 +54,7 @@ export function NoTextFoundSheetBody({ bloc, close }: { readonly bloc: CameraBlo
 export const NoTextFoundBottomSheet = {
   /** Shows the sheet over the camera page; completes when it closes. Dismissing it leaves the crop as it was. */
   show(bloc: CameraBloc): Promise<void> {
-    return showModalSheet((close) => <NoTextFoundSheetBody bloc={bloc} close={close} />, { backgroundColor: '#FFFFFF' });
+    return showModalSheet((close) => <NoTextFoundSheetBody bloc={bloc} close={close} />, { backgroundColor: '#FFFFFF', topRadius: 16, testID: 'no_text_found_sheet.modal' });
   },
 };
 

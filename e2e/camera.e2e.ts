@@ -119,6 +119,7 @@ describe('the camera with printed text in front of it', () => {
     const area = await cropArea(page);
     expect(area.right - area.left).toBeGreaterThan(2 * (square.right - square.left));
 
+    const creation = page.waitForRequest((r) => r.url().includes('/trpc/threads.createThread'), { timeout: 60000 });
     await page.getByText('Use photo').click();
     await page.getByTestId('home.screen').waitFor({ timeout: 60000 });
     await page.waitForFunction(() => !document.querySelector('[data-testid="camera.screen"]'), null, { timeout: 10000 });
@@ -136,6 +137,9 @@ describe('the camera with printed text in front of it', () => {
     // The home conversation starts with the printed question.
     const question = await page.evaluate(() => (window as unknown as { __orbeloJourney: { homeQuestion(): string | null } }).__orbeloJourney.homeQuestion());
     expect(question).toContain(PRINTED_QUESTION);
+    const created = JSON.parse((await creation).postData() ?? '{}');
+    expect(created).toMatchObject({ imageId: got[0].imageId });
+    expect(created.text).toContain(PRINTED_QUESTION);
 
     // The engine came from the app's own address, in its own chunk.
     const base = process.env.E2E_BASE_URL!;

@@ -1,6 +1,7 @@
-import { HomeBloc, HomeEvent } from '@/application/home/homeBloc';
+import { HomeBloc } from '@/application/home/homeBloc';
 import { getIt } from '@/platform/registry';
 import { goRouter } from '@/presentation/router/goRouter';
+import { cameraCallbackFor } from '@/presentation/screens/home/HomeScreen';
 
 /**
  * Only in web builds made for the browser journeys (EXPO_PUBLIC_JOURNEY_HOOKS=1, inlined when the
@@ -18,9 +19,10 @@ export function installCameraJourneyEntry(): void {
       return getIt.get(HomeBloc).state.cameraMessage ?? null;
     },
     openCamera(): void {
+      const toHome = cameraCallbackFor(getIt.get(HomeBloc));
       goRouter.push('/camera', (text: string, imageId: number) => {
         received.push({ text, imageId });
-        getIt.get(HomeBloc).add(HomeEvent.applyCameraMessage(text, imageId));
+        toHome(text, imageId);
       });
     },
   };

@@ -47,6 +47,14 @@ async function openCameraFromHome(browser: Browser): Promise<{ page: Page; w: Wa
   return { page, w };
 }
 
+/** Waits until the preview's video shows frames of the camera. */
+async function cameraShowing(page: Page): Promise<void> {
+  await page.waitForFunction(() => {
+    const video = document.querySelector('video');
+    return !!video && video.readyState >= 2 && video.videoWidth > 0;
+  }, null, { timeout: 15000 });
+}
+
 async function received(page: Page): Promise<{ text: string; imageId: number }[]> {
   return page.evaluate(() => (window as unknown as { __orbeloJourney: { received: { text: string; imageId: number }[] } }).__orbeloJourney.received);
 }
@@ -107,7 +115,7 @@ describe('the camera with printed text in front of it', () => {
     const { page, w } = await openCameraFromHome(browser);
     await page.getByTestId('camera.preview').waitFor({ timeout: 15000 });
     await expect(page.getByTestId('camera.revert').isVisible()).resolves.toBe(true);
-    await page.waitForTimeout(1000);
+    await cameraShowing(page);
     await page.getByLabel('Take a photo').click();
     await page.getByTestId('image_cropper.area').waitFor({ timeout: 15000 });
     // In the cropper: no switch icon; the area starts as a centred square too small for the line.
@@ -187,7 +195,7 @@ describe('the camera in front of a blank page', () => {
   it('says no text was found, restores the square on "Re-crop image" and goes back to the preview on "Retake photo"', async () => {
     const { page, w } = await openCameraFromHome(browser);
     await page.getByTestId('camera.preview').waitFor({ timeout: 15000 });
-    await page.waitForTimeout(1000);
+    await cameraShowing(page);
     await page.getByLabel('Take a photo').click();
     await page.getByTestId('image_cropper.area').waitFor({ timeout: 15000 });
     const square = await cropArea(page);

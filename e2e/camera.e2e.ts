@@ -212,6 +212,11 @@ describe('the camera in front of a blank page', () => {
     await page.getByText('Retake photo').click();
     await page.getByTestId('camera.preview').waitFor({ timeout: 15000 });
     await expect(page.getByTestId('camera.revert').isVisible()).resolves.toBe(true);
+    // The camera opened again takes the next photo.
+    await cameraShowing(page);
+    await page.getByLabel('Take a photo').click();
+    // One cropper once the cross-fade has ended.
+    await page.waitForFunction(() => document.querySelectorAll('[data-testid="image_cropper.area"]').length === 1, null, { timeout: 15000 });
     expect(await received(page)).toEqual([]);
     expectClean(w);
   });

@@ -15,7 +15,11 @@ const READY_TIMEOUT_MS = 10_000;
  * A camera driven through the platform's camera view: access is asked in `initialize`; the
  * preview binds its mounted view and reports when it is ready; pictures are taken through it.
  */
+let opened = 0;
+
 export class ExpoCameraController implements CameraController {
+  /** Tells controllers of the same camera apart (each gets its own camera view). */
+  readonly serial = ++opened;
   private view: CameraViewHandle | null = null;
   private released = false;
   private readyWaiters: (() => void)[] = [];

@@ -16,7 +16,7 @@ export function CameraPreview({ controller }: { readonly controller: CameraContr
   }, [controller]);
 
   if (!controller || released) return <View testID="camera.preview.empty" style={styles.fill} />;
-  if (controller instanceof ExpoCameraController) return <PlatformPreview key={controller.description.id} controller={controller} />;
+  if (controller instanceof ExpoCameraController) return <PlatformPreview key={controller.serial} controller={controller} />;
   return <View testID="camera.preview" style={styles.fill} />;
 }
 

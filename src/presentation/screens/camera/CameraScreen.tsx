@@ -121,7 +121,7 @@ function CameraPage() {
         <View style={styles.body}>
           <Animated.View
             key={state.step.name}
-            style={styles.fill}
+            style={StyleSheet.absoluteFill}
             entering={FadeIn.duration(300).easing(incoming)}
             exiting={FadeOut.duration(300)}
           >

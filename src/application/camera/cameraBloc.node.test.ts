@@ -1,5 +1,5 @@
 import { readFile } from 'node:fs/promises';
-import { existsSync } from 'node:fs';
+import { existsSync, rmSync } from 'node:fs';
 import { join } from 'node:path';
 
 import { HttpFailure, FileFailure } from '@/domain/core/failures';
@@ -36,6 +36,7 @@ let profileId: number;
 let assets: AxiosAssetService;
 const tracked: { name: string; props: Record<string, unknown> }[] = [];
 const blocs: CameraBloc[] = [];
+const roots: string[] = [];
 
 const appendFromDisk: AppendFilePart = async (form, field, file) => {
   const bytes = await readFile(file.path);
@@ -61,6 +62,7 @@ beforeAll(async () => {
 
 afterAll(async () => {
   await Promise.all(blocs.map((b) => b.close()));
+  for (const root of roots) rmSync(root, { recursive: true, force: true });
   await closeSupabase(user.sb);
   await s.close();
 });
@@ -140,6 +142,7 @@ interface Rig {
 function rig(opts: { cameras?: CameraDescription[]; recognize?: RecognizeText; local?: ILocalProfileService; picker?: IImagePickerService } = {}): Rig {
   const facility = new FakeFacility(opts.cameras ?? PHONE());
   const files = nodeFiles();
+  roots.push(files.root);
   const platform: CameraPlatform = { camera: facility, recognize: opts.recognize ?? recognizeText, files };
   const bloc = new CameraBloc(assets, opts.picker ?? gallery(JPEG), opts.local ?? storedProfile(), platform);
   blocs.push(bloc);

@@ -56,7 +56,7 @@ type Emit = Emitter<CameraState>;
  */
 export class CameraBloc extends Bloc<CameraEvent, CameraState> {
   private readonly logger = new CameraLogger();
-  private readonly platform: CameraPlatform;
+  private platformInUse: CameraPlatform | null;
   private cameras: readonly CameraDescription[] = [];
   /** Opening and swapping cameras run one after another, so two never end up open. */
   private cameraWork: Promise<void> = Promise.resolve();
@@ -69,7 +69,7 @@ export class CameraBloc extends Bloc<CameraEvent, CameraState> {
     platform?: CameraPlatform,
   ) {
     super(CameraState.initial);
-    this.platform = platform ?? devicePlatform();
+    this.platformInUse = platform ?? null;
     this.on(_Started, this._started);
     this.on(_TakePhoto, this._takePhoto);
     this.on(_PickPhoto, this._pickPhoto);
@@ -79,6 +79,12 @@ export class CameraBloc extends Bloc<CameraEvent, CameraState> {
     this.on(_RevertCamera, this._revertCamera);
     this.on(_SaveInitialCropRect, this._saveInitialCropRect);
     this.on(_UsePhotoButtonPressed, this._usePhotoButtonPressed);
+  }
+
+  /** The device's facilities, looked up on first use. */
+  private get platform(): CameraPlatform {
+    this.platformInUse ??= devicePlatform();
+    return this.platformInUse;
   }
 
   override add(event: CameraEvent): void {

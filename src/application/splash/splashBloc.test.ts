@@ -78,6 +78,22 @@ describe('SplashBloc', () => {
     expect(h.bloc.state.hasProfile).toBe(true);
     expect(h.bloc.state.errorMessage).toBeNull();
   });
+
+  it('shows the retry message when the profiles service raises on an answer of an unexpected shape', async () => {
+    const h = holder(Outcome.value(session), () => {
+      throw new TypeError('result.data is not a list');
+    });
+    expect((await run(h)).at(-1)).toEqual([false, true, false, null, PROFILES_UNAVAILABLE]);
+  });
+
+  it('sends the user to the start page when the session check raises', async () => {
+    const h = holder(Outcome.value(session), () => Outcome.value([]));
+    (h.bloc as unknown as { authService: IAuthService }).authService.getCurrentSession = async () => {
+      throw new Error('storage unreadable');
+    };
+    await run(h);
+    expect(splashDestination(h.bloc.state)).toBe('/start');
+  });
 });
 
 describe('where the splash sends the user', () => {

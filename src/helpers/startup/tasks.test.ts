@@ -66,9 +66,9 @@ describe('start-up tasks', () => {
     ['an opening invite link without a session', 'https://orbelo.app/invites/ABC?utm_source=s', false,
       [['DeepLinkEvent.registerUtm(utms: {utm_source: s})'], ['DeepLinkEvent.setDeepLink(deepLinkCode: ABC, uri: https://orbelo.app/invites/ABC?utm_source=s)'], ['navigate', '/']]],
     ['an opening invite link with a session', 'https://orbelo.app/invites/ABC', true,
-      [['DeepLinkEvent.registerUtm(utms: {})'], ['DeepLinkEvent.setDeepLink(deepLinkCode: ABC, uri: https://orbelo.app/invites/ABC)']]],
-    ['an opening link of one segment', 'https://orbelo.app/invites', true, [['DeepLinkEvent.registerUtm(utms: {})']]],
-    ['an opening link elsewhere', 'https://orbelo.app/other/ABC', true, [['DeepLinkEvent.registerUtm(utms: {})']]],
+      [['DeepLinkEvent.setDeepLink(deepLinkCode: ABC, uri: https://orbelo.app/invites/ABC)']]],
+    ['an opening link of one segment', 'https://orbelo.app/invites?utm_medium=m', true, [['DeepLinkEvent.registerUtm(utms: {utm_medium: m})']]],
+    ['an opening link elsewhere, without campaign parameters', 'https://orbelo.app/other/ABC', true, []],
   ] as const)('%s', async (_label, url, hasSession, expected) => {
     const t = environment({ hasHostedSession: async () => hasSession }, url);
     await runAll(t.env);
@@ -83,13 +83,11 @@ describe('start-up tasks', () => {
     t.later('orbelo://home');
     remove();
     expect(t.calls.filter(([k]) => k !== 'downloadProfiles')).toEqual([
-      ['DeepLinkEvent.registerUtm(utms: {})'],
       ['DeepLinkEvent.setDeepLink(deepLinkCode: A1, uri: https://orbelo.app/invites/A1)'],
       ['navigate', '/'],
       ['DeepLinkEvent.registerUtm(utms: {utm_source: s})'],
       ['tracked', 'inviteLink'],
       ['DeepLinkEvent.setDeepLink(deepLinkCode: B2, uri: orbelo://invites/B2?utm_source=s)'],
-      ['DeepLinkEvent.registerUtm(utms: {})'],
     ]);
   });
 

@@ -45,6 +45,8 @@ describe('SplashBloc', () => {
   it('stores the last of three profiles and ends with a profile', async () => {
     const h = holder(Outcome.value(session), () => Outcome.value([profile(1), profile(2), profile(3)]));
     expect(await run(h)).toEqual([
+      // The first emit goes out even though it equals the initial state.
+      [true, null, false, null, null],
       [false, null, false, null, null],
       [false, true, false, null, null],
       [false, true, true, null, null],

@@ -296,7 +296,8 @@ describe('the blank-reply watchdog through the holder', () => {
     await flush();
     expect(rig.streams.activeCount).toBe(0);
     expect(events.filter((e) => e.name === 'blankResponse3')).toEqual([]);
-    expect(rig.realtime.removals).toBe(1 + 1); // the start's new chat, and this one
+    // No thread was reopened, so the holder has no channel of its own to remove.
+    expect(rig.realtime.removals).toBe(0);
   });
 });
 
@@ -464,20 +465,26 @@ describe('reopening a thread', () => {
     expect(rig.realtime.channels).toHaveLength(0);
   });
 
-  it('opens its channel only once the removal of the earlier ones has finished', async () => {
+  it("removes only its own channel: another holder's channel of the shared client stays", async () => {
     await started();
-    const removal = deferred<void>();
-    rig.realtime.holdRemoval = removal.promise;
+    const other = rig.realtime.channel('homework-holder').on('postgres_changes', {} as never, () => {});
+    other.subscribe();
     rig.threads.onGet = () => Outcome.value(serverThread());
-    rig.bloc.add(HomeEvent.createANewChat());
     rig.bloc.add(HomeEvent.loadThread(5));
-    await flush();
-    expect(rig.bloc.state.thread!.id).toBe(5);
-    expect(rig.realtime.channels).toHaveLength(0);
-    removal.resolve();
     await rig.bloc.settled();
     await flush();
-    expect(rig.realtime.channels.map((c) => c.subscribed)).toEqual([true]);
+    rig.bloc.add(HomeEvent.createANewChat());
+    rig.threads.onGet = () => Outcome.value(serverThread().copyWith({ id: 6 }));
+    rig.bloc.add(HomeEvent.loadThread(6));
+    await rig.bloc.settled();
+    await flush();
+    expect(rig.realtime.channels.map((c) => [c.name, c.subscribed])).toEqual([
+      ['homework-holder', true],
+      ['public:replies:thread_id=eq.5', false],
+      ['public:replies:thread_id=eq.6', true],
+    ]);
+    await rig.bloc.close();
+    expect(rig.realtime.channels.map((c) => c.subscribed)).toEqual([true, false, false]);
   });
 
   it('a photo question replaces the open thread with the placeholder of a new one', async () => {
@@ -658,7 +665,7 @@ describe('screen signals', () => {
     await started();
     rig.bloc.add(make());
     await rig.bloc.settled();
-    expect([rig.bloc.state.showThreadSavedSnackbar, rig.realtime.removals]).toEqual([true, 2]);
+    expect([rig.bloc.state.showThreadSavedSnackbar, rig.bloc.state.step]).toEqual([true, Step.initial]);
     rig.bloc.add(HomeEvent.threadSavedSnackbarDisplayed());
     rig.bloc.add(HomeEvent.listViewScrolledToEnd());
     await rig.bloc.settled();

@@ -20,6 +20,7 @@ import { delay, systemTimers, type TimerSeam } from '@/application/conversation/
 import {
   supabaseRealtimeRows,
   type RealtimeRows,
+  type RealtimeRowsChannel,
   type RowChangeMessage,
 } from '@/application/conversation/realtimeRows';
 import type { IAssetService } from '@/domain/asset/iAssetService';
@@ -187,7 +188,8 @@ export class HomeBloc extends Bloc<HomeEvent, HomeState> {
   /** Moves on whenever the conversation is torn down: answers to an earlier one are dropped. */
   private conversation = 0;
   /** The last removal of the realtime channels, which a new channel waits for. */
-  private channelRemoval: Promise<void> = Promise.resolve();
+  /** The realtime channels this holder opened (a reopened thread's rows). */
+  private ownChannels: RealtimeRowsChannel[] = [];
 
   constructor(
     private readonly assetService: IAssetService,
@@ -292,17 +294,19 @@ export class HomeBloc extends Bloc<HomeEvent, HomeState> {
     if (!this.isClosed) this.add(event);
   }
 
-  /** Asks the realtime client to remove all its channels; a later channel waits for it. */
-  private removeAllChannels(): Promise<void> {
-    const removal = (async () => {
-      try {
-        await this.realtime().removeAllChannels();
-      } catch (error) {
-        this.log(`Could not remove the realtime channels: ${String(error)}`);
-      }
-    })();
-    this.channelRemoval = removal;
-    return removal;
+  /** Removes the realtime channels this holder opened; the shared client's others stay. */
+  private async removeAllChannels(): Promise<void> {
+    const channels = this.ownChannels;
+    this.ownChannels = [];
+    await Promise.all(
+      channels.map(async (channel) => {
+        try {
+          await this.realtime().removeChannel(channel);
+        } catch (error) {
+          this.log(`Could not remove a realtime channel: ${String(error)}`);
+        }
+      }),
+    );
   }
 
   // ---- start, statistics, recommendations, modes ----
@@ -640,22 +644,21 @@ export class HomeBloc extends Bloc<HomeEvent, HomeState> {
     emit(this.state.copyWith({ isLoading: false, thread }));
     OrbeloLogger.trackEvent(AnalyticsEvents.pageview, OrbeloPageView.get('conversation'));
 
-    // A removal still finishing would take a channel opened now down with it.
-    await this.channelRemoval;
     if (conversation !== this.conversation || this.isClosed) return;
     this.watchReplyRows(thread.id);
   };
 
   private watchReplyRows(threadId: number): void {
     try {
-      this.realtime()
+      const channel = this.realtime()
         .channel(`public:replies:thread_id=eq.${threadId}`)
         .on(
           'postgres_changes',
           { event: 'UPDATE', schema: 'public', table: 'replies', filter: `thread_id=eq.${threadId}` },
           (message) => this.onRowChange(message),
-        )
-        .subscribe();
+        );
+      this.ownChannels.push(channel);
+      channel.subscribe();
     } catch (error) {
       this.log(`Could not watch the replies of thread ${threadId}: ${String(error)}`);
     }

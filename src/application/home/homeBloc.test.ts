@@ -6,7 +6,7 @@ import { Profile } from '@/domain/profile/profile';
 import { Action } from '@/domain/question/action';
 import { Question } from '@/domain/question/question';
 import { Reply } from '@/domain/reply/reply';
-import { AddNewAnswerResponse, AskNewQuestionResponse } from '@/domain/threads/payloads';
+import { AddNewAnswerResponse, AskNewQuestionResponse, type AskNewQuestionPayload } from '@/domain/threads/payloads';
 import { Thread } from '@/domain/threads/thread';
 import { setDevLogSink, type DevLogSink } from '@/helpers/devLog';
 import { OrbeloLogger } from '@/helpers/orbeloLogger';
@@ -494,8 +494,42 @@ describe('reopening a thread', () => {
     expect(states[0].cameraMessage).toBe('2x = 6');
     expect(states[1].thread!.questions!.map((q) => q.text)).toEqual(['2x = 6']);
     expect(rig.threads.calls.at(-1)!.payload).toEqual(expect.objectContaining({ imageId: 44, wordCount: null }));
-    // The old thread's reply is still followed until the next new chat.
-    expect(rig.streams.last(12).active).toBe(true);
+    // A new road: the old thread's reply is no longer followed, and only the new reply's
+    // watchdog runs.
+    expect(rig.streams.listens.map((l) => l.active)).toEqual([false, true]);
+    expect(rig.bloc.replyFollower.pendingWatchdogCount).toBe(1);
+  });
+
+  it('a second send while the first thread is being created waits for it and goes to the real thread', async () => {
+    await started();
+    let created!: (o: Outcome<HttpFailure, Thread>) => void;
+    rig.threads.onCreate = () => new Promise((r) => (created = r));
+    rig.bloc.add(HomeEvent.typeAMessageSendButtonPressed('First'));
+    await flush();
+    expect(rig.bloc.state.thread!.id).toBe(0);
+    rig.bloc.add(HomeEvent.typeAMessageSendButtonPressed('Second'));
+    await flush();
+    expect(rig.threads.calls.filter((c) => c.name === 'askNewQuestion')).toEqual([]);
+    created(Outcome.value(serverThread('Hi')));
+    await rig.bloc.settled();
+    await flush();
+    expect(rig.threads.calls.filter((c) => c.name === 'askNewQuestion').map((c) => [(c.payload as AskNewQuestionPayload).threadId, (c.payload as AskNewQuestionPayload).text])).toEqual([[5, 'Second']]);
+    expect(rig.bloc.state.errorMessage).toBeNull();
+  });
+
+  it('a second send whose first thread could not be created shows the message instead of going nowhere', async () => {
+    await started();
+    let created!: (o: Outcome<HttpFailure, Thread>) => void;
+    rig.threads.onCreate = () => new Promise((r) => (created = r));
+    rig.bloc.add(HomeEvent.typeAMessageSendButtonPressed('First'));
+    await flush();
+    rig.bloc.add(HomeEvent.typeAMessageSendButtonPressed('Second'));
+    await flush();
+    created(Outcome.failure(HttpFailure.serverError()));
+    await rig.bloc.settled();
+    await flush();
+    expect(rig.threads.calls.filter((c) => c.name === 'askNewQuestion')).toEqual([]);
+    expect(rig.bloc.state.errorMessage).toBe(LOW_CONNECTION_MESSAGE);
   });
 });
 

@@ -187,6 +187,8 @@ export class HomeBloc extends Bloc<HomeEvent, HomeState> {
   private currentProfile: Profile | null = null;
   /** Moves on whenever the conversation is torn down: answers to an earlier one are dropped. */
   private conversation = 0;
+  /** The creation of the conversation's thread while it runs: a follow-up sent meanwhile waits for it. */
+  private threadCreation: Promise<void> | null = null;
   /** The last removal of the realtime channels, which a new channel waits for. */
   /** The realtime channels this holder opened (a reopened thread's rows). */
   private ownChannels: RealtimeRowsChannel[] = [];
@@ -458,8 +460,11 @@ export class HomeBloc extends Bloc<HomeEvent, HomeState> {
   };
 
   private async askFollowUp(message: string, emit: Emit): Promise<void> {
+    // A second send while the first thread is still being created would go to the placeholder
+    // (thread 0) and be lost: it waits for the real thread instead.
+    if (this.state.thread?.id === 0 && this.threadCreation) await this.threadCreation;
     const { thread, profileId } = this.state;
-    if (thread === null || profileId === null) {
+    if (thread === null || thread.id === 0 || profileId === null) {
       // A thread that failed to load, or no profile yet: nothing to ask in.
       this.log('Follow-up question without a thread or a profile');
       emit(this.state.copyWith({ errorMessage: LOW_CONNECTION_MESSAGE }));
@@ -498,6 +503,10 @@ export class HomeBloc extends Bloc<HomeEvent, HomeState> {
   }
 
   private _createAThread = async (event: _CreateAThread, emit: Emit): Promise<void> => {
+    // A new road (a photo question over an open conversation): the old one's reply
+    // subscriptions, watchdogs and row channel end here.
+    this.removeAllRealtimeSubscriptions();
+    void this.removeAllChannels();
     emit(
       this.state.copyWith({
         thread: placeholderThread(event.message),
@@ -506,7 +515,13 @@ export class HomeBloc extends Bloc<HomeEvent, HomeState> {
         errorMessage: null,
       }),
     );
-    await Promise.all([this.handleCreateAThread(event, emit), this._toggleAutoPlay(false, false)]);
+    const creation = this.handleCreateAThread(event, emit);
+    this.threadCreation = creation;
+    try {
+      await Promise.all([creation, this._toggleAutoPlay(false, false)]);
+    } finally {
+      if (this.threadCreation === creation) this.threadCreation = null;
+    }
   };
 
   private async handleCreateAThread(event: _CreateAThread, emit: Emit): Promise<void> {

@@ -662,6 +662,22 @@ describe('summary mode', () => {
   });
 });
 
+describe('summary mode with the real token count', () => {
+  // "hello" is one token of the summarising model and every further " hello" one more.
+  const textOf = (tokens: number) => 'hello' + ' hello'.repeat(tokens - 1);
+
+  it.each([
+    [3482, true, null],
+    [3483, false, 'The document is too long to proceed'],
+  ])('a document of %i tokens opens the sheet: %s', async (tokens, opens, message) => {
+    await started({ seams: { isTooLongForSummary: undefined } });
+    rig.assets.onUpload = () => Outcome.value(new Asset({ id: 3, text: textOf(tokens) }));
+    rig.bloc.add(HomeEvent.startSummarizingDocumentIconButtonPressed());
+    await rig.bloc.settled();
+    expect([rig.bloc.state.showSummaryDetailsBottomSheet, rig.bloc.state.errorMessage]).toEqual([opens, message]);
+  });
+});
+
 describe('screen signals', () => {
   it('closing the typing overlay shows the follow-up bar only inside a thread', async () => {
     await started();

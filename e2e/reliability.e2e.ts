@@ -3,6 +3,7 @@ import type { Browser, Page } from 'playwright-core';
 import WebSocket from 'ws';
 
 import { openBrowser, openPhonePage } from './browser';
+import { startSignedIn } from './session';
 
 /** Console errors and requests to any host but this machine, collected while a page runs. */
 function watch(page: Page, expectedFailures: RegExp[] = []) {
@@ -100,6 +101,36 @@ describe('staying out of dead ends', () => {
     await page.getByTestId('start.screen').waitFor({ timeout: 30000 });
     await expect(page.getByTestId('expo-router-sitemap').count()).resolves.toBe(0);
     await expect(page.getByText('ui_kit.tsx').count()).resolves.toBe(0);
+    expect(problems).toEqual([]);
+  });
+});
+
+describe('a splash that cannot read the profiles', () => {
+  let browser: Browser;
+  beforeAll(async () => {
+    browser = await openBrowser();
+  });
+  afterAll(async () => {
+    await browser?.close();
+  });
+
+  it('shows the retry message when the profiles answer has an unexpected shape, and goes on after a retry', async () => {
+    let problems: string[] = [];
+    let broken = true;
+    const page = await openPhonePage(browser, '/', async (p) => {
+      problems = watch(p);
+      await p.route('**/api/trpc/profiles.getUserProfiles**', (route) =>
+        broken
+          ? route.fulfill({ status: 200, contentType: 'application/json', body: '{"result":{"data":{"profiles":"not a list"}}}' })
+          : route.continue(),
+      );
+      await startSignedIn(p, 'with-profile@orbelo.test');
+    });
+    await page.getByText('Oops! Low Internet connection. Try Wi-Fi or boost cellular and restart app.').waitFor({ timeout: 30000 });
+    expect(new URL(page.url()).pathname).toBe('/');
+    broken = false;
+    await page.getByRole('button', { name: 'Try again' }).click();
+    await page.getByTestId('home.screen').waitFor({ timeout: 30000 });
     expect(problems).toEqual([]);
   });
 });

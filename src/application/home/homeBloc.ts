@@ -90,6 +90,7 @@ import {
 import { homeLoggerOnEvent } from './homeLogger';
 import { HomeState, Step, readOnlyStreak } from './homeState';
 import { ScrollController } from './scrollController';
+import { BuildMode } from '@/helpers/buildMode';
 import { LOW_CONNECTION_MESSAGE } from '@/helpers/messages';
 
 /** The banner of a conversation request that did not go through. */
@@ -680,7 +681,12 @@ export class HomeBloc extends Bloc<HomeEvent, HomeState> {
   }
 
   private onRowChange(message: RowChangeMessage): void {
-    this.log(`Change received: ${JSON.stringify(message)}`);
+    // The row carries the reply's text: release builds log its kind and id only.
+    this.log(
+      BuildMode.isRelease()
+        ? `Change received: ${message.eventType} of reply ${String(message.new?.id)}`
+        : `Change received: ${JSON.stringify(message)}`,
+    );
     if (message.eventType !== 'UPDATE') return;
     let reply: Reply;
     try {

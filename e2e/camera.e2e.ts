@@ -178,7 +178,7 @@ describe('the camera in front of a blank page', () => {
     await browser?.close();
   });
 
-  it('says no text was found, restores the square on "Re-crop image" and goes back to the preview on "Retake photo"', async () => {
+  it('says no text was found, restores the square on "Re-crop image", goes back to the preview on "Retake photo", and back leaves step by step', async () => {
     const { page, w } = await openCameraFromHome(browser);
     await page.getByTestId('camera.preview').waitFor({ timeout: 15000 });
     await cameraShowing(page);
@@ -203,6 +203,12 @@ describe('the camera in front of a blank page', () => {
     await page.getByLabel('Take a photo').click();
     // One cropper once the cross-fade has ended.
     await page.waitForFunction(() => document.querySelectorAll('[data-testid="image_cropper.area"]').length === 1, null, { timeout: 15000 });
+    // The app bar's back: from the cropper to the preview, from the preview home.
+    await page.getByLabel('back', { exact: true }).click();
+    await page.getByTestId('camera.revert').waitFor({ timeout: 15000 });
+    await page.getByLabel('back', { exact: true }).click();
+    await page.waitForFunction(() => !document.querySelector('[data-testid="camera.screen"]'), null, { timeout: 10000 });
+    await page.getByTestId('home.screen').waitFor();
     expect(await received(page)).toEqual([]);
     expectClean(w);
   });

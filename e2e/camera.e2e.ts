@@ -102,8 +102,12 @@ describe('the camera with printed text in front of it', () => {
     await page.getByTestId('camera.preview').waitFor({ timeout: 15000 });
     await expect(page.getByTestId('camera.revert').isVisible()).resolves.toBe(true);
     await cameraShowing(page);
+    // The browser's one camera faces no other way: the switch keeps the camera as it is.
+    await page.getByTestId('camera.revert').click();
+    await cameraShowing(page);
     await page.getByLabel('Take a photo').click();
     await page.getByTestId('image_cropper.area').waitFor({ timeout: 15000 });
+    expect(await page.getByText('Something went wrong. Please try again.').count()).toBe(0);
     // In the cropper: no switch icon; the area starts as a centred square too small for the line.
     await expect(page.getByTestId('camera.revert').count()).resolves.toBe(0);
     const square = await cropArea(page);

@@ -9,7 +9,7 @@ const config: ExpoConfig = {
   userInterfaceStyle: 'dark',
   ios: { bundleIdentifier: 'app.orbelo', supportsTablet: false },
   android: { package: 'app.orbelo' },
-  web: { bundler: 'metro', output: 'single' },
+  web: { bundler: 'metro', output: 'single', favicon: './assets/images/favicon.png' },
   plugins: ['expo-router'],
   experiments: { typedRoutes: false },
 };

@@ -73,6 +73,13 @@ function read(key: string): string {
   return value;
 }
 
+/** A setting the app can do without: its value, or null when ".env" has no such key. */
+function readOptional(key: string): string | null {
+  if (table === null) throw new EnvNotInitialisedError();
+  const value = table.get(key);
+  return value === undefined || value === '' ? null : value;
+}
+
 export const ENV_KEYS = [
   'BASE_URL',
   'SUPABASE_URL',
@@ -127,4 +134,6 @@ export const EnvConstants = {
   get redirectLoginUrl() { return read('REDIRECT_LOGIN_URL'); },
   get appleAppLink() { return read('APPLE_APP_LINK'); },
   get androidAppLink() { return read('ANDROID_APP_LINK'); },
+  /** Where the analytics client sends its batches; its own default service when absent. */
+  get mixpanelServerUrl(): string | null { return readOptional('MIXPANEL_SERVER_URL'); },
 };

@@ -151,6 +151,7 @@ export class BackendStandIn implements Core {
   private faultsNow: Faults;
   private flags: Record<string, boolean>;
   private readonly ingestedEvents: unknown[] = [];
+  private readonly analyticsReceived: { endpoint: string; items: unknown }[] = [];
   private server: Server | null = null;
   private readonly sockets = new Set<Socket>();
   private base = '';
@@ -226,6 +227,7 @@ export class BackendStandIn implements Core {
     Object.assign(this.store, fresh);
     this.firebaseUsers.clear();
     this.ingestedEvents.length = 0;
+    this.analyticsReceived.length = 0;
     this.pacingNow = { ...DEFAULT_PACING, ...this.opts.pacing };
     this.faultsNow = { ...DEFAULT_FAULTS, ...this.opts.faults };
     this.flags = { ...(this.opts.featureFlags ?? DEFAULT_FEATURE_FLAGS) };
@@ -247,6 +249,11 @@ export class BackendStandIn implements Core {
   registerFirebaseUser(uid: string, idToken: string, email: string | null = null): void {
     if (idToken.length < 16) throw new Error('ID tokens need at least 16 characters');
     this.firebaseUsers.set(idToken, { uid, email });
+  }
+
+  /** What the analytics client sent ("track", "engage", "groups" batches), oldest first (the last 500). */
+  analyticsBatches(): readonly { endpoint: string; items: unknown }[] {
+    return this.analyticsReceived;
   }
 
   /** Events received by the log ingestion, oldest first (the last 500). */
@@ -508,6 +515,7 @@ export class BackendStandIn implements Core {
     if (path.startsWith('/api/assets/files/')) return this.file(req, res, path);
     if (path.startsWith('/static/profile-types/')) return this.icon(req, res, path);
     if (path === '/ingest' || path === '/ingest/') return this.ingest(req, res);
+    if (path.startsWith('/analytics/')) return this.analytics(req, res, path);
     if (path === '/' && method === 'GET') {
       res.writeHead(200, { 'Content-Type': 'text/plain; charset=utf-8' });
       res.end('Tutoring backend stand-in\n');
@@ -689,6 +697,24 @@ export class BackendStandIn implements Core {
     if (this.ingestedEvents.length > MAX_INGESTED)
       this.ingestedEvents.splice(0, this.ingestedEvents.length - MAX_INGESTED);
     sendJson(res, 200, { ingested: events.length, failed: 0 });
+  }
+
+  /**
+   * Stands in for the analytics service's collection endpoints ("/analytics/track/",
+   * "/analytics/engage/", "/analytics/groups/"): a form body whose "data" field is a JSON batch.
+   * Batches are kept, not sent on; the answer 1 means accepted.
+   */
+  private async analytics(req: IncomingMessage, res: ServerResponse, path: string): Promise<void> {
+    const endpoint = path.slice('/analytics/'.length).replace(/\/$/, '');
+    if (!['track', 'engage', 'groups'].includes(endpoint)) throw new ApiError('NOT_FOUND', 'No such address');
+    if (req.method !== 'POST') throw new ApiError('METHOD_NOT_SUPPORTED', 'Batches are POSTed');
+    const body = await readBody(req, this.opts.maxJsonBytes ?? 1024 * 1024);
+    const data = new URLSearchParams(body.toString('utf8')).get('data');
+    if (data === null) throw new ApiError('BAD_REQUEST', 'The form has no "data" field');
+    this.analyticsReceived.push({ endpoint, items: parseJsonText(data, 'The "data" field') });
+    if (this.analyticsReceived.length > MAX_INGESTED)
+      this.analyticsReceived.splice(0, this.analyticsReceived.length - MAX_INGESTED);
+    sendJson(res, 200, 1);
   }
 }
 

@@ -10,11 +10,12 @@ const config = getDefaultConfig(__dirname);
 // "Cross-Origin-Opener-Policy: same-origin" and "Cross-Origin-Embedder-Policy: require-corp".)
 config.resolver.assetExts.push('wasm');
 
-// zod's main entry re-exports its message translations in every language (`z.locales`), which the
-// app never uses: every `import ... from 'zod'` would bring them all into the bundle. zod's own
-// import of that table is sent to an empty module of ours instead, so no file needs to import zod
-// in a special way. Only that one import, from zod's own entry module, is redirected.
-const zodEntry = /[\\/]node_modules[\\/]zod[\\/]v4[\\/]classic[\\/]external\.c?js$/;
+// zod's entry modules re-export its message translations in every language (`z.locales`,
+// `z.core.locales`), which the app never uses: every `import ... from 'zod'` would bring them all
+// into the bundle. zod's own imports of that table are sent to an empty module of ours instead,
+// so no file needs to import zod in a special way. Only imports of the whole table, from inside
+// zod, are redirected (the English messages, imported on their own, stay).
+const zodEntry = /[\\/]node_modules[\\/]zod[\\/]v4[\\/](classic|core|mini)[\\/][\w-]+\.c?js$/;
 const zodLocales = /^\.\.\/locales\/index\.c?js$/;
 const zodWithoutLocales = path.resolve(__dirname, 'src/platform/zodWithoutLocales.ts');
 const resolveRequest = config.resolver.resolveRequest;
@@ -24,5 +25,9 @@ config.resolver.resolveRequest = (context, moduleName, platform) => {
   }
   return resolveRequest ? resolveRequest(context, moduleName, platform) : context.resolveRequest(context, moduleName, platform);
 };
+
+// The bare app of the start benchmark has its own packages: never part of this app's bundles.
+const benchBareApp = new RegExp(`^${path.resolve(__dirname, 'bench', 'bare-app').replace(/[.*+?^${}()|[\]\\]/g, '\\$&')}[\\\\/].*`);
+config.resolver.blockList = [].concat(config.resolver.blockList ?? [], benchBareApp);
 
 module.exports = config;

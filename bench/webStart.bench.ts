@@ -8,6 +8,8 @@
  * ratios of the app to the bare app.
  *
  *   npm run bench -- webStart        (CHROMIUM_PATH, else /usr/bin/chromium)
+ *
+ * WEB_START_APP_ROOT measures another checkout of the app instead (an earlier commit, say).
  */
 import { execFileSync } from 'node:child_process';
 import { existsSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
@@ -21,6 +23,7 @@ import { serveStatic } from '../scripts/staticServer';
 import { formatEnv, startStandIns } from '../stand-in';
 
 const root = resolve(__dirname, '..');
+const appRoot = process.env.WEB_START_APP_ROOT ? resolve(process.env.WEB_START_APP_ROOT) : root;
 const bareDir = join(__dirname, 'bare-app');
 const RUNS = 5;
 const SETTLE_MS = 2000;
@@ -131,11 +134,11 @@ export async function run(): Promise<void> {
     prepareBareApp();
     const envFile = join(work, '.env');
     writeFileSync(envFile, formatEnv(standIns.env));
-    execFileSync('node', ['scripts/embed-env.mjs', '--quiet'], { cwd: root, env: { ...process.env, ORBELO_ENV_FILE: envFile } });
+    execFileSync('node', ['scripts/embed-env.mjs', '--quiet'], { cwd: appRoot, env: { ...process.env, ORBELO_ENV_FILE: envFile } });
     console.log('Exporting both web builds…');
     const appDist = join(work, 'app');
     const bareDist = join(work, 'bare');
-    exportWeb(root, appDist);
+    exportWeb(appRoot, appDist);
     exportWeb(bareDir, bareDist);
 
     const app = await serveStatic(appDist);

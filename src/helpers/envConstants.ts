@@ -105,6 +105,8 @@ export const ENV_KEYS = [
   'REDIRECT_LOGIN_URL',
   'APPLE_APP_LINK',
   'ANDROID_APP_LINK',
+  // Optional: where the analytics client sends its batches (read with `mixpanelServerUrl`).
+  'MIXPANEL_SERVER_URL',
 ] as const;
 
 export type EnvKey = (typeof ENV_KEYS)[number];
@@ -137,3 +139,39 @@ export const EnvConstants = {
   /** Where the analytics client sends its batches; its own default service when absent. */
   get mixpanelServerUrl(): string | null { return readOptional('MIXPANEL_SERVER_URL'); },
 };
+
+/** The addresses of the services that carry the user's data and credentials. */
+export const SERVICE_ADDRESS_KEYS = [
+  'BASE_URL',
+  'SUPABASE_URL',
+  'FIREBASE_DATABASE_URL',
+  'AXIOM_PROJECT_URL',
+  'MIXPANEL_SERVER_URL',
+] as const;
+
+export class InsecureAddressError extends Error {
+  constructor(readonly keys: readonly string[]) {
+    super(`The settings ${keys.join(', ')} in ".env" must be https:// addresses in a release build`);
+    this.name = 'InsecureAddressError';
+  }
+}
+
+/** This machine itself: nothing travels over a network, so plain http is fine in any build. */
+function isLoopback(address: string): boolean {
+  return /^http:\/\/(127\.\d+\.\d+\.\d+|localhost|\[::1\])(:\d+)?([/?#]|$)/i.test(address);
+}
+
+/**
+ * A release build talks to its services over https only; a service address of the loaded ".env"
+ * that is not stops the start. Development builds may use any address. A key that is missing
+ * is not reported here: it fails at its first read.
+ */
+export function assertSecureAddresses(release: boolean): void {
+  if (!release) return;
+  if (table === null) throw new EnvNotInitialisedError();
+  const insecure = SERVICE_ADDRESS_KEYS.filter((key) => {
+    const value = table?.get(key);
+    return value !== undefined && !/^https:\/\//i.test(value) && !isLoopback(value);
+  });
+  if (insecure.length > 0) throw new InsecureAddressError(insecure);
+}

@@ -26,6 +26,14 @@ config.resolver.resolveRequest = (context, moduleName, platform) => {
   return resolveRequest ? resolveRequest(context, moduleName, platform) : context.resolveRequest(context, moduleName, platform);
 };
 
+// A module's code runs when its exports are first used rather than when it is imported, so the
+// start runs only the code it needs (as React Native's own template does on the phones).
+const getTransformOptions = config.transformer.getTransformOptions;
+config.transformer.getTransformOptions = async (...args) => {
+  const options = (await getTransformOptions?.(...args)) ?? {};
+  return { ...options, transform: { ...options.transform, inlineRequires: true } };
+};
+
 // The bare app of the start benchmark has its own packages: never part of this app's bundles.
 const benchBareApp = new RegExp(`^${path.resolve(__dirname, 'bench', 'bare-app').replace(/[.*+?^${}()|[\]\\]/g, '\\$&')}[\\\\/].*`);
 config.resolver.blockList = [].concat(config.resolver.blockList ?? [], benchBareApp);

@@ -12,7 +12,7 @@ import { serveStatic } from './scripts/staticServer';
       const h = await page.waitForFunction((s) => (document.querySelector(`[data-testid="${s}"]`) ? performance.now() : null), sel, { polling: 'raf' });
       times[sel] = (await h.jsonValue()) as number;
     }
-    const res = await page.evaluate(() => performance.getEntriesByType('resource').filter((e) => /getProfiles/.test(e.name)).map((e) => e.startTime.toFixed(0)));
+    const res = await page.evaluate(() => performance.getEntriesByType('resource').map((e) => e.name.split('/').pop()!.slice(0, 18) + '@' + e.startTime.toFixed(0) + '-' + (e as PerformanceResourceTiming).responseEnd.toFixed(0)));
     const nav = await page.evaluate(() => (performance.getEntriesByType('navigation')[0] as PerformanceNavigationTiming).domContentLoadedEventEnd.toFixed(0));
     console.log(JSON.stringify(times), 'dcl', nav, 'getProfiles at', res.join(','));
   }

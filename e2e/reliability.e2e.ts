@@ -3,29 +3,8 @@ import type { Browser, Page } from 'playwright-core';
 import WebSocket from 'ws';
 
 import { openBrowser, openPhonePage } from './browser';
-
-/** Console errors and requests to any host but this machine, collected while a page runs. */
-function watch(page: Page, expectedFailures: RegExp[] = []) {
-  const problems: string[] = [];
-  page.on('console', (message) => {
-    if (message.type() !== 'error') return;
-    const text = message.text();
-    const where = message.location().url;
-    if (expectedFailures.some((pattern) => pattern.test(text))) return;
-    // The browser asks for a site icon on its own; the app's pages do not.
-    if (/\/favicon\.ico$/.test(where)) return;
-    problems.push(`console: ${text} (${where})`);
-  });
-  page.on('pageerror', (error) => problems.push(`page error: ${error.message}`));
-
-  page.on('request', (request) => {
-    const { protocol, hostname } = new URL(request.url());
-    if ((protocol === 'http:' || protocol === 'https:' || protocol === 'ws:') && hostname !== '127.0.0.1') {
-      problems.push(`request to ${request.url()}`);
-    }
-  });
-  return problems;
-}
+import { guardPage } from './pageGuards';
+import { startSignedIn } from './session';
 
 /**
  * A session that the services no longer accept (revoked elsewhere, or left from an earlier run of
@@ -77,11 +56,11 @@ describe('staying out of dead ends', () => {
   });
 
   it('leads a user whose session was revoked to the start page instead of a lasting error', async () => {
-    let problems: string[] = [];
+    let guard: ReturnType<typeof guardPage> | null = null;
     const page = await openPhonePage(browser, '/', async (p) => {
-      // The refused calls themselves are what this journey is about.
-      // (the backend's 401, the used-up refresh token's 400, the revoked session's sign-out 403).
-      problems = watch(p, [/Failed to load resource: the server responded with a status of 40[013]/]);
+      // The refused calls themselves are what this journey is about: the backend's 401, the
+      // used-up refresh token's 400 and the revoked session's sign-out 403.
+      guard = guardPage(p, [/Failed to load resource: the server responded with a status of 40[013]/]);
       await startWithRevokedSession(p);
     });
     await page.getByTestId('start.screen').waitFor({ timeout: 30000 });
@@ -89,17 +68,47 @@ describe('staying out of dead ends', () => {
     await expect(page.getByTestId('splash.error').count()).resolves.toBe(0);
     // Signed out for good: opening the app again stays on the start page.
     expect(await page.evaluate(() => Object.keys(window.localStorage).filter((k) => k.includes('auth-token')))).toEqual([]);
-    expect(problems).toEqual([]);
+    expect(guard!.problems()).toEqual([]);
   });
 
   it('serves no developer sitemap: the address leads through the start like any unknown one', async () => {
-    let problems: string[] = [];
+    let guard: ReturnType<typeof guardPage> | null = null;
     const page = await openPhonePage(browser, '/_sitemap', async (p) => {
-      problems = watch(p);
+      guard = guardPage(p);
     });
     await page.getByTestId('start.screen').waitFor({ timeout: 30000 });
     await expect(page.getByTestId('expo-router-sitemap').count()).resolves.toBe(0);
     await expect(page.getByText('ui_kit.tsx').count()).resolves.toBe(0);
-    expect(problems).toEqual([]);
+    expect(guard!.problems()).toEqual([]);
+  });
+});
+
+describe('a splash that cannot read the profiles', () => {
+  let browser: Browser;
+  beforeAll(async () => {
+    browser = await openBrowser();
+  });
+  afterAll(async () => {
+    await browser?.close();
+  });
+
+  it('shows the retry message when the profiles answer has an unexpected shape, and goes on after a retry', async () => {
+    let guard: ReturnType<typeof guardPage> | null = null;
+    let broken = true;
+    const page = await openPhonePage(browser, '/', async (p) => {
+      guard = guardPage(p);
+      await p.route('**/api/trpc/profiles.getUserProfiles**', (route) =>
+        broken
+          ? route.fulfill({ status: 200, contentType: 'application/json', body: '{"result":{"data":{"profiles":"not a list"}}}' })
+          : route.continue(),
+      );
+      await startSignedIn(p, 'with-profile@orbelo.test');
+    });
+    await page.getByText('Oops! Low Internet connection. Try Wi-Fi or boost cellular and restart app.').waitFor({ timeout: 30000 });
+    expect(new URL(page.url()).pathname).toBe('/');
+    broken = false;
+    await page.getByRole('button', { name: 'Try again' }).click();
+    await page.getByTestId('home.screen').waitFor({ timeout: 30000 });
+    expect(guard!.problems()).toEqual([]);
   });
 });

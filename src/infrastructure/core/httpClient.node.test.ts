@@ -13,7 +13,7 @@ import { BuildMode } from '@/helpers/buildMode';
 import { setDevLogSink } from '@/helpers/devLog';
 
 import { platformLog } from './diagnosticLog';
-import { createBackendClient, UPLOAD_REPEAT_NOT_SUPPORTED, type SessionRecovery } from './httpClient';
+import { createBackendClient, decodeJsonBody, MAX_ANSWER_BYTES, UPLOAD_REPEAT_NOT_SUPPORTED, type SessionRecovery } from './httpClient';
 
 interface Seen {
   method: string;
@@ -563,5 +563,20 @@ describe('platform and build differences', () => {
       BuildMode.setReleaseForTests(null);
       setDevLogSink(previous);
     }
+  });
+});
+
+describe('the answer size cap', () => {
+  it('fails an answer longer than the cap even where the transport does not apply it, and keeps a long one under it', async () => {
+    const config = { headers: {} } as never;
+    expect(() => decodeJsonBody.call(config, ' '.repeat(MAX_ANSWER_BYTES + 1), undefined, 200)).toThrow('maxContentLength');
+    expect(decodeJsonBody.call(config, `["${'a'.repeat(1000)}"]`, undefined, 200)).toEqual(['a'.repeat(1000)]);
+  });
+
+  it('a server answering more than the cap fails the call once', async () => {
+    server = await scriptedServer([{ status: 200, body: `"${'x'.repeat(17 * 1024 * 1024)}"` }]);
+    const { http } = client(server.baseUrl);
+    await expect(http.get('/trpc/threads.getThread')).rejects.toThrow(/maxContentLength/);
+    expect(server.seen).toHaveLength(1);
   });
 });

@@ -134,6 +134,10 @@ export function decodeJsonBody(
   status?: number,
 ): unknown {
   if (typeof data !== 'string') return data;
+  // The browser's and the phone's transports do not apply the size cap themselves.
+  if (data.length > MAX_ANSWER_BYTES) {
+    throw new AxiosError('maxContentLength size exceeded', AxiosError.ERR_BAD_RESPONSE, this, null, this?.response);
+  }
   if (data.trim() === '') return null;
   try {
     return JSON.parse(data);
@@ -310,6 +314,8 @@ export function isRepeatableFailure(error: unknown): boolean {
   if (isCancel(error) || !isAxiosError(error)) return false;
   if (error.code === AxiosError.ERR_CANCELED) return false;
   if (isFormatError(error)) return false;
+  // An answer over the size cap would be just as long again.
+  if (/maxContentLength size/.test(error.message)) return false;
   if (error.config && isWritingRequest(error.config)) {
     // Only where the write surely did not happen.
     if (error.response) return WRITE_REPEATABLE_STATUSES.has(error.response.status);

@@ -1,6 +1,7 @@
 import type { Browser, Page } from 'playwright-core';
 
-import { openBrowser, watchPage, type PageWatch } from './browser';
+import { openBrowser } from './browser';
+import { guardPage } from './pageGuards';
 import { startSignedIn } from './session';
 
 /**
@@ -17,10 +18,11 @@ describe('a local run', () => {
     await browser?.close();
   });
 
-  async function open(path: string, signedIn: string | null): Promise<{ page: Page; watch: PageWatch }> {
+  async function open(path: string, signedIn: string | null): Promise<{ page: Page; watch: { expectClean(): void } }> {
     const context = await browser.newContext({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 2 });
     const page = await context.newPage();
-    const watch = await watchPage(page);
+    const guard = guardPage(page);
+    const watch = { expectClean: () => expect(guard.problems()).toEqual([]) };
     if (signedIn) await startSignedIn(page, signedIn);
     await page.goto(`${process.env.E2E_BASE_URL}${path}`);
     return { page, watch };

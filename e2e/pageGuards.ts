@@ -1,10 +1,10 @@
 import type { Page } from 'playwright-core';
 
 /**
- * Console errors of the web shell that are known and being removed on their own: the missing
- * favicon. Delete each line as soon as its cause is gone.
+ * Console errors of the web shell that are known and being removed on their own (none at the
+ * moment). Delete each line as soon as its cause is gone.
  */
-const knownShellNoise: readonly RegExp[] = [/status of 404 .*\/favicon\.ico\)$/];
+const knownShellNoise: readonly RegExp[] = [];
 
 /**
  * Records what a journey must never see: an error on the page's console, an uncaught page error,

@@ -9,7 +9,8 @@
  *
  *   npm run bench -- webStart        (CHROMIUM_PATH, else /usr/bin/chromium)
  *
- * WEB_START_APP_ROOT measures another checkout of the app instead (an earlier commit, say).
+ * WEB_START_APP_ROOT measures another checkout of the app instead (an earlier commit, say), and
+ * WEB_START_BEFORE_ROOT adds another checkout to the same interleaved runs, as "before".
  */
 import { execFileSync } from 'node:child_process';
 import { existsSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
@@ -24,6 +25,7 @@ import { formatEnv, startStandIns } from '../stand-in';
 
 const root = resolve(__dirname, '..');
 const appRoot = process.env.WEB_START_APP_ROOT ? resolve(process.env.WEB_START_APP_ROOT) : root;
+const beforeRoot = process.env.WEB_START_BEFORE_ROOT ? resolve(process.env.WEB_START_BEFORE_ROOT) : null;
 const bareDir = join(__dirname, 'bare-app');
 const RUNS = 5;
 const SETTLE_MS = 2000;
@@ -134,16 +136,21 @@ export async function run(): Promise<void> {
     prepareBareApp();
     const envFile = join(work, '.env');
     writeFileSync(envFile, formatEnv(standIns.env));
-    execFileSync('node', ['scripts/embed-env.mjs', '--quiet'], { cwd: appRoot, env: { ...process.env, ORBELO_ENV_FILE: envFile } });
-    console.log('Exporting both web builds…');
+    console.log('Exporting the web builds…');
     const appDist = join(work, 'app');
     const bareDist = join(work, 'bare');
-    exportWeb(appRoot, appDist);
+    const beforeDist = join(work, 'before');
+    for (const [from, to] of [[appRoot, appDist], ...(beforeRoot ? [[beforeRoot, beforeDist]] : [])]) {
+      execFileSync('node', ['scripts/embed-env.mjs', '--quiet'], { cwd: from, env: { ...process.env, ORBELO_ENV_FILE: envFile } });
+      exportWeb(from, to);
+    }
     exportWeb(bareDir, bareDist);
 
     const app = await serveStatic(appDist);
     const bare = await serveStatic(bareDist);
     servers.push(app.server, bare.server);
+    const before = beforeRoot ? await serveStatic(beforeDist) : null;
+    if (before) servers.push(before.server);
     browser = await chromium.launch({
       executablePath: process.env.CHROMIUM_PATH || '/usr/bin/chromium',
       headless: true,
@@ -153,6 +160,7 @@ export async function run(): Promise<void> {
     const targets = [
       { name: 'app', url: `${app.url}/`, dist: appDist, marker: 'start.screen', samples: [] as Sample[] },
       { name: 'bare app', url: `${bare.url}/`, dist: bareDist, marker: 'bare.screen', samples: [] as Sample[] },
+      ...(before ? [{ name: 'before', url: `${before.url}/`, dist: beforeDist, marker: 'start.screen', samples: [] as Sample[] }] : []),
     ];
     // One warm-up each (the browser's own start), then the runs, interleaved.
     for (const t of targets) await measure(browser, t.url, t.dist, t.marker);
@@ -180,10 +188,12 @@ export async function run(): Promise<void> {
           `longest ${r.longestTask.toFixed(0)} ms, longest after the first screen ${r.longestAfterFirst.toFixed(0)} ms`,
       );
     }
-    const [a, b] = rows;
-    console.log(
-      `ratio app / bare: initial JS ${(a.initial / b.initial).toFixed(2)}, JS until the first screen ${(a.untilFirst / b.untilFirst).toFixed(2)}, first screen ${(a.first / b.first).toFixed(2)}`,
-    );
+    const b = rows[1];
+    for (const a of [rows[0], ...rows.slice(2)]) {
+      console.log(
+        `ratio ${a.name} / bare: initial JS ${(a.initial / b.initial).toFixed(2)}, JS until the first screen ${(a.untilFirst / b.untilFirst).toFixed(2)}, first screen ${(a.first / b.first).toFixed(2)}`,
+      );
+    }
   } finally {
     await browser?.close();
     for (const s of servers) s.close();

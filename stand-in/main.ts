@@ -12,9 +12,10 @@
  *   --verbose           print every request the stand-ins see
  *
  * The demo account is STANDIN_DEMO_EMAIL / STANDIN_DEMO_PASSWORD (defaults printed on start).
- * Started by another Node process with an IPC channel (`npm start`), it reports "ready" over the
- * channel once everything listens, and stops when the channel closes, so it never outlives the
- * process that started it.
+ * STANDIN_WEB_URL says where the web build runs when another process serves it (for the links
+ * of the hosted-auth e-mails). Started by another Node process with an IPC channel (`npm start`),
+ * it reports "ready" over the channel once everything listens, and stops when the channel
+ * closes, so it never outlives the process that started it.
  */
 import { existsSync, writeFileSync } from 'node:fs';
 import type { Server } from 'node:http';

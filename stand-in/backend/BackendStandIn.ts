@@ -147,6 +147,8 @@ export class BackendStandIn implements Core {
   private readonly rtdb: NodeStore;
   private readonly writer: ReplyWriter;
   private readonly firebaseUsers = new Map<string, { uid: string; email: string | null }>();
+  /** Procedures that fail for one account only, by its e-mail address in lower case. */
+  private readonly accountFaults = new Map<string, Record<string, number>>();
   private pacingNow: Pacing;
   private faultsNow: Faults;
   private flags: Record<string, boolean>;
@@ -225,6 +227,7 @@ export class BackendStandIn implements Core {
     const fresh = new Store();
     Object.assign(this.store, fresh);
     this.firebaseUsers.clear();
+    this.accountFaults.clear();
     this.ingestedEvents.length = 0;
     this.pacingNow = { ...DEFAULT_PACING, ...this.opts.pacing };
     this.faultsNow = { ...DEFAULT_FAULTS, ...this.opts.faults };
@@ -237,6 +240,17 @@ export class BackendStandIn implements Core {
 
   setFaults(f: Partial<Faults>): void {
     this.faultsNow = { ...this.faultsNow, ...f };
+  }
+
+  /**
+   * Procedures ("threads.getAllThreads") that always answer with this status, for the account of
+   * this e-mail address only, so one journey's failure does not reach the others running at once.
+   * An empty map lifts them.
+   */
+  setAccountFaults(email: string, failProcedures: Record<string, number>): void {
+    const key = email.toLowerCase();
+    if (Object.keys(failProcedures).length === 0) this.accountFaults.delete(key);
+    else this.accountFaults.set(key, { ...failProcedures });
   }
 
   setFeatureFlags(flags: Record<string, boolean>): void {
@@ -530,6 +544,12 @@ export class BackendStandIn implements Core {
     }
   }
 
+  private checkAccountFaults(name: string, caller: Caller | null): void {
+    const status = caller?.email == null ? undefined : this.accountFaults.get(caller.email.toLowerCase())?.[name];
+    if (status !== undefined)
+      throw new ApiError(codeForStatus(status), `Failure of ${name} for this account (injected)`, status);
+  }
+
   /** The user behind a request's credentials, or null when it carries none that are valid. */
   private caller(req: IncomingMessage): Caller | null {
     const authorization = req.headers.authorization;
@@ -568,6 +588,7 @@ export class BackendStandIn implements Core {
       }
       this.checkFaults(name);
       const caller = proc.auth ? this.requireCaller(req) : this.caller(req);
+      this.checkAccountFaults(name, caller);
 
       let raw: unknown;
       if (proc.kind === 'query') {

@@ -45,6 +45,13 @@ export const svgAssets: Readonly<Record<string, string>> = {
     '<path d="M2 12s3.6-7 10-7c2 0 3.7.7 5.1 1.6M22 12s-3.6 7-10 7c-2 0-3.7-.7-5.1-1.6"/><path d="M9.9 9.9a3 3 0 0 0 4.2 4.2M3 3l18 18"/>',
   ),
   'assets/svg_icons/check.svg': icon('<path d="M5 12.5l4.5 4.5L19 7.5"/>'),
+  // The essay and summary view, the recommendations and the chat history.
+  'assets/svg_icons/comment.svg': icon('<path d="M21 12a8 8 0 0 1-11.6 7.1L4 20l1-4.6A8 8 0 1 1 21 12z"/><path d="M8.5 12h.01M12 12h.01M15.5 12h.01"/>'),
+  'assets/svg_icons/book.svg': icon('<path d="M5 4.5A2.5 2.5 0 0 1 7.5 2H19v16H7.5A2.5 2.5 0 0 0 5 20.5z"/><path d="M5 20.5A2.5 2.5 0 0 0 7.5 23H19v-5"/>'),
+  'assets/svg_icons/book_opened.svg': icon('<path d="M2 5h6a4 4 0 0 1 4 4v12a3 3 0 0 0-3-3H2z"/><path d="M22 5h-6a4 4 0 0 0-4 4v12a3 3 0 0 1 3-3h7z"/>'),
+  'assets/svg_icons/copy.svg': icon('<rect x="9" y="9" width="12" height="12" rx="2"/><path d="M5 15H4a1 1 0 0 1-1-1V4a1 1 0 0 1 1-1h10a1 1 0 0 1 1 1v1"/>'),
+  'assets/svg_icons/chat.svg': icon('<path d="M21 15a2 2 0 0 1-2 2H7l-4 4V5a2 2 0 0 1 2-2h14a2 2 0 0 1 2 2z"/><path d="M8 9h8M8 13h5"/>'),
+  'assets/svg_icons/chevron_right.svg': icon('<path d="M9 6l6 6-6 6"/>'),
   'assets/svg_images/logo.svg':
     '<svg xmlns="http://www.w3.org/2000/svg" width="32" height="32" viewBox="0 0 32 32"><circle cx="16" cy="16" r="15" fill="#7B61FF"/><circle cx="16" cy="16" r="8" fill="none" stroke="#FFFFFF" stroke-width="3"/><circle cx="23.5" cy="8.5" r="3" fill="#39FFAC"/></svg>',
 };

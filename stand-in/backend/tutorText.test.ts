@@ -2,7 +2,11 @@ import { replyText } from './tutorText';
 
 describe('essay replies', () => {
   it('end with one "---" line followed by the citations of the topic', () => {
-    const text = replyText('essay', 'Should homework be banned?', { variant: 0, wordCount: 300, expected: null });
+    const text = replyText('essay', 'Should homework be banned?', {
+      variant: 0,
+      wordCount: 300,
+      expected: null,
+    });
     const parts = text.split('---');
     expect(parts).toHaveLength(2);
     expect(parts[0]).toMatch(/In conclusion/);

@@ -36,10 +36,16 @@ export type QuestionModeCardColors = {
 const greyedOut = argb(0xffa4a4a8);
 
 /** The card's colours: a disabled card is grey whatever its selection; a selected one takes the mode's colour. */
-export function questionModeCardColors(color: number, isSelected: boolean, isDisabled: boolean): QuestionModeCardColors {
-  if (isDisabled) return { icon: greyedOut, title: greyedOut, outline: argb(0xff363636), fill: argb(0xff1e1e1e) };
+export function questionModeCardColors(
+  color: number,
+  isSelected: boolean,
+  isDisabled: boolean,
+): QuestionModeCardColors {
+  if (isDisabled)
+    return { icon: greyedOut, title: greyedOut, outline: argb(0xff363636), fill: argb(0xff1e1e1e) };
   const white = argb(0xffffffff);
-  if (isSelected) return { icon: argb(color), title: white, outline: argb(color), fill: withOpacity(color, 0.1) };
+  if (isSelected)
+    return { icon: argb(color), title: white, outline: argb(color), fill: withOpacity(color, 0.1) };
   return { icon: argb(color), title: white, outline: 'transparent', fill: argb(0xff232323) };
 }
 
@@ -102,7 +108,9 @@ export const QuestionModeCard = memo(function QuestionModeCard({
         >
           <View style={styles.topRow}>
             <SvgAsset path={iconPath} width={32} tint={colors.icon} />
-            {badge !== null && <GradientContainer text={badge} testID={testID ? `${testID}.badge` : undefined} />}
+            {badge !== null && (
+              <GradientContainer text={badge} testID={testID ? `${testID}.badge` : undefined} />
+            )}
           </View>
           <Text numberOfLines={1} style={[styles.title, { color: colors.title }]}>
             {title}

@@ -32,7 +32,12 @@ export const QuestionModeElement = memo(function QuestionModeElement({
   const { onLayout, ensureVisible } = useEnsureVisible();
   const veil = useRef(new Animated.Value(isEnabled ? 0 : 1)).current;
   useEffect(() => {
-    Animated.timing(veil, { toValue: isEnabled ? 0 : 1, duration: 300, easing, useNativeDriver: false }).start();
+    Animated.timing(veil, {
+      toValue: isEnabled ? 0 : 1,
+      duration: 300,
+      easing,
+      useNativeDriver: false,
+    }).start();
   }, [isEnabled, veil]);
 
   const press = () => {

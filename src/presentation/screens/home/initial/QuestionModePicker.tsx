@@ -18,7 +18,12 @@ import { useHolderSelector } from './useHolderState';
 /** The element name of a mode card's double tap in the "click" event. */
 export const QUESTION_MODE_CARD_ELEMENT = 'question_mode_card';
 
-const PICKER_MODES: readonly ProfileMode[] = [ProfileMode.explain, ProfileMode.essay, ProfileMode.summary, ProfileMode.homework];
+const PICKER_MODES: readonly ProfileMode[] = [
+  ProfileMode.explain,
+  ProfileMode.essay,
+  ProfileMode.summary,
+  ProfileMode.homework,
+];
 
 /** The modes offered as cards, in order; on iOS only those offered there. */
 export function pickerModes(os: typeof Platform.OS = Platform.OS): readonly ProfileMode[] {
@@ -34,7 +39,10 @@ export function QuestionModePicker() {
   const homeworkEnabled = useHolderSelector(flags, (s) => s.homeworkEnabled);
   const hapticEnabled = useHolderSelector(flags, (s) => s.hapticEnabled);
 
-  const choose = useCallback((mode: ProfileMode) => homeBloc.add(HomeEvent.chooseQuestionMode(mode)), [homeBloc]);
+  const choose = useCallback(
+    (mode: ProfileMode) => homeBloc.add(HomeEvent.chooseQuestionMode(mode)),
+    [homeBloc],
+  );
   const openMessageBar = useCallback(
     (mode: ProfileMode) => {
       OrbeloLogger.trackEvent(AnalyticsEvents.click, {
@@ -49,7 +57,11 @@ export function QuestionModePicker() {
   return (
     <View testID="home.mode_picker">
       <Text style={styles.title}>{tr('tools')}</Text>
-      <EnsureVisibleScrollView horizontal showsHorizontalScrollIndicator={false} contentContainerStyle={styles.row}>
+      <EnsureVisibleScrollView
+        horizontal
+        showsHorizontalScrollIndicator={false}
+        contentContainerStyle={styles.row}
+      >
         {pickerModes().map((mode) => (
           <PickerCard
             key={mode.name}
@@ -97,6 +109,13 @@ function PickerCard({ mode, isSelected, isDisabled, hapticEnabled, onChoose, onO
 }
 
 const styles = StyleSheet.create({
-  title: { ...TheTheme.text.headlineMedium, fontSize: 24, lineHeight: 29, color: '#FFFFFF', marginHorizontal: 16, marginBottom: 16 },
+  title: {
+    ...TheTheme.text.headlineMedium,
+    fontSize: 24,
+    lineHeight: 29,
+    color: '#FFFFFF',
+    marginHorizontal: 16,
+    marginBottom: 16,
+  },
   row: { paddingHorizontal: 16, gap: 8 },
 });

@@ -24,7 +24,10 @@ function getHeaderTitleByMode(mode: ProfileMode): string {
 }
 
 /** The suggested first questions of a mode; none in the live and homework modes. */
-function getRecommendationsByMode(mode: ProfileMode, recommendations: StartRecommendations): readonly string[] {
+function getRecommendationsByMode(
+  mode: ProfileMode,
+  recommendations: StartRecommendations,
+): readonly string[] {
   switch (mode) {
     case ProfileMode.essay:
       return recommendations.startEssay;
@@ -47,7 +50,9 @@ export function Recommendations() {
   const homeBloc = useBloc(HomeBloc);
   const flags = useBloc(FeatureFlagsBloc);
   const mode = useHolderSelector(homeBloc, (s) => s.questionMode);
-  const list = useHolderSelector(homeBloc, (s) => getRecommendationsByMode(s.questionMode, s.recommendations));
+  const list = useHolderSelector(homeBloc, (s) =>
+    getRecommendationsByMode(s.questionMode, s.recommendations),
+  );
   const hapticEnabled = useHolderSelector(flags, (s) => s.hapticEnabled);
 
   const ask = useCallback(
@@ -105,7 +110,13 @@ export const RecommendationCard = memo(function RecommendationCard({
     heavyImpact(hapticEnabled);
   };
   return (
-    <Pressable testID={testID} accessibilityRole="button" accessibilityLabel={text} onPress={press} style={styles.card}>
+    <Pressable
+      testID={testID}
+      accessibilityRole="button"
+      accessibilityLabel={text}
+      onPress={press}
+      style={styles.card}
+    >
       <SvgAsset path={iconPath} width={32} tint={argb(color)} />
       <Text style={styles.text} numberOfLines={2}>
         {text}
@@ -118,7 +129,12 @@ export const RecommendationCard = memo(function RecommendationCard({
 });
 
 const styles = StyleSheet.create({
-  panel: { width: '100%', padding: 24, paddingBottom: 24 + 100, backgroundColor: withOpacity(0xffffffff, 0.04) },
+  panel: {
+    width: '100%',
+    padding: 24,
+    paddingBottom: 24 + 100,
+    backgroundColor: withOpacity(0xffffffff, 0.04),
+  },
   header: { ...TheTheme.text.headlineMedium, color: '#FFFFFF', marginBottom: 16 },
   list: { width: '100%', maxWidth: 650, gap: 6 },
   card: {

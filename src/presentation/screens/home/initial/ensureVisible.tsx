@@ -20,7 +20,13 @@ export function offsetShowing(offset: number, extent: number, itemStart: number,
  * A scroll view whose children can ask to be scrolled fully into view (`useEnsureVisible`). The
  * move animates (the platform's own scroll animation).
  */
-export function EnsureVisibleScrollView({ horizontal, children, onScroll, onLayout, ...props }: ScrollViewProps) {
+export function EnsureVisibleScrollView({
+  horizontal,
+  children,
+  onScroll,
+  onLayout,
+  ...props
+}: ScrollViewProps) {
   const ref = useRef<ScrollView>(null);
   const offset = useRef(0);
   const extent = useRef(0);

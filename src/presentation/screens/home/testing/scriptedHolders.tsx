@@ -16,7 +16,10 @@ import { provide } from '../../common/provide';
 export class ScriptedHolder<E extends object, S> extends Bloc<E, S> {
   readonly added: E[] = [];
 
-  constructor(initial: S, private readonly journal?: string[]) {
+  constructor(
+    initial: S,
+    private readonly journal?: string[],
+  ) {
     super(initial);
   }
 
@@ -35,12 +38,17 @@ export type ScriptedHome = ScriptedHolder<HomeEvent, HomeState> & {
 };
 
 export function scriptedHome(fields: Partial<HomeStateFields> = {}, journal?: string[]): ScriptedHome {
-  const holder = new ScriptedHolder<HomeEvent, HomeState>(HomeState.initial.copyWith(fields), journal) as ScriptedHome;
+  const holder = new ScriptedHolder<HomeEvent, HomeState>(
+    HomeState.initial.copyWith(fields),
+    journal,
+  ) as ScriptedHome;
   holder.update = (next) => holder.set(holder.state.copyWith(next));
   return holder;
 }
 
-export function scriptedFlags(flags: Record<string, boolean> = {}): ScriptedHolder<object, FeatureFlagsState> {
+export function scriptedFlags(
+  flags: Record<string, boolean> = {},
+): ScriptedHolder<object, FeatureFlagsState> {
   return new ScriptedHolder<object, FeatureFlagsState>(
     new FeatureFlagsState({ featureFlags: { ...FeatureFlagsState.initial.featureFlags, ...flags } }),
   );
@@ -52,6 +60,9 @@ export function withHolders(
   flags: ScriptedHolder<object, FeatureFlagsState>,
   children: React.ReactNode,
 ): React.ReactElement {
-  const blocs = [provide(HomeBloc, home as unknown as HomeBloc), provide(FeatureFlagsBloc, flags as unknown as FeatureFlagsBloc)];
+  const blocs = [
+    provide(HomeBloc, home as unknown as HomeBloc),
+    provide(FeatureFlagsBloc, flags as unknown as FeatureFlagsBloc),
+  ];
   return <BlocProvider blocs={blocs}>{children}</BlocProvider>;
 }

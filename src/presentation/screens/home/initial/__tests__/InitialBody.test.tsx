@@ -83,7 +83,12 @@ describe('the greeting', () => {
     expect(screen.getByText('What can I help you with?')).toBeTruthy();
     expect(screen.getByText('Tools')).toBeTruthy();
     const cards = screen.getAllByTestId(/^home\.mode_picker\.[a-z]+$/).map((c) => c.props.testID);
-    expect(cards).toEqual(['home.mode_picker.explain', 'home.mode_picker.essay', 'home.mode_picker.summary', 'home.mode_picker.homework']);
+    expect(cards).toEqual([
+      'home.mode_picker.explain',
+      'home.mode_picker.essay',
+      'home.mode_picker.summary',
+      'home.mode_picker.homework',
+    ]);
     expect(screen.getByTestId('home.mode_picker.homework.badge')).toHaveTextContent('Beta');
   });
 });
@@ -91,12 +96,35 @@ describe('the greeting', () => {
 describe('mode card colours', () => {
   const c = 0xffffa5a5;
   it.each([
-    ['selected', true, false, { icon: argb(c), title: '#FFFFFFFF', outline: argb(c), fill: withOpacity(c, 0.1) }],
-    ['not selected', false, false, { icon: argb(c), title: '#FFFFFFFF', outline: 'transparent', fill: argb(0xff232323) }],
-    ['disabled', false, true, { icon: argb(0xffa4a4a8), title: argb(0xffa4a4a8), outline: argb(0xff363636), fill: argb(0xff1e1e1e) }],
-    ['disabled and selected', true, true, { icon: argb(0xffa4a4a8), title: argb(0xffa4a4a8), outline: argb(0xff363636), fill: argb(0xff1e1e1e) }],
+    [
+      'selected',
+      true,
+      false,
+      { icon: argb(c), title: '#FFFFFFFF', outline: argb(c), fill: withOpacity(c, 0.1) },
+    ],
+    [
+      'not selected',
+      false,
+      false,
+      { icon: argb(c), title: '#FFFFFFFF', outline: 'transparent', fill: argb(0xff232323) },
+    ],
+    [
+      'disabled',
+      false,
+      true,
+      { icon: argb(0xffa4a4a8), title: argb(0xffa4a4a8), outline: argb(0xff363636), fill: argb(0xff1e1e1e) },
+    ],
+    [
+      'disabled and selected',
+      true,
+      true,
+      { icon: argb(0xffa4a4a8), title: argb(0xffa4a4a8), outline: argb(0xff363636), fill: argb(0xff1e1e1e) },
+    ],
   ])('%s', (_name, selected, disabled, expected) => {
-    expect(questionModeCardColors(c, selected, disabled)).toEqual({ ...expected, title: expected.title === '#FFFFFFFF' ? argb(0xffffffff) : expected.title });
+    expect(questionModeCardColors(c, selected, disabled)).toEqual({
+      ...expected,
+      title: expected.title === '#FFFFFFFF' ? argb(0xffffffff) : expected.title,
+    });
   });
 });
 
@@ -104,7 +132,10 @@ describe('mode card taps', () => {
   it('a double tap on an unselected card chooses its mode, then clicks and opens the message bar', () => {
     const { home } = renderBody();
     doubleTap('home.mode_picker.essay');
-    expect(home.added).toEqual([HomeEvent.chooseQuestionMode(ProfileMode.essay), HomeEvent.typeANewMessage()]);
+    expect(home.added).toEqual([
+      HomeEvent.chooseQuestionMode(ProfileMode.essay),
+      HomeEvent.typeANewMessage(),
+    ]);
     expect(journal.filter((l) => !l.startsWith('haptic'))).toEqual([
       'HomeEvent.chooseQuestionMode(questionMode: ProfileMode.essay)',
       'click {"mode":"essay","element":"question_mode_card"}',
@@ -188,6 +219,9 @@ describe('recommendations', () => {
     const { home } = renderBody({ questionMode: ProfileMode.summary });
     fireEvent.press(screen.getByText('Paste an article'));
     expect(home.added).toEqual([HomeEvent.typeAMessageSendButtonPressed('Paste an article', null)]);
-    expect(journal).toEqual(['HomeEvent.typeAMessageSendButtonPressed(message: Paste an article, wordCount: null)', 'haptic heavy']);
+    expect(journal).toEqual([
+      'HomeEvent.typeAMessageSendButtonPressed(message: Paste an article, wordCount: null)',
+      'haptic heavy',
+    ]);
   });
 });

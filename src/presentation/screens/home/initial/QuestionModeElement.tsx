@@ -1,4 +1,4 @@
-import React, { memo, useEffect, useRef } from 'react';
+import React, { memo, useEffect, useState } from 'react';
 import { Animated, Easing, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { argb, withOpacity } from '@/presentation/core/theme';
@@ -30,7 +30,7 @@ export const QuestionModeElement = memo(function QuestionModeElement({
   testID,
 }: QuestionModeElementProps) {
   const { onLayout, ensureVisible } = useEnsureVisible();
-  const veil = useRef(new Animated.Value(isEnabled ? 0 : 1)).current;
+  const [veil] = useState(() => new Animated.Value(isEnabled ? 0 : 1));
   useEffect(() => {
     Animated.timing(veil, {
       toValue: isEnabled ? 0 : 1,

@@ -31,6 +31,7 @@ export const ChatHistorySheet = {
     OrbeloLogger.trackEvent(AnalyticsEvents.pageview, OrbeloPageView.get(CHAT_HISTORY_PAGE));
     return showModalSheet((close) => <ChatHistorySheetContent homeBloc={homeBloc} close={close} />, {
       backgroundColor: '#FFFFFF',
+      testID: 'chat_history_sheet.modal',
     });
   },
 };

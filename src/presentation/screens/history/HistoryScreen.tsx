@@ -2,13 +2,16 @@ import React, { useCallback } from 'react';
 import { FlatList, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
+import { HomeBloc } from '@/application/home/homeBloc';
 import { LOW_CONNECTION_MESSAGE } from '@/helpers/messages';
+import { useBloc } from '@/platform/blocReact';
 import { TheTheme } from '@/presentation/core/theme';
 import { useTranslation } from '@/presentation/localization';
 import { LoadingWrapper } from '@/presentation/shared/LoadingWrapper';
 import { PageWrapper } from '@/presentation/shared/PageWrapper';
 
 import { useHolderSelector } from '../home/initial/useHolderState';
+import { SettingsBottomSheet } from '../settings/SettingsBottomSheet';
 import { HISTORY_APP_BAR_HEIGHT, HistoryAppBar } from './HistoryAppBar';
 import { historyBodyContent, namedThreads, type NamedThread } from './historyRows';
 import { useHistoryBloc } from './useHistoryBloc';
@@ -22,7 +25,8 @@ export function HistoryScreen() {
   const isLoading = useHolderSelector(historyBloc, (s) => s.isLoading);
   const threads = useHolderSelector(historyBloc, (s) => s.threads);
   const loadFailed = useHolderSelector(historyBloc, (s) => s.loadFailed);
-  const openDrawer = useCallback(() => {}, []);
+  const homeBloc = useBloc(HomeBloc);
+  const openDrawer = useCallback(() => void SettingsBottomSheet.show(homeBloc), [homeBloc]);
 
   return (
     <View testID="history.screen" style={styles.page}>

@@ -3,7 +3,7 @@ import React from 'react';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { HistoryBloc } from '@/application/history/historyBloc';
-import type { HomeBloc } from '@/application/home/homeBloc';
+import { HomeBloc } from '@/application/home/homeBloc';
 import { HomeEvent } from '@/application/home/homeEvent';
 import { HomeState } from '@/application/home/homeState';
 import { HttpFailure } from '@/domain/core/failures';
@@ -14,10 +14,12 @@ import { Thread } from '@/domain/threads/thread';
 import { setDevLogSink } from '@/helpers/devLog';
 import { LOW_CONNECTION_MESSAGE } from '@/helpers/messages';
 import { OrbeloLogger } from '@/helpers/orbeloLogger';
+import { BlocProvider } from '@/platform/blocReact';
 import { Outcome } from '@/platform/outcome';
 import { getIt } from '@/platform/registry';
 import { showModalSheet } from '@/presentation/shared/ModalBottomSheet';
 
+import { provide } from '../../common/provide';
 import { ScriptedHolder } from '../../home/testing/scriptedHolders';
 import { ChatHistorySheet, ChatHistorySheetContent } from '../ChatHistorySheet';
 import { HistoryScreen } from '../HistoryScreen';
@@ -58,10 +60,13 @@ const metrics = {
   frame: { x: 0, y: 0, width: 390, height: 844 },
   insets: { top: 0, left: 0, right: 0, bottom: 0 },
 };
+const screenHome = new ScriptedHolder(HomeState.initial);
 const renderScreen = () =>
   render(
     <SafeAreaProvider initialMetrics={metrics}>
-      <HistoryScreen />
+      <BlocProvider blocs={[provide(HomeBloc, screenHome as unknown as HomeBloc)]}>
+        <HistoryScreen />
+      </BlocProvider>
     </SafeAreaProvider>,
   );
 
@@ -182,5 +187,29 @@ describe('ChatHistorySheet.show', () => {
     });
     await ChatHistorySheet.show(new ScriptedHolder(HomeState.initial) as unknown as HomeBloc);
     expect(journal).toEqual(['pageview {"page":"chat_history"}', 'sheet']);
+  });
+});
+
+describe('the way to the history sheet', () => {
+  it("the history page's drawer opens the settings sheet, whose chat-history row closes it and then opens the history sheet", async () => {
+    const opened: { content: (close: () => void) => React.ReactNode; testID?: string }[] = [];
+    jest.mocked(showModalSheet).mockImplementation(async (content, look) => {
+      opened.push({ content, testID: look?.testID });
+      journal.push(`sheet ${look?.testID}`);
+    });
+    renderScreen();
+    fireEvent.press(screen.getByTestId('history.app_bar.drawer'));
+    expect(opened.map((o) => o.testID)).toEqual(['settings_sheet.modal']);
+
+    const closeSettings = jest.fn(() => journal.push('close settings'));
+    render(<>{opened[0].content(closeSettings)}</>);
+    journal.length = 0;
+    fireEvent.press(screen.getByText('Chat history'));
+    expect(journal).toEqual([
+      'click {"element":"settings_chat_history","page":"settings"}',
+      'close settings',
+      'pageview {"page":"chat_history"}',
+      'sheet chat_history_sheet.modal',
+    ]);
   });
 });

@@ -45,8 +45,11 @@ export function useBloc<B>(type: BlocType<B>): B {
   return get() as unknown as B;
 }
 
+/** What the hooks below read of a holder (any holder, whatever its events). */
+export type StateSource<S> = Pick<Bloc<never, S>, 'state' | 'subscribe'>;
+
 /** The holder's current state; the view re-renders on every new state. */
-export function useBlocState<S>(bloc: Bloc<object, S>): S {
+export function useBlocState<S>(bloc: StateSource<S>): S {
   const subscribe = useCallback((onChange: () => void) => bloc.subscribe(onChange), [bloc]);
   const getSnapshot = useCallback(() => bloc.state, [bloc]);
   return useSyncExternalStore(subscribe, getSnapshot, getSnapshot);
@@ -57,7 +60,7 @@ export function useBlocState<S>(bloc: Bloc<object, S>): S {
  * identity by default).
  */
 export function useBlocSelector<S, T>(
-  bloc: Bloc<object, S>,
+  bloc: StateSource<S>,
   selector: (state: S) => T,
   isEqual: (a: T, b: T) => boolean = Object.is,
 ): T {

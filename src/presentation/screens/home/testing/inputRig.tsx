@@ -25,8 +25,8 @@ export const serverThread = () =>
   });
 
 /** A holder that has read its profile, at the start page. */
-export async function startedRig(): Promise<HomeRig> {
-  const rig = homeRig();
+export async function startedRig(options: Parameters<typeof homeRig>[0] = {}): Promise<HomeRig> {
+  const rig = homeRig(options);
   rig.bloc.add(HomeEvent.started());
   rig.bloc.add(HomeEvent.createANewChat());
   await rig.bloc.settled();

@@ -16,6 +16,7 @@ import { argb, font } from '@/presentation/core/theme';
 import { useTranslation } from '@/presentation/localization';
 import { BlurWrapper } from '@/presentation/shared/BlurWrapper';
 import { MicrophoneWidget } from '@/presentation/shared/QuestionVoiceInput';
+import { exposeRecognizerToPage } from '@/presentation/shared/speech/journeyHandle';
 import { SvgAsset } from '@/presentation/shared/SvgAsset';
 import { useControllerText, type TextController } from '@/presentation/shared/textController';
 
@@ -31,6 +32,8 @@ import {
 } from './messageBarRules';
 import { useKeyboardOverlap } from './useKeyboardOverlap';
 import { useMessageBarListening } from './useMessageBarListening';
+
+exposeRecognizerToPage();
 
 const accent = argb(0xff7b61ff);
 const fieldFill = argb(0xfff2f2f3);

@@ -1,6 +1,12 @@
 import React, { createContext, useCallback, useContext, useRef, useSyncExternalStore } from 'react';
 
-import type { Bloc } from './bloc';
+import type { StateListener } from './bloc';
+
+/** What the hooks read of a holder: its current state and its stream (any event type). */
+export type StateSource<S> = {
+  readonly state: S;
+  subscribe(listener: StateListener<S>): () => void;
+};
 
 type AnyBloc = object;
 type BlocType<B> = abstract new (...args: never[]) => B;
@@ -44,9 +50,6 @@ export function useBloc<B>(type: BlocType<B>): B {
   if (!get) throw new Error(`${type.name} was not provided above this view`);
   return get() as unknown as B;
 }
-
-/** What the hooks below read of a holder (any holder, whatever its events). */
-export type StateSource<S> = Pick<Bloc<never, S>, 'state' | 'subscribe'>;
 
 /** The holder's current state; the view re-renders on every new state. */
 export function useBlocState<S>(bloc: StateSource<S>): S {

@@ -31,7 +31,7 @@ export const SummaryDetailsBottomSheet = {
           </View>
         </BlocProvider>
       ),
-      { backgroundColor: argb(0xffffffff) },
+      { backgroundColor: argb(0xffffffff), topRadius: 36, testID: 'summary_sheet.modal' },
     );
   },
 };

@@ -1,6 +1,7 @@
 import { usePreventRemove } from 'expo-router/react-navigation';
-import React, { useCallback, useEffect, useMemo, useState } from 'react';
+import React, { useCallback, useContext, useEffect, useMemo, useState } from 'react';
 import { BackHandler, StyleSheet, View } from 'react-native';
+import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 
 import { HomeBloc } from '@/application/home/homeBloc';
 import { HomeEvent } from '@/application/home/homeEvent';
@@ -123,6 +124,7 @@ export function HomeScreen() {
 
 function HomePage({ homeBloc, lang }: { readonly homeBloc: HomeBloc; readonly lang: string }) {
   const state = useBlocState(homeBloc);
+  const insets = useContext(SafeAreaInsetsContext) ?? { top: 0 };
   const atThread = state.step === Step.thread;
 
   // Inside a thread, leaving the page saves the thread and starts a new chat instead.
@@ -166,13 +168,15 @@ function HomePage({ homeBloc, lang }: { readonly homeBloc: HomeBloc; readonly la
         {body.kind === 'content' && <ContentBody key={body.key} />}
         {body.kind === 'conversation' && <ConversationBody key={body.key} />}
       </View>
-      <HomeAppBar
-        onDrawer={openSettings}
-        onNewChat={newChat}
-        showNewChat={atThread}
-        showShare={atThread}
-        showStreaks={state.step === Step.initial}
-      />
+      <View style={{ paddingTop: insets.top }}>
+        <HomeAppBar
+          onDrawer={openSettings}
+          onNewChat={newChat}
+          showNewChat={atThread}
+          showShare={atThread}
+          showStreaks={state.step === Step.initial}
+        />
+      </View>
       <View pointerEvents="box-none" style={StyleSheet.absoluteFill}>
         <TypeAMessageWrapper shown={state.showTypeAMessageBottomBar} />
       </View>

@@ -10,6 +10,13 @@ const KNOWN_NOISE: readonly RegExp[] = [
 ];
 
 /**
+ * Outside hosts the web build still reaches on its own: the analytics service's default address
+ * (until analytics batches go to a settable address). Its failure to resolve is noise too.
+ */
+const KNOWN_OUTSIDE_HOSTS: readonly string[] = ['api.mixpanel.com'];
+const KNOWN_OUTSIDE_NOISE = /^Failed to load resource: net::ERR_NAME_NOT_RESOLVED$/;
+
+/**
  * Watches a page for what a journey must never see: an error on the console, an uncaught error,
  * an answer of 400 or more, or a request to a host other than the local stand-ins. `problems()`
  * lists what was seen but the `expected` ones.
@@ -19,7 +26,8 @@ export function guardPage(page: Page, expected: readonly RegExp[] = []): { probl
   page.on('console', (message) => {
     if (message.type() !== 'error') return;
     const text = message.text();
-    if (!KNOWN_NOISE.some((known) => known.test(text))) seen.push(`console error: ${text}`);
+    if (KNOWN_NOISE.some((known) => known.test(text)) || KNOWN_OUTSIDE_NOISE.test(text)) return;
+    seen.push(`console error: ${text}`);
   });
   page.on('pageerror', (error) => seen.push(`page error: ${error.message}`));
   page.on('response', (response) => {
@@ -29,7 +37,8 @@ export function guardPage(page: Page, expected: readonly RegExp[] = []): { probl
     const { protocol, hostname } = new URL(request.url());
     if (
       (protocol === 'http:' || protocol === 'https:' || protocol === 'ws:' || protocol === 'wss:') &&
-      hostname !== '127.0.0.1'
+      hostname !== '127.0.0.1' &&
+      !KNOWN_OUTSIDE_HOSTS.includes(hostname)
     )
       seen.push(`request to another host: ${request.url()}`);
   });

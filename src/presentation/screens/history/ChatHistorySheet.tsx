@@ -8,6 +8,7 @@ import { LOW_CONNECTION_MESSAGE } from '@/helpers/messages';
 import { OrbeloLogger } from '@/helpers/orbeloLogger';
 import { OrbeloPageView } from '@/helpers/orbeloPageView';
 import { OrbeloUIClick } from '@/helpers/orbeloUIClick';
+import { useBlocSelector } from '@/platform/blocReact';
 import { argb, TheTheme } from '@/presentation/core/theme';
 import { useTranslation } from '@/presentation/localization';
 import { LoadingWrapper } from '@/presentation/shared/LoadingWrapper';
@@ -15,7 +16,6 @@ import { showModalSheet } from '@/presentation/shared/ModalBottomSheet';
 import { SvgAsset } from '@/presentation/shared/SvgAsset';
 import { TopRectangle } from '@/presentation/shared/TopRectangle';
 
-import { useHolderSelector } from '../home/initial/useHolderState';
 import { historyBodyContent, namedThreads, sheetRowName, type NamedThread } from './historyRows';
 import { useHistoryBloc } from './useHistoryBloc';
 
@@ -44,9 +44,9 @@ export type ChatHistorySheetContentProps = {
 /** The sheet's content; it owns its history holder, which goes when the sheet closes. */
 export function ChatHistorySheetContent({ homeBloc, close }: ChatHistorySheetContentProps) {
   const historyBloc = useHistoryBloc();
-  const isLoading = useHolderSelector(historyBloc, (s) => s.isLoading);
-  const threads = useHolderSelector(historyBloc, (s) => s.threads);
-  const loadFailed = useHolderSelector(historyBloc, (s) => s.loadFailed);
+  const isLoading = useBlocSelector(historyBloc, (s) => s.isLoading);
+  const threads = useBlocSelector(historyBloc, (s) => s.threads);
+  const loadFailed = useBlocSelector(historyBloc, (s) => s.loadFailed);
 
   const open = useCallback(
     (thread: NamedThread) => {

@@ -4,13 +4,12 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { HomeBloc } from '@/application/home/homeBloc';
 import { LOW_CONNECTION_MESSAGE } from '@/helpers/messages';
-import { useBloc } from '@/platform/blocReact';
+import { useBloc, useBlocSelector } from '@/platform/blocReact';
 import { TheTheme } from '@/presentation/core/theme';
 import { useTranslation } from '@/presentation/localization';
 import { LoadingWrapper } from '@/presentation/shared/LoadingWrapper';
 import { PageWrapper } from '@/presentation/shared/PageWrapper';
 
-import { useHolderSelector } from '../home/initial/useHolderState';
 import { SettingsBottomSheet } from '../settings/SettingsBottomSheet';
 import { HISTORY_APP_BAR_HEIGHT, HistoryAppBar } from './HistoryAppBar';
 import { historyBodyContent, namedThreads, type NamedThread } from './historyRows';
@@ -22,9 +21,9 @@ import { useHistoryBloc } from './useHistoryBloc';
  */
 export function HistoryScreen() {
   const historyBloc = useHistoryBloc();
-  const isLoading = useHolderSelector(historyBloc, (s) => s.isLoading);
-  const threads = useHolderSelector(historyBloc, (s) => s.threads);
-  const loadFailed = useHolderSelector(historyBloc, (s) => s.loadFailed);
+  const isLoading = useBlocSelector(historyBloc, (s) => s.isLoading);
+  const threads = useBlocSelector(historyBloc, (s) => s.threads);
+  const loadFailed = useBlocSelector(historyBloc, (s) => s.loadFailed);
   const homeBloc = useBloc(HomeBloc);
   const openDrawer = useCallback(() => void SettingsBottomSheet.show(homeBloc), [homeBloc]);
 

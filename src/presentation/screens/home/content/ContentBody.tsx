@@ -7,14 +7,13 @@ import { ProfileMode } from '@/domain/core/enums';
 import { AnalyticsEvents } from '@/helpers/analyticsKeys';
 import { OrbeloLogger } from '@/helpers/orbeloLogger';
 import { OrbeloPageView } from '@/helpers/orbeloPageView';
-import { useBloc } from '@/platform/blocReact';
+import { useBloc, useBlocSelector } from '@/platform/blocReact';
 import { TheTheme } from '@/presentation/core/theme';
 import { useTranslation } from '@/presentation/localization';
 import { SvgAsset } from '@/presentation/shared/SvgAsset';
 
 import { ConversationAddQuestionBar } from '../add_question/ConversationAddQuestionBar';
 import { ConversationBody } from '../conversation/ConversationBody';
-import { useHolderSelector } from '../initial/useHolderState';
 import { EssayTab } from './EssayTab';
 import { SummaryTab } from './SummaryTab';
 
@@ -36,7 +35,7 @@ function documentTab(mode: ProfileMode, tr: (key: string) => string): Tab {
 export function ContentBody() {
   const { tr } = useTranslation();
   const homeBloc = useBloc(HomeBloc);
-  const questionMode = useHolderSelector(homeBloc, (s) => s.questionMode);
+  const questionMode = useBlocSelector(homeBloc, (s) => s.questionMode);
   const [selected, setSelected] = useState(1);
 
   useEffect(() => {
@@ -83,8 +82,8 @@ export function ContentBody() {
 /** The add-question bar of the conversation tab; gone while the typing overlay is open. */
 function AddQuestionBar() {
   const homeBloc = useBloc(HomeBloc);
-  const showTypeAMessageBottomBar = useHolderSelector(homeBloc, (s) => s.showTypeAMessageBottomBar);
-  const isLoading = useHolderSelector(homeBloc, (s) => s.isLoading);
+  const showTypeAMessageBottomBar = useBlocSelector(homeBloc, (s) => s.showTypeAMessageBottomBar);
+  const isLoading = useBlocSelector(homeBloc, (s) => s.isLoading);
   const onTap = useCallback(() => homeBloc.add(HomeEvent.typeANewMessage()), [homeBloc]);
   if (showTypeAMessageBottomBar) return null;
   return <ConversationAddQuestionBar visible={!isLoading} onTap={onTap} onCameraTap={noCamera} />;

@@ -16,7 +16,7 @@ import { argb } from '@/presentation/core/theme';
 import { useTranslation } from '@/presentation/localization';
 
 import { QuestionModeElement } from '../initial/QuestionModeElement';
-import { useAcceptedState } from '../initial/useHolderState';
+import { useAcceptedState } from './useAcceptedState';
 import { ContentBubble } from './ContentBubble';
 import { ContentLoading } from './ContentLoading';
 import { CopyButton } from './CopyButton';

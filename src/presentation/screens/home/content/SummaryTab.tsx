@@ -6,7 +6,7 @@ import type { HomeState } from '@/application/home/homeState';
 import { QuestionIntent } from '@/domain/core/enums';
 import { useBloc } from '@/platform/blocReact';
 
-import { useAcceptedState } from '../initial/useHolderState';
+import { useAcceptedState } from './useAcceptedState';
 import { ContentBubble, contentBubbleBackground } from './ContentBubble';
 import { ContentLoading } from './ContentLoading';
 import { characterCount, documentReplyText, lastQuestionHasIntent, wordCount } from './documentText';

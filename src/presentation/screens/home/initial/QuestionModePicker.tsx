@@ -7,13 +7,12 @@ import { HomeEvent } from '@/application/home/homeEvent';
 import { ProfileMode } from '@/domain/core/enums';
 import { AnalyticsEvents, AnalyticsKeys, ConversationAnalyticsKeys } from '@/helpers/analyticsKeys';
 import { OrbeloLogger } from '@/helpers/orbeloLogger';
-import { useBloc } from '@/platform/blocReact';
+import { useBloc, useBlocSelector } from '@/platform/blocReact';
 import { TheTheme } from '@/presentation/core/theme';
 import { useTranslation } from '@/presentation/localization';
 
 import { EnsureVisibleScrollView } from './ensureVisible';
 import { QuestionModeCard } from './QuestionModeCard';
-import { useHolderSelector } from './useHolderState';
 
 /** The element name of a mode card's double tap in the "click" event. */
 export const QUESTION_MODE_CARD_ELEMENT = 'question_mode_card';
@@ -35,9 +34,9 @@ export function QuestionModePicker() {
   const { tr } = useTranslation();
   const homeBloc = useBloc(HomeBloc);
   const flags = useBloc(FeatureFlagsBloc);
-  const questionMode = useHolderSelector(homeBloc, (s) => s.questionMode);
-  const homeworkEnabled = useHolderSelector(flags, (s) => s.homeworkEnabled);
-  const hapticEnabled = useHolderSelector(flags, (s) => s.hapticEnabled);
+  const questionMode = useBlocSelector(homeBloc, (s) => s.questionMode);
+  const homeworkEnabled = useBlocSelector(flags, (s) => s.homeworkEnabled);
+  const hapticEnabled = useBlocSelector(flags, (s) => s.hapticEnabled);
 
   const choose = useCallback(
     (mode: ProfileMode) => homeBloc.add(HomeEvent.chooseQuestionMode(mode)),

@@ -6,13 +6,12 @@ import { HomeBloc } from '@/application/home/homeBloc';
 import { HomeEvent } from '@/application/home/homeEvent';
 import { ProfileMode } from '@/domain/core/enums';
 import type { StartRecommendations } from '@/domain/profile/profileStats';
-import { useBloc } from '@/platform/blocReact';
+import { useBloc, useBlocSelector } from '@/platform/blocReact';
 import { argb, TheTheme, withOpacity } from '@/presentation/core/theme';
 import { tr as translate, useTranslation } from '@/presentation/localization';
 import { SvgAsset } from '@/presentation/shared/SvgAsset';
 
 import { heavyImpact } from './haptics';
-import { useHolderSelector } from './useHolderState';
 
 const EMPTY: readonly string[] = Object.freeze([]);
 
@@ -49,11 +48,9 @@ export function Recommendations() {
   useTranslation();
   const homeBloc = useBloc(HomeBloc);
   const flags = useBloc(FeatureFlagsBloc);
-  const mode = useHolderSelector(homeBloc, (s) => s.questionMode);
-  const list = useHolderSelector(homeBloc, (s) =>
-    getRecommendationsByMode(s.questionMode, s.recommendations),
-  );
-  const hapticEnabled = useHolderSelector(flags, (s) => s.hapticEnabled);
+  const mode = useBlocSelector(homeBloc, (s) => s.questionMode);
+  const list = useBlocSelector(homeBloc, (s) => getRecommendationsByMode(s.questionMode, s.recommendations));
+  const hapticEnabled = useBlocSelector(flags, (s) => s.hapticEnabled);
 
   const ask = useCallback(
     (text: string) => homeBloc.add(HomeEvent.typeAMessageSendButtonPressed(text, null)),

@@ -1,5 +1,6 @@
-import React, { useCallback, useEffect, useState } from 'react';
+import React, { useCallback, useContext, useEffect, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 
 import { HomeBloc } from '@/application/home/homeBloc';
 import { HomeEvent } from '@/application/home/homeEvent';
@@ -13,6 +14,7 @@ import { useTranslation } from '@/presentation/localization';
 import { SvgAsset } from '@/presentation/shared/SvgAsset';
 
 import { ConversationAddQuestionBar } from '../add_question/ConversationAddQuestionBar';
+import { homeAppBarHeight } from '../app_bar/HomeAppBar';
 import { ConversationBody } from '../conversation/ConversationBody';
 import { EssayTab } from './EssayTab';
 import { SummaryTab } from './SummaryTab';
@@ -37,6 +39,8 @@ export function ContentBody() {
   const homeBloc = useBloc(HomeBloc);
   const questionMode = useBlocSelector(homeBloc, (s) => s.questionMode);
   const [selected, setSelected] = useState(1);
+  // The home page's app bar lies over the top of the body.
+  const top = (useContext(SafeAreaInsetsContext)?.top ?? 0) + homeAppBarHeight;
 
   useEffect(() => {
     OrbeloLogger.trackEvent(AnalyticsEvents.pageview, OrbeloPageView.get(CONTENT_PAGE));
@@ -48,7 +52,7 @@ export function ContentBody() {
   ];
 
   return (
-    <View testID="home.content_body" style={styles.body}>
+    <View testID="home.content_body" style={[styles.body, { paddingTop: top }]}>
       <View style={styles.tabBar} accessibilityRole="tablist">
         {tabs.map((tab, i) => (
           <Pressable

@@ -150,6 +150,20 @@ describe('names', () => {
   );
 });
 
+describe('reopening the sheet', () => {
+  it('after a failed load, loads again with a new holder and shows the threads', async () => {
+    answer = () => Outcome.failure(HttpFailure.serverError());
+    const first = renderSheet();
+    expect(await screen.findByText(LOW_CONNECTION_MESSAGE)).toBeTruthy();
+    first.view.unmount();
+    answer = () => Outcome.value(threads);
+    renderSheet();
+    expect(await screen.findByText('Hello world')).toBeTruthy();
+    expect(made).toHaveLength(2);
+    expect(made[0].isClosed).toBe(true);
+  });
+});
+
 describe('a tap on a sheet row', () => {
   it('clicks, starts a new chat, loads the thread, then closes the sheet', async () => {
     answer = () => Outcome.value(threads);

@@ -36,6 +36,11 @@ describe('the history page', () => {
     const rows = await page.getByTestId(/^history\.row\./).allTextContents();
     expect(rows).toEqual(['Solve 2x + 3 = 11', 'Explain photosynthesis simply']);
     expect(await page.getByText('No history yet').count()).toBe(0);
+
+    // The rows are read-only; the drawer opens the settings sheet.
+    await page.getByTestId('history.app_bar.drawer').click();
+    await page.getByTestId('settings_sheet').waitFor();
+    expect(new URL(page.url()).pathname).toBe('/history');
     expect(problems()).toEqual([]);
   });
 

@@ -31,7 +31,7 @@ import { IReplyService } from '@/domain/reply/iReplyService';
 import { IReplyStreamService } from '@/domain/reply_stream/iReplyStreamService';
 import { IRewardService } from '@/domain/reward/iRewardService';
 import { IThreadService } from '@/domain/threads/iThreadService';
-import { asyncStoragePreferences, type KeyValuePreferences } from '@/helpers/preferences';
+import { asyncStoragePreferences, KeyValuePreferencesToken, type KeyValuePreferences } from '@/helpers/preferences';
 import { FirebaseAuthService } from '@/infrastructure/auth/firebaseAuthService';
 import { GoogleSignInService } from '@/infrastructure/auth/googleSignInService';
 import { MigrationAuthService } from '@/infrastructure/auth/migrationAuthService';
@@ -58,13 +58,13 @@ import { AxiosReplyService } from '@/infrastructure/reply/axiosReplyService';
 import { FirebaseStreamService } from '@/infrastructure/reply_stream/firebaseStreamService';
 import { AxiosRewardService } from '@/infrastructure/reward/axiosRewardService';
 import { AxiosThreadService } from '@/infrastructure/threads/axiosThreadService';
-import { InjectionToken, getIt, type ServiceRegistry } from '@/platform/registry';
+import { getIt, type ServiceRegistry } from '@/platform/registry';
 import { getAuth } from 'firebase/auth';
 
 export { initHomeScope } from '@/application/homeScope';
 
 /** The key-value preferences, loaded while the registry is filled. */
-export const KeyValuePreferencesToken = new InjectionToken<KeyValuePreferences>('KeyValuePreferences');
+export { KeyValuePreferencesToken };
 
 export interface InjectionOptions {
   /** Opens the local database (the device's file by default). */

@@ -1,4 +1,5 @@
-import { router, type Href } from 'expo-router';
+import { router, usePathname, type Href } from 'expo-router';
+import { useEffect } from 'react';
 
 import { navigationExtras } from '@/platform/navigationExtras';
 
@@ -16,7 +17,28 @@ function target(path: string, extra: unknown): Href {
   return { pathname: path, params: { [EXTRA_PARAM]: key } } as Href;
 }
 
+let currentLocation = '/';
+
+/** Called by the root view whenever the shown path changes; "/" until the first route. */
+export function setRouterLocation(path: string): void {
+  currentLocation = path.length > 0 ? path : '/';
+}
+
+/** Keeps `goRouter.location` on the path the router shows (mounted once, in the root view). */
+export function useFollowRouterLocation(): void {
+  const pathname = usePathname();
+  useEffect(() => setRouterLocation(pathname), [pathname]);
+}
+
 export const goRouter = {
+  /** The path of the page in view ("/home"), without its query. */
+  get location(): string {
+    return currentLocation;
+  },
+  /** Whether there is a page below the top one to go back to. */
+  canPop(): boolean {
+    return router.canGoBack();
+  },
   /** Replaces the whole stack by the target route's page. */
   go(path: string, extra?: unknown): void {
     if (router.canDismiss()) router.dismissAll();

@@ -17,15 +17,53 @@ function watch(page: Page): string[] {
   return faults;
 }
 
-/** The lengths a text showed while it grew, sampled every animation frame until it stopped. */
-async function growth(text: Locator, quietMs = 1500, limitMs = 30000): Promise<number[]> {
+/**
+ * Samples, every animation frame until the text has stood still for a while: the lengths the
+ * text showed, and the visible opacity of the label.
+ */
+async function watchReply(text: Locator, label: Locator, quietMs = 2000, limitMs = 30000) {
+  const labelHandle = await label.elementHandle();
   const handle = await text.elementHandle();
   return handle!.evaluate(
-    (el, [quiet, limit]) =>
-      new Promise<number[]>((resolve) => {
-        const seen: number[] = [];
+    (el, args) =>
+      new Promise<{ lengths: number[]; typing: number[] }>((resolve) => {
+        const labelEl = args.label;
+        const quiet = args.quiet;
+        const limit = args.limit;
+        const lengths: number[] = [];
+        const typing: number[] = [];
+        const opacity = (node: Element | null) => {
+          let o = 1;
+          for (let n = node; n; n = n.parentElement) o *= Number(getComputedStyle(n).opacity);
+          return o;
+        };
         const started = performance.now();
         let changedAt = started;
+        const sample = () => {
+          const length = (el.textContent ?? '').length;
+          if (lengths.length === 0 || lengths[lengths.length - 1] !== length) {
+            lengths.push(length);
+            changedAt = performance.now();
+          }
+          typing.push(opacity(labelEl as Element | null));
+          const now = performance.now();
+          if ((length > 0 && now - changedAt > quiet) || now - started > limit) resolve({ lengths, typing });
+          else requestAnimationFrame(sample);
+        };
+        sample();
+      }),
+    { label: labelHandle, quiet: quietMs, limit: limitMs },
+  );
+}
+
+async function growth(text: Locator): Promise<number[]> {
+  const handle = await text.elementHandle();
+  return handle!.evaluate(
+    (el) =>
+      new Promise<number[]>((resolve) => {
+        const seen: number[] = [];
+        let changedAt = performance.now();
+        const started = changedAt;
         const sample = () => {
           const length = (el.textContent ?? '').length;
           if (seen.length === 0 || seen[seen.length - 1] !== length) {
@@ -33,12 +71,11 @@ async function growth(text: Locator, quietMs = 1500, limitMs = 30000): Promise<n
             changedAt = performance.now();
           }
           const now = performance.now();
-          if ((length > 0 && now - changedAt > quiet) || now - started > limit) resolve(seen);
+          if ((length > 0 && now - changedAt > 2000) || now - started > 30000) resolve(seen);
           else requestAnimationFrame(sample);
         };
         sample();
       }),
-    [quietMs, limitMs] as const,
   );
 }
 
@@ -79,20 +116,15 @@ describe('a conversation on the home page', () => {
     await first.getByText('Orbelo').first().waitFor();
     const typing = first.getByText('Orbelo is typing');
     await typing.waitFor();
-    await page.waitForFunction(
-      (el) => el !== null && Number(getComputedStyle(el.parentElement!).opacity) > 0.9,
-      await typing.elementHandle(),
-    );
 
-    // The reply grows a few letters at a time, then stops.
-    const lengths = await growth(first.getByTestId('conversation.reply_text'));
+    // Watched frame by frame: the typing label comes and goes, the reply grows a few letters at a time.
+    const seen = await watchReply(first.getByTestId('conversation.reply_text'), typing);
+    expect(Math.max(...seen.typing)).toBeGreaterThan(0.9);
+    expect(seen.typing[seen.typing.length - 1]).toBe(0);
+    const lengths = seen.lengths;
     expect(lengths.length).toBeGreaterThan(20);
     const steps = lengths.slice(1).map((n, i) => n - lengths[i]);
     expect(Math.max(...steps.slice(1))).toBeLessThan(12);
-    // Once the reply is complete the typing label fades out.
-    await page.waitForFunction((el) => el !== null && Number(getComputedStyle(el.parentElement!).opacity) === 0, await typing.elementHandle(), {
-      timeout: 15000,
-    });
 
     // The suggested actions arrive under the last question; the second asks for the solution.
     const chip = first.getByTestId('conversation.action_chip_1');

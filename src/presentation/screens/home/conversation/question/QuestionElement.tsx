@@ -20,11 +20,21 @@ import { ReplyBubble } from './ReplyBubble';
  */
 export class QuestionMemory {
   private started = false;
+  private assistantIn = false;
   readonly stack: StackMemory = newStackMemory();
   readonly chips: ChipsMemory = new ChipsMemory();
 
   get entranceStarted(): boolean {
     return this.started;
+  }
+
+  /** Whether the entrance has brought in the assistant and its typing label. */
+  get assistantShown(): boolean {
+    return this.assistantIn;
+  }
+
+  markAssistantShown(): void {
+    this.assistantIn = true;
   }
 
   /** True the first time only: the entrance runs once per row. */
@@ -135,17 +145,19 @@ export const QuestionElement = React.memo(function QuestionElement({
       intent: () => latest.current.question.intent,
       replyDone: () => anyReplyDone(latest.current.question),
       onFinished: () => latest.current.onCardAppearingAnimationFinished(),
+      onAssistantShown: () => kept.markAssistantShown(),
     });
   });
 
-  // A complete reply hides the typing label and the cloud.
+  // A complete reply hides the typing label and the cloud; one complete before they came in is
+  // hidden by the entrance once they have (rather than cutting their entrance short).
   useEffect(() => {
-    if (!done) return;
+    if (!done || !(kept.assistantShown || cameBack)) return;
     void runner.play([
       { controller: 'typing', forward: false },
       { controller: 'cloud', forward: false },
     ]);
-  }, [done, runner]);
+  }, [done, runner, kept, cameBack]);
 
   return (
     <View style={styles.column} testID="conversation.question_element">

@@ -55,6 +55,8 @@ export type EntranceOptions = {
   /** Whether a reply of the question is complete by now. */
   readonly replyDone: () => boolean;
   readonly onFinished: () => void;
+  /** The assistant, its typing label and the cloud are in. */
+  readonly onAssistantShown?: () => void;
 };
 
 /**
@@ -75,6 +77,7 @@ export async function runEntrance(runner: EntranceRunner, options: EntranceOptio
   await mountedDelay(600, () => forward('question'));
   await mountedDelay(300, async () => {
     await forward('orbelo', 'typing', 'cloud');
+    options.onAssistantShown?.();
     // A reply complete before the assistant showed up should not leave it "typing".
     if (options.replyDone()) {
       void runner.play([

@@ -40,6 +40,7 @@ import {
 import {
   extractedText,
   homeworkMetadata,
+  lengthenedReply,
   replyStyle,
   replyText,
   threadName,
@@ -477,11 +478,10 @@ export class BackendStandIn implements Core {
     const first = thread ? this.store.questions.get(thread.questionIds[0]) : undefined;
     const expected =
       first && thread?.homeworkId !== null ? (first.metadata ?? homeworkMetadata(first.subject)) : null;
-    const text = replyText(question.style, question.subject, {
-      variant,
-      wordCount: question.wordCount,
-      expected,
-    });
+    const text = lengthenedReply(
+      replyText(question.style, question.subject, { variant, wordCount: question.wordCount, expected }),
+      this.pacingNow.minReplyChars ?? 0,
+    );
     this.writer.start({
       userId: caller.userId,
       threadId: question.threadId,

@@ -525,3 +525,11 @@ export function extractedText(type: string, mimeType: string, data: Buffer): str
   }
   return 'Solve for x: 2x + 3 = 11';
 }
+
+/** The reply with its paragraphs repeated until it is at least `minChars` long. */
+export function lengthenedReply(text: string, minChars: number): string {
+  if (text.length === 0 || text.length >= minChars) return text;
+  let long = text;
+  while (long.length < minChars) long += `\n\n${text}`;
+  return long;
+}

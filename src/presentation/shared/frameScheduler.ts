@@ -29,7 +29,6 @@ export class FrameScheduler<S = unknown> {
   private readonly tasks = new Set<FrameTask>();
   private readonly listeners = new Set<() => void>();
   private handle: number | null = null;
-  private disposed = false;
 
   constructor(
     initial: S,
@@ -54,14 +53,12 @@ export class FrameScheduler<S = unknown> {
 
   /** Offers a newer value; only the last one offered before a frame is shown. */
   publish(value: S): void {
-    if (this.disposed) return;
     this.pending = { value };
     this.schedule();
   }
 
   /** Steps `task` every frame until it returns false or the returned function removes it. */
   track(task: FrameTask): () => void {
-    if (this.disposed) return () => {};
     this.tasks.add(task);
     this.schedule();
     return () => {
@@ -69,16 +66,16 @@ export class FrameScheduler<S = unknown> {
     };
   }
 
+  /** Stops the frames and drops the tasks; views still subscribed see nothing further. */
   dispose(): void {
-    this.disposed = true;
     if (this.handle !== null) this.frames.cancel(this.handle);
     this.handle = null;
     this.tasks.clear();
-    this.listeners.clear();
+    this.pending = null;
   }
 
   private schedule(): void {
-    if (this.handle === null && !this.disposed) this.handle = this.frames.request(this.frame);
+    if (this.handle === null) this.handle = this.frames.request(this.frame);
   }
 
   private readonly frame = (): void => {

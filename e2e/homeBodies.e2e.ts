@@ -108,7 +108,15 @@ describe('the home page before and around a thread', () => {
 
     await sheet.getByText('Explain photosynthesis simply').click();
     await sheet.waitFor({ state: 'detached' });
-    await page.getByTestId('home.conversation_body').waitFor({ timeout: 15000 });
+    const conversation = page.getByTestId('home.conversation_body');
+    await conversation
+      .getByText('Explain photosynthesis simply', { exact: true })
+      .first()
+      .waitFor({ timeout: 15000 });
+    await conversation
+      .getByText(/Let's work through "Explain photosynthesis simply" together/)
+      .first()
+      .waitFor({ timeout: 15000 });
     expect(await page.getByText('What can I help you with?').count()).toBe(0);
     expect(problems()).toEqual([]);
   });

@@ -1,8 +1,16 @@
 import type { Browser, Page } from 'playwright-core';
 
 import { openBrowser, openPhonePage } from './browser';
-import { goWithinApp, guardPage } from './pageGuard';
+import { guardPage } from './pageGuards';
 import { startSignedIn } from './session';
+
+/** Moves the app to a location the way the browser's own navigation does (no reload). */
+async function goWithinApp(page: Page, path: string): Promise<void> {
+  await page.evaluate((to) => {
+    window.history.pushState({}, '', to);
+    window.dispatchEvent(new PopStateEvent('popstate', { state: {} }));
+  }, path);
+}
 
 const LOW_CONNECTION = 'Oops! Low Internet connection. Try Wi-Fi or boost cellular and restart app.';
 

@@ -5,13 +5,17 @@ import type { Page } from 'playwright-core';
  * favicon and the browser refusing the HTTP client's "User-Agent" header. Delete each line as
  * soon as its cause is gone.
  */
-const knownShellNoise: readonly RegExp[] = [/status of 404 .*\/favicon\.ico\)$/, /^Refused to set unsafe header "User-Agent"/];
+const knownShellNoise: readonly RegExp[] = [
+  /status of 404 .*\/favicon\.ico\)$/,
+  /^Refused to set unsafe header "User-Agent"/,
+];
 
 /**
  * Records what a journey must never see: an error on the page's console, an uncaught page error,
- * or a request to a host other than 127.0.0.1 (every service runs locally).
+ * or a request to a host other than 127.0.0.1 (every service runs locally). A journey that
+ * provokes a failure on purpose names what it expects to see in `expected`.
  */
-export function guardPage(page: Page): { problems: () => string[] } {
+export function guardPage(page: Page, expected: readonly RegExp[] = []): { problems: () => string[] } {
   const problems: string[] = [];
   page.on('console', (message) => {
     if (message.type() !== 'error') return;
@@ -21,9 +25,15 @@ export function guardPage(page: Page): { problems: () => string[] } {
   page.on('pageerror', (error) => problems.push(`page error: ${error.message}`));
   page.on('request', (request) => {
     const url = new URL(request.url());
-    if ((url.protocol === 'http:' || url.protocol === 'https:' || url.protocol === 'ws:' || url.protocol === 'wss:') && url.hostname !== '127.0.0.1') {
+    if (
+      (url.protocol === 'http:' ||
+        url.protocol === 'https:' ||
+        url.protocol === 'ws:' ||
+        url.protocol === 'wss:') &&
+      url.hostname !== '127.0.0.1'
+    ) {
       problems.push(`request to ${url.host}`);
     }
   });
-  return { problems: () => [...problems] };
+  return { problems: () => problems.filter((problem) => !expected.some((e) => e.test(problem))) };
 }

@@ -81,16 +81,17 @@ describe('the home page before and around a thread', () => {
     await page.getByTestId('home.mode_picker.summary').click();
     await page.getByText('Try these summarizations').waitFor();
     await page.getByTestId('home.mode_picker.summary').dblclick();
-    const text = Array.from(
+    // 120 words: twelve sentences of nine words and a closing one of twelve.
+    const sentences = Array.from(
       { length: 12 },
       (_, i) => `Sentence ${i + 1} tells one more small thing about rivers.`,
-    ).join(' ');
-    expect(text.split(' ')).toHaveLength(12 * 9);
-    await page
-      .getByTestId('home.type_a_message.message')
-      .fill(`${text} Rivers carry water to the sea, always.`);
+    );
+    const text = [...sentences, 'Rivers carry water from the hills down to the sea every day.'].join(' ');
+    expect(text.split(' ')).toHaveLength(120);
+    await page.getByTestId('home.type_a_message.message').fill(text);
     await page.getByTestId('home.type_a_message.send').click();
     await page.getByTestId('summary_sheet').waitFor({ timeout: 15000 });
+
     await page.getByTestId('summary_sheet.start').click();
 
     await page.getByTestId('home.summary_tab.summary.stats').waitFor({ timeout: 30000 });

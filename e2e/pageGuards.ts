@@ -2,13 +2,9 @@ import type { Page } from 'playwright-core';
 
 /**
  * Console errors of the web shell that are known and being removed on their own: the missing
- * favicon and the browser refusing the HTTP client's "User-Agent" header. Delete each line as
- * soon as its cause is gone.
+ * favicon. Delete each line as soon as its cause is gone.
  */
-const knownShellNoise: readonly RegExp[] = [
-  /status of 404 .*\/favicon\.ico\)$/,
-  /^Refused to set unsafe header "User-Agent"/,
-];
+const knownShellNoise: readonly RegExp[] = [/status of 404 .*\/favicon\.ico\)$/];
 
 /**
  * Records what a journey must never see: an error on the page's console, an uncaught page error,
@@ -20,7 +16,9 @@ export function guardPage(page: Page, expected: readonly RegExp[] = []): { probl
   page.on('console', (message) => {
     if (message.type() !== 'error') return;
     const text = `${message.text()} (${message.location().url})`;
-    if (!knownShellNoise.some((known) => known.test(text))) problems.push(`console error: ${text}`);
+    // `expected`: what a journey provokes on purpose (a refused session's failed calls).
+    if (![...knownShellNoise, ...expected].some((known) => known.test(text)))
+      problems.push(`console error: ${text}`);
   });
   page.on('pageerror', (error) => problems.push(`page error: ${error.message}`));
   page.on('request', (request) => {

@@ -17,19 +17,12 @@ export function guardPage(page: Page, expected: readonly RegExp[] = []): { probl
     if (message.type() !== 'error') return;
     const text = `${message.text()} (${message.location().url})`;
     // `expected`: what a journey provokes on purpose (a refused session's failed calls).
-    if (![...knownShellNoise, ...expected].some((known) => known.test(text)))
-      problems.push(`console error: ${text}`);
+    if (![...knownShellNoise, ...expected].some((known) => known.test(text))) problems.push(`console error: ${text}`);
   });
   page.on('pageerror', (error) => problems.push(`page error: ${error.message}`));
   page.on('request', (request) => {
     const url = new URL(request.url());
-    if (
-      (url.protocol === 'http:' ||
-        url.protocol === 'https:' ||
-        url.protocol === 'ws:' ||
-        url.protocol === 'wss:') &&
-      url.hostname !== '127.0.0.1'
-    ) {
+    if ((url.protocol === 'http:' || url.protocol === 'https:' || url.protocol === 'ws:' || url.protocol === 'wss:') && url.hostname !== '127.0.0.1') {
       problems.push(`request to ${url.host}`);
     }
   });

@@ -141,9 +141,10 @@ function Sheet({ sheet }: { readonly sheet: OpenSheet }) {
             borderTopRightRadius: radius,
           },
         ]}
-        {...responder.panHandlers}
       >
-        {content}
+        <View style={styles.body} {...responder.panHandlers}>
+          {content}
+        </View>
       </Animated.View>
     </View>
   );
@@ -161,4 +162,5 @@ const styles = StyleSheet.create({
     overflow: 'hidden',
     elevation: 0.5,
   },
+  body: { flexShrink: 1 },
 });

@@ -10,6 +10,15 @@ const localDay = (d: Date) => `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad
 
 /** Drags from the middle of the element straight down by `dy` pixels with the mouse. */
 async function dragDown(page: Page, testId: string, dy: number) {
+  // Once the sheet has come up, its bottom is the screen's.
+  const height = page.viewportSize()?.height ?? 0;
+  await page.waitForFunction(
+    (arg) => {
+      const element = document.querySelector('[data-testid="' + arg.id + '"]');
+      return element !== null && Math.abs(element.getBoundingClientRect().bottom - arg.bottom) < 1;
+    },
+    { id: testId, bottom: height },
+  );
   const box = await page.getByTestId(testId).boundingBox();
   if (!box) throw new Error(`${testId} is not on screen`);
   const x = box.x + box.width / 2;

@@ -510,6 +510,7 @@ describe('reopening a thread', () => {
     await started();
     let created!: (o: Outcome<HttpFailure, Thread>) => void;
     rig.threads.onCreate = () => new Promise((r) => (created = r));
+    rig.threads.onAsk = () => Outcome.value(followUpAnswer());
     rig.bloc.add(HomeEvent.typeAMessageSendButtonPressed('First'));
     await flush();
     expect(rig.bloc.state.thread!.id).toBe(0);

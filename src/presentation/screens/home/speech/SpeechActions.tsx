@@ -158,7 +158,7 @@ function LeftSide({
       <Pressable
         testID="speech_actions.chat"
         accessibilityRole="button"
-        accessibilityLabel="Chat"
+        accessibilityLabel={tr('chat')}
         onPress={onChat}
         style={[styles.round, { backgroundColor: argb(0xff2b2b33) }]}
       >

@@ -79,7 +79,7 @@ export function TypeAMessageBar({ messageController, wordCountController }: Type
       <Pressable
         testID="home.type_a_message.dismiss"
         accessibilityRole="button"
-        accessibilityLabel="Close"
+        accessibilityLabel={tr('close')}
         style={styles.dismissArea}
         onPress={() => bloc.add(HomeEvent.hideTypeAMessageBottomBar())}
       >

@@ -41,6 +41,12 @@ export default async function globalSetup(): Promise<void> {
     { name: 'Dev', age: 16, profileTypeId: 1, lang: 'en', mode: 'EXPLAIN' },
   );
   standIns.backend.setAccountFaults('history-fails@orbelo.test', { 'threads.getAllThreads': 500 });
+  // The essay and summary journeys ask with an account of their own, so others' counts stay put.
+  const writer = await standIns.auth.createUser('essay-writer@orbelo.test', E2E_PASSWORD, { name: 'Eli' });
+  standIns.backend.addProfile(
+    { userId: writer.id, email: 'essay-writer@orbelo.test' },
+    { name: 'Eli', age: 16, profileTypeId: 1, lang: 'en', mode: 'EXPLAIN' },
+  );
 
   const envFile = join(work, '.env');
   writeFileSync(envFile, formatEnv(standIns.env));

@@ -35,7 +35,7 @@ describe('the home page before and around a thread', () => {
   }
 
   it('greets, offers the tools, and writes an essay whose citations can be shown and copied', async () => {
-    const { page, problems } = await openHome('with-profile@orbelo.test', ANALYTICS_DEFAULT_ADDRESS);
+    const { page, problems } = await openHome('essay-writer@orbelo.test', ANALYTICS_DEFAULT_ADDRESS);
     await page
       .context()
       .grantPermissions(['clipboard-read', 'clipboard-write'], { origin: process.env.E2E_BASE_URL });
@@ -77,7 +77,7 @@ describe('the home page before and around a thread', () => {
   });
 
   it('summarises a pasted text into the Summarizer tab with its word statistics', async () => {
-    const { page, problems } = await openHome('with-profile@orbelo.test', ANALYTICS_DEFAULT_ADDRESS);
+    const { page, problems } = await openHome('essay-writer@orbelo.test', ANALYTICS_DEFAULT_ADDRESS);
     await page.getByTestId('home.mode_picker.summary').click();
     await page.getByText('Try these summarizations').waitFor();
     await page.getByTestId('home.mode_picker.summary').dblclick();

@@ -38,7 +38,9 @@ import {
   type ThreadRow,
 } from './store';
 import {
+  extractedText,
   homeworkMetadata,
+  lengthenedReply,
   replyStyle,
   replyText,
   threadName,
@@ -147,6 +149,8 @@ export class BackendStandIn implements Core {
   private readonly rtdb: NodeStore;
   private readonly writer: ReplyWriter;
   private readonly firebaseUsers = new Map<string, { uid: string; email: string | null }>();
+  /** Procedures that fail for one account only, by its e-mail address in lower case. */
+  private readonly accountFaults = new Map<string, Record<string, number>>();
   private pacingNow: Pacing;
   private faultsNow: Faults;
   private flags: Record<string, boolean>;
@@ -226,6 +230,7 @@ export class BackendStandIn implements Core {
     const fresh = new Store();
     Object.assign(this.store, fresh);
     this.firebaseUsers.clear();
+    this.accountFaults.clear();
     this.ingestedEvents.length = 0;
     this.analyticsReceived.length = 0;
     this.pacingNow = { ...DEFAULT_PACING, ...this.opts.pacing };
@@ -239,6 +244,17 @@ export class BackendStandIn implements Core {
 
   setFaults(f: Partial<Faults>): void {
     this.faultsNow = { ...this.faultsNow, ...f };
+  }
+
+  /**
+   * Procedures ("threads.getAllThreads") that always answer with this status, for the account of
+   * this e-mail address only, so one journey's failure does not reach the others running at once.
+   * An empty map lifts them.
+   */
+  setAccountFaults(email: string, failProcedures: Record<string, number>): void {
+    const key = email.toLowerCase();
+    if (Object.keys(failProcedures).length === 0) this.accountFaults.delete(key);
+    else this.accountFaults.set(key, { ...failProcedures });
   }
 
   setFeatureFlags(flags: Record<string, boolean>): void {
@@ -469,11 +485,10 @@ export class BackendStandIn implements Core {
     const first = thread ? this.store.questions.get(thread.questionIds[0]) : undefined;
     const expected =
       first && thread?.homeworkId !== null ? (first.metadata ?? homeworkMetadata(first.subject)) : null;
-    const text = replyText(question.style, question.subject, {
-      variant,
-      wordCount: question.wordCount,
-      expected,
-    });
+    const text = lengthenedReply(
+      replyText(question.style, question.subject, { variant, wordCount: question.wordCount, expected }),
+      this.pacingNow.minReplyChars ?? 0,
+    );
     this.writer.start({
       userId: caller.userId,
       threadId: question.threadId,
@@ -538,6 +553,12 @@ export class BackendStandIn implements Core {
     }
   }
 
+  private checkAccountFaults(name: string, caller: Caller | null): void {
+    const status = caller?.email == null ? undefined : this.accountFaults.get(caller.email.toLowerCase())?.[name];
+    if (status !== undefined)
+      throw new ApiError(codeForStatus(status), `Failure of ${name} for this account (injected)`, status);
+  }
+
   /** The user behind a request's credentials, or null when it carries none that are valid. */
   private caller(req: IncomingMessage): Caller | null {
     const authorization = req.headers.authorization;
@@ -576,6 +597,7 @@ export class BackendStandIn implements Core {
       }
       this.checkFaults(name);
       const caller = proc.auth ? this.requireCaller(req) : this.caller(req);
+      this.checkAccountFaults(name, caller);
 
       let raw: unknown;
       if (proc.kind === 'query') {
@@ -647,6 +669,9 @@ export class BackendStandIn implements Core {
       text: null,
       createdAt: this.now().toISOString(),
     };
+    // A whole document is read at once, as the document summary expects its text in the answer;
+    // a cropped photo is read later, on request ("assets.extractText").
+    if (asset.type === 'IMAGE_FULL') asset.text = extractedText(asset.type, asset.mimeType, asset.data);
     this.store.assets.set(asset.id, asset);
     this.log(`[backend] upload of asset ${asset.id} (${asset.data.length} bytes) 201`);
     sendJson(res, 201, this.store.assetJson(asset, this.base));

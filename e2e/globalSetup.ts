@@ -47,6 +47,12 @@ export default async function globalSetup(): Promise<void> {
     { userId: writer.id, email: 'essay-writer@orbelo.test' },
     { name: 'Eli', age: 16, profileTypeId: 1, lang: 'en', mode: 'EXPLAIN' },
   );
+  // The home frame's journey counts a streak of 0: its account asks nothing, whatever ran before.
+  const frameViewer = await standIns.auth.createUser('home-frame@orbelo.test', E2E_PASSWORD, { name: 'Gil' });
+  standIns.backend.addProfile(
+    { userId: frameViewer.id, email: 'home-frame@orbelo.test' },
+    { name: 'Gil', age: 16, profileTypeId: 1, lang: 'en', mode: 'EXPLAIN' },
+  );
   // The camera journeys ask their photographed questions with an account of their own.
   const photographer = await standIns.auth.createUser('camera@orbelo.test', E2E_PASSWORD, { name: 'Fay' });
   standIns.backend.addProfile(

@@ -47,12 +47,6 @@ export default async function globalSetup(): Promise<void> {
     { userId: writer.id, email: 'essay-writer@orbelo.test' },
     { name: 'Eli', age: 16, profileTypeId: 1, lang: 'en', mode: 'EXPLAIN' },
   );
-  // The home frame's journey counts a streak of 0: its account asks nothing, whatever ran before.
-  const frameViewer = await standIns.auth.createUser('home-frame@orbelo.test', E2E_PASSWORD, { name: 'Gil' });
-  standIns.backend.addProfile(
-    { userId: frameViewer.id, email: 'home-frame@orbelo.test' },
-    { name: 'Gil', age: 16, profileTypeId: 1, lang: 'en', mode: 'EXPLAIN' },
-  );
   // The camera journeys ask their photographed questions with an account of their own.
   const photographer = await standIns.auth.createUser('camera@orbelo.test', E2E_PASSWORD, { name: 'Fay' });
   standIns.backend.addProfile(
@@ -70,7 +64,7 @@ export default async function globalSetup(): Promise<void> {
   execFileSync('npx', ['expo', 'export', '-p', 'web', '--output-dir', join(work, 'web'), ...(process.env.E2E_NO_MINIFY ? ['--no-minify'] : [])], {
     cwd: root,
     stdio: ['ignore', 'ignore', 'inherit'],
-    env: { ...process.env, EXPO_OFFLINE: '1', CI: '1', EXPO_NO_TELEMETRY: '1', EXPO_PUBLIC_JOURNEY_HOOKS: '1' },
+    env: { ...process.env, EXPO_OFFLINE: '1', CI: '1', EXPO_NO_TELEMETRY: '1' },
   });
   (globalThis as { __e2e?: unknown }).__e2e = { server: web.server, standIns };
   process.env.E2E_BASE_URL = web.url;

@@ -59,7 +59,6 @@ import { FirebaseStreamService } from '@/infrastructure/reply_stream/firebaseStr
 import { AxiosRewardService } from '@/infrastructure/reward/axiosRewardService';
 import { AxiosThreadService } from '@/infrastructure/threads/axiosThreadService';
 import { InjectionToken, getIt, type ServiceRegistry } from '@/platform/registry';
-import { getAuth } from 'firebase/auth';
 
 export { initHomeScope } from '@/application/homeScope';
 
@@ -85,11 +84,6 @@ async function defaultLoadPreferences(): Promise<KeyValuePreferences> {
   return asyncStoragePreferences;
 }
 
-function firebaseAuthOrNull() {
-  const app = OutsideClients.defaultFirebaseAppOrNull();
-  return app ? getAuth(app) : null;
-}
-
 /**
  * Fills the registry: every service, shared client and state holder, with its lifetime. Holders
  * shared by the whole app are lazy singletons (the feature flags are built at once); screen
@@ -99,7 +93,7 @@ export async function configureInjection(options: InjectionOptions = {}, registr
   const r = registry;
   r.registerLazySingleton(AppBloc, () => new AppBloc());
   registerBackendHttpClient(r, {
-    credentials: new SdkCredentialsSource(OutsideClients.supabaseOrNull, firebaseAuthOrNull),
+    credentials: new SdkCredentialsSource(OutsideClients.supabaseOrNull, OutsideClients.firebaseAuthOrNull),
   });
   const http = () => r.get(BackendHttpClient);
   r.registerLazySingleton(AxiosRemoteConfigService, () => new AxiosRemoteConfigService(http()));

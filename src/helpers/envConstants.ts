@@ -63,6 +63,13 @@ export function resetEnvForTests(): void {
   cache.clear();
 }
 
+/** A key only local runs set (the stand-ins write it); none when absent or empty. */
+function readOptional(key: string): string | null {
+  if (table === null) throw new EnvNotInitialisedError();
+  const value = table.get(key);
+  return value === undefined || value === '' ? null : value;
+}
+
 function read(key: string): string {
   const kept = cache.get(key);
   if (kept !== undefined) return kept;
@@ -127,4 +134,8 @@ export const EnvConstants = {
   get redirectLoginUrl() { return read('REDIRECT_LOGIN_URL'); },
   get appleAppLink() { return read('APPLE_APP_LINK'); },
   get androidAppLink() { return read('ANDROID_APP_LINK'); },
+  /** The local Firebase Auth stand-in's address (local runs only). */
+  get firebaseAuthEmulatorUrl() { return readOptional('FIREBASE_AUTH_EMULATOR_URL'); },
+  /** The local identity issuer's address, whose chooser is the web build's Google picker (local runs only). */
+  get identityIssuerUrl() { return readOptional('IDENTITY_ISSUER_URL'); },
 };

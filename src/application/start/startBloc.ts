@@ -9,6 +9,7 @@ import type { IPushNotificationService } from '@/domain/push_notification/iPushN
 import type { FeatureFlagsBloc } from '@/application/feature_flags/featureFlagsBloc';
 import { AnalyticsEvents, AnalyticsKeys } from '@/helpers/analyticsKeys';
 import { devLog } from '@/helpers/devLog';
+import { AuthRedirectLinks, type AuthLinkResult } from '@/helpers/startup/authRedirectLinks';
 import { OrbeloLogger } from '@/helpers/orbeloLogger';
 import { Bloc, type Emitter } from '@/platform/bloc';
 
@@ -32,6 +33,7 @@ export class StartBloc extends Bloc<StartEvent, StartState> {
   /** The hosted service's auth-state subscription, set by the first `listenToSignInEvent`. */
   private onAuthStateChangeSubscription: { unsubscribe(): void } | null = null;
   private firebaseUnsubscribe: (() => void) | null = null;
+  private authLinksUnsubscribe: (() => void) | null = null;
 
   constructor(
     private readonly authService: IAuthService,
@@ -43,6 +45,7 @@ export class StartBloc extends Bloc<StartEvent, StartState> {
     private readonly localConfigService: ILocalConfigService,
     private readonly featureFlagsBloc: FeatureFlagsBloc,
     private readonly authStates: StartAuthStateSources = sdkAuthStateSources,
+    private readonly authLinks: Pick<AuthRedirectLinks, 'listen'> = AuthRedirectLinks.shared,
   ) {
     super(StartState.initial);
     this.on(StartListenToSignInEvent, this._listenToSignInEvent);
@@ -84,6 +87,11 @@ export class StartBloc extends Bloc<StartEvent, StartState> {
 
     this.firebaseUnsubscribe = this.authStates.firebase().onAuthStateChanged((user) => {
       this.addFromListener(user ? StartEvent.signedIn() : StartEvent.updateSignInState(false));
+    });
+
+    // A completed redirect link is reported by the hosted stream above; a failed one only here.
+    this.authLinksUnsubscribe = this.authLinks.listen((result: AuthLinkResult) => {
+      if (result.kind === 'failure' && !result.cancelled) this.trackError(result.failure.errorInfo);
     });
   };
 
@@ -136,5 +144,7 @@ export class StartBloc extends Bloc<StartEvent, StartState> {
     this.onAuthStateChangeSubscription?.unsubscribe();
     this.firebaseUnsubscribe?.();
     this.firebaseUnsubscribe = null;
+    this.authLinksUnsubscribe?.();
+    this.authLinksUnsubscribe = null;
   }
 }

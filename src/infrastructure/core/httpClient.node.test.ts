@@ -110,13 +110,16 @@ describe('credential headers', () => {
       userAgentByApp: true,
     },
     {
-      name: 'a hosted session and a Firebase user: the hosted tokens win',
+      name: 'a hosted session and a Firebase user: the Firebase user, as the account service reports',
       source: new SdkCredentialsSource(() => hostedSession, () => firebaseUser),
-      expected: {
-        'content-type': 'application/json',
-        authorization: 'Bearer acc-1::ref-1',
-        'user-agent': 'Orbelo android',
-      },
+      expected: { 'content-type': 'application/json', 'x-fb-auth': 'fb-token-false', 'user-agent': 'Orbelo android' },
+      absent: ['authorization'],
+      userAgentByApp: true,
+    },
+    {
+      name: 'a hosted session only: its access and refresh tokens',
+      source: new SdkCredentialsSource(() => hostedSession, { currentUser: null }),
+      expected: { 'content-type': 'application/json', authorization: 'Bearer acc-1::ref-1', 'user-agent': 'Orbelo android' },
       absent: ['x-fb-auth'],
       userAgentByApp: true,
     },
@@ -146,7 +149,7 @@ describe('credential headers', () => {
       const signIn = await supabase.auth.signInWithPassword({ email: 'ana@example.com', password: 'a-long-passw0rd' });
       const session = signIn.data.session!;
       server = await scriptedServer([{ status: 200 }]);
-      const { http } = client(server.baseUrl, new SdkCredentialsSource(supabase, firebaseUser));
+      const { http } = client(server.baseUrl, new SdkCredentialsSource(supabase, { currentUser: null }));
 
       await http.get('/trpc/profiles.getUserProfiles');
       expect(auth.verifyAccessToken(session.access_token)).toMatchObject({ email: 'ana@example.com' });
@@ -156,9 +159,8 @@ describe('credential headers', () => {
       const [signedIn, signedOut] = server.seen.map((s) => s.headers);
       expect(signedIn.authorization).toBe(`Bearer ${session.access_token}::${session.refresh_token}`);
       expect(signedIn['x-fb-auth']).toBeUndefined();
-      // Without the hosted session the Firebase user's token is used.
-      expect(signedOut.authorization).toBeUndefined();
-      expect(signedOut['x-fb-auth']).toBe('fb-token-false');
+      expect(signedOut.authorization).toBe('Bearer');
+      expect(signedOut['x-fb-auth']).toBeUndefined();
     } finally {
       await auth.close();
     }

@@ -73,7 +73,10 @@ export function appStartupEnvironment(): StartupEnvironment {
       const existingDefault = getApps().find((app) => app.name === '[DEFAULT]');
       const defaultApp = existingDefault ?? initializeApp(options);
       OutsideClients.setFirebaseApps({ named, default: defaultApp });
-      OutsideClients.setFirebaseAuth(createFirebaseAuth(defaultApp, EnvConstants.firebaseAuthEmulatorUrl));
+      const auth = createFirebaseAuth(defaultApp, EnvConstants.firebaseAuthEmulatorUrl);
+      OutsideClients.setFirebaseAuth(auth);
+      // The stored Firebase user is read asynchronously; who is signed in is asked right after start-up.
+      await auth.authStateReady();
     },
     installCrashHooks: () => installCrashHooks(),
     setFirebaseAuthTenant: () => {

@@ -87,3 +87,16 @@ export const ConversationAnalyticsKeys = {
   /** What kind of input the first question was. */
   inputType: 'inputType',
 } as const;
+
+/** The sign-in events and their properties. */
+export const SignInAnalytics = {
+  /** A sign-in was started and accepted by its back-end (or its page opened). */
+  login: 'login',
+  /** Property: how the user signs in (one of `methods`). */
+  signInMethod: 'signInMethod',
+  /** Property: where the sign-in was started. */
+  origin: 'origin',
+  /** The one origin of the sign-ins: the account pages. */
+  originValue: 'start',
+  methods: { google: 'google', apple: 'apple', email: 'email' },
+} as const;

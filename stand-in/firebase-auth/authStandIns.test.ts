@@ -67,11 +67,31 @@ describe('the authentication stand-ins together', () => {
     expect(page).toContain(s.auth.outbox('mia@example.com')[0].url.replace(/&/g, '&amp;'));
   });
 
-  it('the chooser answers only the app origins', async () => {
-    const ok = await fetch(`${s.env.IDENTITY_ISSUER_URL}/google/chooser?origin=${encodeURIComponent('http://127.0.0.1:8081')}`);
-    expect(ok.status).toBe(200);
-    expect(await ok.text()).toContain('Gia Google');
-    const other = await fetch(`${s.env.IDENTITY_ISSUER_URL}/google/chooser?origin=${encodeURIComponent('https://evil.example')}`);
-    expect(other.status).toBe(400);
+  async function chooserSession(origin: string) {
+    return fetch(`${s.env.IDENTITY_ISSUER_URL}/google/sessions`, { method: 'POST', headers: { origin } });
+  }
+
+  it('a chooser session: started only by the app origins, answered with the pick and its tokens', async () => {
+    expect((await chooserSession('https://evil.example')).status).toBe(403);
+    const { id, chooserUrl } = (await (await chooserSession('http://127.0.0.1:8081')).json()) as { id: string; chooserUrl: string };
+    const page = await (await fetch(chooserUrl)).text();
+    const google = s.issuer.accounts('google')[0];
+    expect(page).toContain('Gia Google');
+    const answer = fetch(`${s.env.IDENTITY_ISSUER_URL}/google/sessions/${id}`).then((r) => r.json());
+    await fetch(`${s.env.IDENTITY_ISSUER_URL}/google/sessions/${id}/pick?account=${google.sub}`, { method: 'POST' });
+    const picked = (await answer) as { status: string; idToken: string; accessToken: string };
+    expect(picked.status).toBe('picked');
+    expect(s.issuer.verifyIdToken('google', picked.idToken)?.email).toBe(google.email);
+    expect(s.issuer.accountOfAccessToken(picked.accessToken)).toBe(google);
+  });
+
+  it('a chooser closed while shown is a cancel', async () => {
+    const { id } = (await (await chooserSession('http://127.0.0.1:8081')).json()) as { id: string };
+    const shown = new AbortController();
+    const presence = await fetch(`${s.env.IDENTITY_ISSUER_URL}/google/sessions/${id}/presence`, { signal: shown.signal });
+    expect(presence.status).toBe(200);
+    const answer = fetch(`${s.env.IDENTITY_ISSUER_URL}/google/sessions/${id}`).then((r) => r.json());
+    shown.abort();
+    expect(await answer).toEqual({ status: 'cancelled' });
   });
 });

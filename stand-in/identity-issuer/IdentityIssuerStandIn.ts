@@ -2,8 +2,7 @@
  * A local issuer of Google and Apple identities: it keeps a few test accounts per provider, signs
  * their ID tokens (RS256, with the audience and nonce asked for) and checks them for the other
  * stand-ins, which run in the same process. Its chooser page stands in for the Google account
- * picker of the web build: a pop-up that hands the picked account and its tokens to the page that
- * opened it, or closes without one (cancelled).
+ * picker of the web build: a pop-up in which an account is picked, or which is closed (cancelled).
  */
 import { createHash, generateKeyPairSync, randomBytes, randomUUID, sign, verify, type KeyObject } from 'node:crypto';
 import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
@@ -33,8 +32,20 @@ export interface IdentityClaims {
   nonce?: string;
 }
 
+/** The answer of a chooser session. */
+export type ChooserAnswer =
+  | { status: 'pending' | 'cancelled' }
+  | { status: 'picked'; account: { id: string; email: string; displayName: string }; idToken: string; accessToken: string };
+
+interface ChooserSession {
+  answer: ChooserAnswer | null;
+  waiters: ((answer: ChooserAnswer) => void)[];
+  present: boolean;
+  timer: ReturnType<typeof setTimeout> | null;
+}
+
 export interface IdentityIssuerOptions {
-  /** Page origins the chooser may hand accounts to (the web app's). Any 127.0.0.1 or localhost origin unless given. */
+  /** Page origins that may start a chooser (the web app's). Any 127.0.0.1 or localhost origin unless given. */
   allowedOrigins?: string[];
   /** Token lifetime in seconds (3600 unless given). */
   tokenTtlSeconds?: number;
@@ -44,6 +55,13 @@ export interface IdentityIssuerOptions {
 
 /** The audience of tokens asked for without one. */
 export const DEFAULT_AUDIENCE = 'orbelo-local-client';
+
+/** A timer that does not keep the process alive. */
+function later(fn: () => void, ms: number): ReturnType<typeof setTimeout> {
+  const timer = setTimeout(fn, ms);
+  (timer as unknown as { unref?: () => void }).unref?.();
+  return timer;
+}
 
 function b64url(data: Buffer | string): string {
   return Buffer.from(data).toString('base64url');
@@ -178,10 +196,17 @@ export class IdentityIssuerStandIn {
   }
 
   // ---- HTTP: the Google chooser pop-up and the revoke call ----
+  //
+  // The web app runs cross-origin isolated, so the pop-up cannot talk to its opener. The app makes
+  // a chooser session, opens the pop-up on it, and asks the issuer for the session's answer; the
+  // pop-up keeps a connection open while it is shown, so closing it ends the session as cancelled.
+
+  private readonly sessions = new Map<string, ChooserSession>();
 
   private handle(req: IncomingMessage, res: ServerResponse): void {
     const url = new URL(req.url ?? '/', 'http://localhost');
-    res.setHeader('Access-Control-Allow-Origin', '*');
+    const origin = typeof req.headers.origin === 'string' ? req.headers.origin : null;
+    if (origin && this.originAllowed(origin)) res.setHeader('Access-Control-Allow-Origin', origin);
     res.setHeader('Access-Control-Allow-Methods', 'GET, POST, OPTIONS');
     res.setHeader('Access-Control-Allow-Headers', 'content-type');
     if (req.method === 'OPTIONS') {
@@ -189,16 +214,33 @@ export class IdentityIssuerStandIn {
       res.end();
       return;
     }
-    if (url.pathname === '/google/chooser' && req.method === 'GET') return this.chooser(res, url);
-    if (url.pathname === '/google/revoke' && req.method === 'POST') {
-      const token = url.searchParams.get('token') ?? '';
-      const known = this.accessTokens.delete(token);
-      res.writeHead(known ? 200 : 400, { 'Content-Type': 'application/json' });
-      res.end(JSON.stringify(known ? {} : { error: 'invalid_token' }));
+    const path = url.pathname;
+    const session = /^\/google\/sessions\/([\w-]+)(\/\w+)?$/.exec(path);
+    if (path === '/favicon.ico') return this.send(res, 204, null);
+    if (path === '/google/sessions' && req.method === 'POST') return this.newSession(res, origin);
+    if (path === '/google/chooser' && req.method === 'GET') return this.chooser(res, url);
+    if (session && req.method === 'GET' && !session[2]) return this.awaitAnswer(req, res, session[1]);
+    if (session && req.method === 'GET' && session[2] === '/presence') return this.presence(req, res, session[1]);
+    if (session && req.method === 'POST' && session[2] === '/pick') return this.pick(res, session[1], url.searchParams.get('account') ?? '');
+    if (session && req.method === 'POST' && session[2] === '/cancel') {
+      this.finish(session[1], { status: 'cancelled' });
+      return this.send(res, 200, {});
+    }
+    if (path === '/google/revoke' && req.method === 'POST') {
+      const known = this.accessTokens.delete(url.searchParams.get('token') ?? '');
+      return this.send(res, known ? 200 : 400, known ? {} : { error: 'invalid_token' });
+    }
+    this.send(res, 404, { error: 'not_found' });
+  }
+
+  private send(res: ServerResponse, status: number, body: unknown): void {
+    if (body === null) {
+      res.writeHead(status);
+      res.end();
       return;
     }
-    res.writeHead(404, { 'Content-Type': 'application/json' });
-    res.end(JSON.stringify({ error: 'not_found' }));
+    res.writeHead(status, { 'Content-Type': 'application/json', 'Cache-Control': 'no-store' });
+    res.end(JSON.stringify(body));
   }
 
   private originAllowed(origin: string): boolean {
@@ -206,26 +248,79 @@ export class IdentityIssuerStandIn {
     return /^https?:\/\/(127\.0\.0\.1|localhost)(:\d+)?$/.test(origin);
   }
 
-  /** The chooser: one button per Google account; each hands its tokens to the opener's origin only. */
+  private newSession(res: ServerResponse, origin: string | null): void {
+    if (!origin || !this.originAllowed(origin)) return this.send(res, 403, { error: 'origin_not_allowed' });
+    const id = randomBytes(18).toString('base64url').replace(/[^\w-]/g, '');
+    const session: ChooserSession = { answer: null, waiters: [], present: false, timer: null };
+    // Never opened, or left open for ever: the session ends as cancelled.
+    session.timer = later(() => {
+      if (!session.present) this.finish(id, { status: 'cancelled' });
+    }, 15_000);
+    this.sessions.set(id, session);
+    this.send(res, 200, { id, chooserUrl: `${this.baseUrl}/google/chooser?session=${id}` });
+  }
+
+  private finish(id: string, answer: ChooserAnswer): void {
+    const session = this.sessions.get(id);
+    if (!session || session.answer) return;
+    session.answer = answer;
+    if (session.timer) clearTimeout(session.timer);
+    for (const waiter of session.waiters.splice(0)) waiter(answer);
+    // The answer is kept a little for a late question, then forgotten.
+    later(() => this.sessions.delete(id), 60_000);
+  }
+
+  /** The app's question: answered once the user picked or cancelled (or after 20 s with "pending"). */
+  private awaitAnswer(req: IncomingMessage, res: ServerResponse, id: string): void {
+    const session = this.sessions.get(id);
+    if (!session) return this.send(res, 404, { error: 'no_such_session' });
+    if (session.answer) return this.send(res, 200, session.answer);
+    const timer = setTimeout(() => reply({ status: 'pending' }), 20_000);
+    const reply = (answer: ChooserAnswer) => {
+      clearTimeout(timer);
+      session.waiters = session.waiters.filter((w) => w !== reply);
+      if (!res.writableEnded) this.send(res, 200, answer);
+    };
+    session.waiters.push(reply);
+    req.on('close', () => {
+      clearTimeout(timer);
+      session.waiters = session.waiters.filter((w) => w !== reply);
+    });
+  }
+
+  /** Held open by the pop-up while it is shown; its end without a pick is a cancel. */
+  private presence(req: IncomingMessage, res: ServerResponse, id: string): void {
+    const session = this.sessions.get(id);
+    if (!session || session.answer) return this.send(res, 404, { error: 'no_such_session' });
+    session.present = true;
+    res.writeHead(200, { 'Content-Type': 'text/event-stream', 'Cache-Control': 'no-store' });
+    res.write(': open\n\n');
+    req.on('close', () => this.finish(id, { status: 'cancelled' }));
+  }
+
+  private pick(res: ServerResponse, id: string, sub: string): void {
+    const session = this.sessions.get(id);
+    const account = this.account('google', sub);
+    if (!session || session.answer || !account) return this.send(res, 404, { error: 'no_such_session' });
+    this.finish(id, {
+      status: 'picked',
+      account: { id: account.sub, email: account.email, displayName: account.name },
+      idToken: this.idToken(account),
+      accessToken: this.accessToken(account),
+    });
+    this.send(res, 200, {});
+  }
+
+  /** The chooser: one button per Google account, and Cancel. */
   private chooser(res: ServerResponse, url: URL): void {
-    const origin = url.searchParams.get('origin') ?? '';
-    const audience = url.searchParams.get('client_id') || DEFAULT_AUDIENCE;
-    if (!this.originAllowed(origin)) {
+    const id = url.searchParams.get('session') ?? '';
+    if (!this.sessions.has(id)) {
       res.writeHead(400, { 'Content-Type': 'text/plain; charset=utf-8' });
-      res.end('This page may only answer the app it was opened by.');
+      res.end('This sign-in has ended. Close this window and try again.');
       return;
     }
-    const picks = this.accounts('google').map((account) => ({
-      label: `${account.name} <${account.email}>`,
-      answer: {
-        type: 'orbelo-google-account',
-        account: { id: account.sub, email: account.email, displayName: account.name },
-        idToken: this.idToken(account, { audience }),
-        accessToken: this.accessToken(account),
-      },
-    }));
-    const buttons = picks
-      .map((p, i) => `<li><button type="button" data-pick="${i}">${escapeHtml(p.label)}</button></li>`)
+    const buttons = this.accounts('google')
+      .map((a) => `<li><button type="button" data-account="${escapeHtml(a.sub)}">${escapeHtml(`${a.name} <${a.email}>`)}</button></li>`)
       .join('');
     const html = `<!doctype html><html><head><meta charset="utf-8"><title>Choose an account</title>
 <meta name="viewport" content="width=device-width, initial-scale=1"></head>
@@ -235,16 +330,18 @@ export class IdentityIssuerStandIn {
 <ul style="list-style: none; padding: 0">${buttons || '<li>No accounts on this device.</li>'}</ul>
 <button type="button" id="cancel">Cancel</button>
 <script>
-const picks = ${JSON.stringify(picks.map((p) => p.answer)).replace(/</g, '\\u003c')};
-const origin = ${JSON.stringify(origin).replace(/</g, '\\u003c')};
-document.querySelectorAll('[data-pick]').forEach((b) => b.addEventListener('click', () => {
-  if (window.opener) window.opener.postMessage(picks[Number(b.dataset.pick)], origin);
+const base = '/google/sessions/${id}';
+new EventSource(base + '/presence');
+document.querySelectorAll('[data-account]').forEach((b) => b.addEventListener('click', async () => {
+  await fetch(base + '/pick?account=' + encodeURIComponent(b.dataset.account), { method: 'POST' });
   window.close();
 }));
-document.getElementById('cancel').addEventListener('click', () => window.close());
+document.getElementById('cancel').addEventListener('click', async () => {
+  await fetch(base + '/cancel', { method: 'POST' });
+  window.close();
+});
 </script></body></html>`;
     res.writeHead(200, { 'Content-Type': 'text/html; charset=utf-8', 'Cache-Control': 'no-store' });
     res.end(html);
-    this.opts.log(`[identity-issuer] chooser opened for ${origin}`);
   }
 }

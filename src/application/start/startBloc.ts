@@ -7,7 +7,13 @@ import type { ILocalProfileService } from '@/domain/profile/iLocalProfileService
 import type { IProfileService } from '@/domain/profile/iProfileService';
 import type { IPushNotificationService } from '@/domain/push_notification/iPushNotificationService';
 import type { FeatureFlagsBloc } from '@/application/feature_flags/featureFlagsBloc';
-import { AnalyticsEvents, AnalyticsKeys } from '@/helpers/analyticsKeys';
+import { Platform } from 'react-native';
+
+import type { AuthFailure } from '@/domain/auth/authFailure';
+import { GoogleSignInFailure } from '@/domain/auth/googleSignInFailure';
+import { LocalConfig } from '@/domain/local_config/localConfig';
+import { AnalyticsEvents, AnalyticsKeys, SignInAnalytics } from '@/helpers/analyticsKeys';
+import { EnvConstants } from '@/helpers/envConstants';
 import { devLog } from '@/helpers/devLog';
 import { AuthRedirectLinks, type AuthLinkResult } from '@/helpers/startup/authRedirectLinks';
 import { OrbeloLogger } from '@/helpers/orbeloLogger';
@@ -18,6 +24,8 @@ import {
   StartEvent,
   StartListenToSignInEvent,
   StartSignedIn,
+  StartSignInWithApple,
+  StartSignInWithGoogle,
   StartUpdateRecoveryState,
   StartUpdateSignInState,
 } from './startEvent';
@@ -46,12 +54,15 @@ export class StartBloc extends Bloc<StartEvent, StartState> {
     private readonly featureFlagsBloc: FeatureFlagsBloc,
     private readonly authStates: StartAuthStateSources = sdkAuthStateSources,
     private readonly authLinks: Pick<AuthRedirectLinks, 'listen'> = AuthRedirectLinks.shared,
+    private readonly platformOs: () => string = () => Platform.OS,
   ) {
     super(StartState.initial);
     this.on(StartListenToSignInEvent, this._listenToSignInEvent);
     this.on(StartSignedIn, this._signedIn);
     this.on(StartUpdateSignInState, this._updateSignInState);
     this.on(StartUpdateRecoveryState, this._updateRecoveryState);
+    this.on(StartSignInWithGoogle, this._signInWithGoogle);
+    this.on(StartSignInWithApple, this._signInWithApple);
   }
 
   /** Adds an event from a listener; a listener that fires after close is ignored. */
@@ -135,6 +146,91 @@ export class StartBloc extends Bloc<StartEvent, StartState> {
   private _updateRecoveryState = (event: StartUpdateRecoveryState, emit: Emitter<StartState>): void => {
     emit(this.state.copyWith({ isRecovery: event.isRecovery }));
   };
+
+  /**
+   * Google: with "firebase_auth_enabled" the native picker and Firebase Auth, else OAuth through
+   * the hosted service. The native path ends with `isLoading` false on every failure; on success
+   * the Firebase listener reports the user and the profile check ends the loading.
+   */
+  private _signInWithGoogle = async (_event: StartEvent, emit: Emitter<StartState>): Promise<void> => {
+    const method = SignInAnalytics.methods.google;
+    if (!this.featureFlagsBloc.state.firebaseAuthEnabled) {
+      const mode = this.platformOs() === 'ios' ? 'inAppWebView' : 'externalApplication';
+      const outcome = await this.authService.signInWithOAuth('google', mode, EnvConstants.redirectLoginUrl, {
+        queryParams: { prompt: 'select_account' },
+      });
+      outcome.match(
+        (failure) => this.trackFailure(failure, method),
+        () => this.trackLogin({ authProvider: method }, method),
+      );
+      return;
+    }
+    emit(this.state.copyWith({ isLoading: true }));
+    const stop = (failure: AuthFailure | GoogleSignInFailure) => {
+      this.trackFailure(failure, method);
+      emit(this.state.copyWith({ isLoading: false }));
+    };
+    const picked = await this.googleSignInService.signInWithGoogle();
+    const account = picked.valueOr(null);
+    if (!account) return stop(picked.failureOrNull()!);
+    // The first sign-in of the device is only noted; the profile check decides where the user goes.
+    void this.noteFirstSignIn();
+    const tokens = await this.googleSignInService.retrieveAuthentication(account);
+    const { accessToken, idToken } = tokens.valueOr({ accessToken: null, idToken: null });
+    if (tokens.isFailure) return stop(tokens.failureOrNull()!);
+    if (!accessToken || !idToken) return stop(GoogleSignInFailure.unknownError(new Error('The Google account gave no access or ID token'), null));
+    const signedIn = await this.authService.signInWithGoogleCredential(accessToken, idToken);
+    if (signedIn.isFailure) return stop(signedIn.failureOrNull()!);
+    this.trackLogin({ authProvider: method }, method);
+  };
+
+  private async noteFirstSignIn(): Promise<void> {
+    try {
+      const config = await this.localConfigService.getLocalConfig();
+      if (config.valueOr(null)?.isFirstSignIn) await this.localConfigService.setLocalConfig(new LocalConfig({ isFirstSignIn: false }));
+    } catch (error) {
+      devLog(`_signInWithGoogle: local configuration failed: ${String(error)}`, logName);
+    }
+  }
+
+  /** Apple: the system's sign-in on iOS and macOS, else OAuth through the hosted service. Emits no state. */
+  private _signInWithApple = async (): Promise<void> => {
+    const method = SignInAnalytics.methods.apple;
+    const os = this.platformOs();
+    if (os === 'ios' || os === 'macos') {
+      const outcome = await this.authService.signInWithApple();
+      outcome.match(
+        (failure) => this.trackFailure(failure, method),
+        (response) => {
+          const name = response.user?.userMetadata.name;
+          this.trackLogin(
+            { email: response.user?.email ?? undefined, name: typeof name === 'string' ? name : undefined, authProvider: method },
+            method,
+          );
+        },
+      );
+      return;
+    }
+    const outcome = await this.authService.signInWithOAuth('apple', 'externalApplication', EnvConstants.redirectLoginUrl);
+    outcome.match(
+      (failure) => this.trackFailure(failure, method),
+      () => this.trackLogin({ authProvider: method }, method),
+    );
+  };
+
+  private trackLogin(credentials: { email?: string; name?: string; authProvider: string }, method: string): void {
+    OrbeloLogger.registerCredentials(credentials);
+    OrbeloLogger.trackEvent(SignInAnalytics.login, { [SignInAnalytics.origin]: SignInAnalytics.originValue, [SignInAnalytics.signInMethod]: method });
+  }
+
+  private trackFailure(failure: AuthFailure | GoogleSignInFailure, method: string): void {
+    OrbeloLogger.trackEvent(AnalyticsEvents.errorEncountered, {
+      [AnalyticsKeys.errorInfo]: failure.errorInfo,
+      [AnalyticsKeys.failure]: failure.toString(),
+      [AnalyticsKeys.stackTraceInfo]: failure.stackTraceInfo,
+      [SignInAnalytics.signInMethod]: method,
+    });
+  }
 
   private trackError(failure: string): void {
     OrbeloLogger.trackEvent(AnalyticsEvents.errorEncountered, { [AnalyticsKeys.failure]: failure });

@@ -17,6 +17,14 @@ export abstract class StartEvent {
   static updateRecoveryState(isRecovery: boolean): StartEvent {
     return new StartUpdateRecoveryState({ isRecovery });
   }
+  /** The start, login and sign-up screens' Google button. */
+  static signInWithGoogle(): StartEvent {
+    return new StartSignInWithGoogle({});
+  }
+  /** The start, login and sign-up screens' Apple button. */
+  static signInWithApple(): StartEvent {
+    return new StartSignInWithApple({});
+  }
 }
 
 export class StartListenToSignInEvent extends data<NoFields>('StartEvent.listenToSignInEvent', []) {}
@@ -27,3 +35,5 @@ export class StartUpdateSignInState extends data<{ isSignedIn: boolean }>('Start
 export class StartUpdateRecoveryState extends data<{ isRecovery: boolean }>('StartEvent.updateRecoveryState', [
   'isRecovery',
 ]) {}
+export class StartSignInWithGoogle extends data<NoFields>('StartEvent.signInWithGoogle', []) {}
+export class StartSignInWithApple extends data<NoFields>('StartEvent.signInWithApple', []) {}

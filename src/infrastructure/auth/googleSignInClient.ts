@@ -29,65 +29,51 @@ export class GoogleSignInCodeError extends Error {
   }
 }
 
-const CHOOSER_ANSWER = 'orbelo-google-account';
-
 interface ChooserAnswer {
-  type: typeof CHOOSER_ANSWER;
-  account: { id: string; email: string; displayName: string | null };
-  idToken: string;
-  accessToken: string;
+  status: 'pending' | 'cancelled' | 'picked';
+  account?: { id: string; email: string; displayName: string | null };
+  idToken?: string;
+  accessToken?: string;
 }
 
-function isChooserAnswer(value: unknown): value is ChooserAnswer {
-  const v = value as Partial<ChooserAnswer> | null;
-  return (
-    typeof v === 'object' &&
-    v !== null &&
-    v.type === CHOOSER_ANSWER &&
-    typeof v.idToken === 'string' &&
-    typeof v.accessToken === 'string' &&
-    typeof v.account?.id === 'string' &&
-    typeof v.account?.email === 'string'
-  );
+function isPicked(a: ChooserAnswer): a is Required<ChooserAnswer> {
+  return a.status === 'picked' && typeof a.idToken === 'string' && typeof a.accessToken === 'string' && typeof a.account?.id === 'string';
 }
 
-/** The chooser pop-up of a local identity issuer at `issuerUrl`: closing it is a cancel. */
+/**
+ * The chooser pop-up of a local identity issuer at `issuerUrl`. The app page is cross-origin
+ * isolated, so the pop-up cannot answer its opener: the app opens a chooser session, shows the
+ * pop-up on it, and asks the issuer for the answer. Closing the pop-up is a cancel.
+ */
 export function chooserGoogleSignInClient(issuerUrl: string, win: Window = window): GoogleSignInClient {
   const statusCodes = { IN_PROGRESS: 'IN_PROGRESS', SIGN_IN_CANCELLED: 'SIGN_IN_CANCELLED' } as const;
-  const issuerOrigin = new URL(issuerUrl).origin;
   let open = false;
-  let current: ChooserAnswer | null = null;
+  let current: Required<ChooserAnswer> | null = null;
   return {
     statusCodes,
-    signIn: () => {
-      if (open) return Promise.reject(new GoogleSignInCodeError(statusCodes.IN_PROGRESS, 'Concurrent operations detected: signIn, signIn'));
-      const address = `${issuerUrl}/google/chooser?${new URLSearchParams({ origin: win.location.origin })}`;
-      const popup = win.open(address, 'google-chooser', 'popup,width=420,height=560');
-      if (!popup) return Promise.reject(new GoogleSignInCodeError('POPUP_BLOCKED', 'The account chooser could not be opened'));
+    signIn: async () => {
+      if (open) throw new GoogleSignInCodeError(statusCodes.IN_PROGRESS, 'Concurrent operations detected: signIn, signIn');
       open = true;
-      return new Promise((resolve) => {
-        const finish = (answer: ChooserAnswer | null) => {
-          open = false;
-          win.removeEventListener('message', onMessage);
-          win.clearInterval(watch);
-          if (!answer) {
-            resolve({ type: 'cancelled', data: null });
-            return;
-          }
+      try {
+        const created = await fetch(`${issuerUrl}/google/sessions`, { method: 'POST' });
+        if (!created.ok) throw new GoogleSignInCodeError('CHOOSER_FAILED', `The account chooser could not be opened (${created.status})`);
+        const { id, chooserUrl } = (await created.json()) as { id: string; chooserUrl: string };
+        win.open(chooserUrl, 'google-chooser', 'popup,width=420,height=560');
+        for (;;) {
+          const asked = await fetch(`${issuerUrl}/google/sessions/${encodeURIComponent(id)}`);
+          if (!asked.ok) throw new GoogleSignInCodeError('CHOOSER_FAILED', `The account chooser failed (${asked.status})`);
+          const answer = (await asked.json()) as ChooserAnswer;
+          if (answer.status === 'pending') continue;
+          if (!isPicked(answer)) return { type: 'cancelled', data: null };
           current = answer;
-          resolve({
+          return {
             type: 'success',
             data: { user: { id: answer.account.id, email: answer.account.email, name: answer.account.displayName }, idToken: answer.idToken },
-          });
-        };
-        const onMessage = (event: MessageEvent) => {
-          if (event.origin === issuerOrigin && isChooserAnswer(event.data)) finish(event.data);
-        };
-        win.addEventListener('message', onMessage);
-        const watch = win.setInterval(() => {
-          if (popup.closed) win.setTimeout(() => open && finish(null), 50);
-        }, 200);
-      });
+          };
+        }
+      } finally {
+        open = false;
+      }
     },
     getTokens: async () => {
       if (!current) throw new GoogleSignInCodeError('SIGN_IN_REQUIRED', 'No Google account is signed in');
@@ -116,9 +102,15 @@ const unavailable: GoogleSignInClient = {
   revokeAccess: async () => null,
 };
 
-/** A new client (standard sign-in, no extra scopes, no server code). */
+let chooser: GoogleSignInClient | null = null;
+
+/**
+ * A client (standard sign-in, no extra scopes, no server code). Like the phone module, it is one
+ * for the app: the picked account and a running sign-in are known to every caller.
+ */
 export function createGoogleSignInClient(): GoogleSignInClient {
   const issuer = EnvConstants.identityIssuerUrl;
   if (!issuer || typeof window === 'undefined' || typeof window.open !== 'function') return unavailable;
-  return chooserGoogleSignInClient(issuer);
+  chooser ??= chooserGoogleSignInClient(issuer);
+  return chooser;
 }

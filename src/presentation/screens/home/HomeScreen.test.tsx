@@ -5,6 +5,7 @@ import { AppBloc } from '@/application/app/appBloc';
 import { HomeBloc } from '@/application/home/homeBloc';
 import { homeScopeName, initHomeScope } from '@/application/homeScope';
 import { RewardsBloc } from '@/application/rewards/rewardsBloc';
+import { StartBloc } from '@/application/start/startBloc';
 import { IAuthService } from '@/domain/auth/iAuthService';
 import { ILocalProfileService } from '@/domain/profile/iLocalProfileService';
 import { IProfileService } from '@/domain/profile/iProfileService';
@@ -21,7 +22,7 @@ import { HomeScreen } from './HomeScreen';
 const appBloc = new AppBloc(() => ({ onAuthStateChange: () => ({ unsubscribe: () => {} }) }));
 
 function Shell({ children }: { readonly children: React.ReactNode }) {
-  return <BlocProvider blocs={[provide(AppBloc, appBloc)]}>{children}</BlocProvider>;
+  return <BlocProvider blocs={[provide(AppBloc, appBloc), provide(StartBloc, {} as StartBloc)]}>{children}</BlocProvider>;
 }
 
 function renderApp(initialUrl: string) {

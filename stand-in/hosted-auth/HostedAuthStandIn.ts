@@ -327,6 +327,11 @@ export class HostedAuthStandIn {
     }
     try {
       if (url.pathname.startsWith('/outbox/') && method === 'GET') return this.outboxPage(res, url);
+      if (url.pathname === '/favicon.ico') {
+        res.writeHead(204);
+        res.end();
+        return;
+      }
       if (!url.pathname.startsWith('/auth/v1/')) throw new AuthError(404, 'not_found', 'Not found');
       const route = url.pathname.slice('/auth/v1'.length);
       // The verification link and the authorisation pages are opened in a browser, without the key.

@@ -7,8 +7,6 @@ import type { ILocalProfileService } from '@/domain/profile/iLocalProfileService
 import type { IProfileService } from '@/domain/profile/iProfileService';
 import type { IPushNotificationService } from '@/domain/push_notification/iPushNotificationService';
 import type { FeatureFlagsBloc } from '@/application/feature_flags/featureFlagsBloc';
-import { Platform } from 'react-native';
-
 import type { AuthFailure } from '@/domain/auth/authFailure';
 import { GoogleSignInFailure } from '@/domain/auth/googleSignInFailure';
 import { LocalConfig } from '@/domain/local_config/localConfig';
@@ -33,6 +31,12 @@ import { StartState } from './startState';
 
 const logName = 'StartBloc';
 
+/** The platform's name ("ios", "android", "macos", "web"); loaded on first use, so Node can load the holder. */
+function platformOsName(): string {
+  // eslint-disable-next-line @typescript-eslint/no-require-imports -- loaded on first use only
+  return (require('react-native') as typeof import('react-native')).Platform.OS;
+}
+
 /**
  * Sign-in and sign-up. The app shell makes one, adds `listenToSignInEvent` once, and follows
  * `StartState.language` to switch the interface language after a sign-in.
@@ -54,7 +58,7 @@ export class StartBloc extends Bloc<StartEvent, StartState> {
     private readonly featureFlagsBloc: FeatureFlagsBloc,
     private readonly authStates: StartAuthStateSources = sdkAuthStateSources,
     private readonly authLinks: Pick<AuthRedirectLinks, 'listen'> = AuthRedirectLinks.shared,
-    private readonly platformOs: () => string = () => Platform.OS,
+    private readonly platformOs: () => string = platformOsName,
   ) {
     super(StartState.initial);
     this.on(StartListenToSignInEvent, this._listenToSignInEvent);

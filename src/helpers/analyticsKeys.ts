@@ -99,4 +99,20 @@ export const SignInAnalytics = {
   /** The one origin of the sign-ins: the account pages. */
   originValue: 'start',
   methods: { google: 'google', apple: 'apple', email: 'email' },
+  /** Property: how the user signed up (the e-mail value). */
+  signUpMethod: 'signUpMethod',
+  /** Property of "feedback": the stored feedback's type. */
+  feedbackType: 'feedbackType',
+  signUpWithEmail: 'sign_up_with_email',
+  passwordReset: 'Password Reset',
+  passwordChanged: 'Password Changed',
+  feedback: 'feedback',
+  /** The element values of the account actions (the origin of their errors). */
+  elements: {
+    passwordSignIn: 'sign_in_with_password',
+    signUp: 'sign_up',
+    resetPassword: 'reset_password',
+    changePassword: 'change_password',
+    feedback: 'feedback',
+  },
 } as const;

@@ -9,6 +9,7 @@ import type { IPushNotificationService } from '@/domain/push_notification/iPushN
 import type { FeatureFlagsBloc } from '@/application/feature_flags/featureFlagsBloc';
 import type { AuthFailure } from '@/domain/auth/authFailure';
 import { GoogleSignInFailure } from '@/domain/auth/googleSignInFailure';
+import { AddFeedbackPayload } from '@/domain/feedback/feedback';
 import { LocalConfig } from '@/domain/local_config/localConfig';
 import { AnalyticsEvents, AnalyticsKeys, SignInAnalytics } from '@/helpers/analyticsKeys';
 import { EnvConstants } from '@/helpers/envConstants';
@@ -18,10 +19,18 @@ import { OrbeloLogger } from '@/helpers/orbeloLogger';
 import { Bloc, type Emitter } from '@/platform/bloc';
 
 import { sdkAuthStateSources, type StartAuthStateSources } from './authStateSources';
+import { StartMessages } from './startMessages';
 import {
+  StartErrorDisplayed,
   StartEvent,
   StartListenToSignInEvent,
+  StartRedirectFailed,
+  StartResetPassword,
   StartSignedIn,
+  StartSignInWithPassword,
+  StartSignUpWithPassword,
+  StartSubmitFeedback,
+  StartUpdatePassword,
   StartSignInWithApple,
   StartSignInWithGoogle,
   StartUpdateRecoveryState,
@@ -35,6 +44,20 @@ const logName = 'StartBloc';
 function platformOsName(): string {
   // eslint-disable-next-line @typescript-eslint/no-require-imports -- loaded on first use only
   return (require('react-native') as typeof import('react-native')).Platform.OS;
+}
+
+function failureProperties(failure: AuthFailure | GoogleSignInFailure): Record<string, string> {
+  return {
+    [AnalyticsKeys.errorInfo]: failure.errorInfo,
+    [AnalyticsKeys.failure]: failure.toString(),
+    [AnalyticsKeys.stackTraceInfo]: failure.stackTraceInfo,
+  };
+}
+
+/** The name given at sign-up (the metadata "name"), when it is a text. */
+function userName(metadata: Readonly<Record<string, unknown>> | undefined): string | undefined {
+  const name = metadata?.name;
+  return typeof name === 'string' ? name : undefined;
 }
 
 /**
@@ -67,6 +90,13 @@ export class StartBloc extends Bloc<StartEvent, StartState> {
     this.on(StartUpdateRecoveryState, this._updateRecoveryState);
     this.on(StartSignInWithGoogle, this._signInWithGoogle);
     this.on(StartSignInWithApple, this._signInWithApple);
+    this.on(StartSignInWithPassword, this._signInWithPassword);
+    this.on(StartSignUpWithPassword, this._signUpWithPassword);
+    this.on(StartResetPassword, this._resetPassword);
+    this.on(StartUpdatePassword, this._updatePassword);
+    this.on(StartSubmitFeedback, this._submitFeedBack);
+    this.on(StartErrorDisplayed, this._errorDisplayed);
+    this.on(StartRedirectFailed, this._redirectFailed);
   }
 
   /** Adds an event from a listener; a listener that fires after close is ignored. */
@@ -78,17 +108,23 @@ export class StartBloc extends Bloc<StartEvent, StartState> {
     if (this.onAuthStateChangeSubscription !== null) {
       throw new Error('StartBloc: listenToSignInEvent was already added to this holder; it listens only once');
     }
-    const { data } = this.authStates.hosted().onAuthStateChange((event) => {
+    const { data } = this.authStates.hosted().onAuthStateChange((event, session) => {
       devLog(`onAuthStateChange: ${event}`, logName);
       switch (event) {
+        // A listener that subscribes late gets the current session as INITIAL_SESSION.
+        case 'INITIAL_SESSION':
+          this.addFromListener(session ? StartEvent.signedIn() : StartEvent.updateSignInState(false));
+          break;
         case 'SIGNED_IN':
           this.addFromListener(StartEvent.signedIn());
           break;
         case 'SIGNED_OUT':
           this.addFromListener(StartEvent.updateSignInState(false));
           break;
+        // The client reports a reset link only as recovery; the change page opens when signed in too.
         case 'PASSWORD_RECOVERY':
           this.addFromListener(StartEvent.updateRecoveryState(true));
+          this.addFromListener(StartEvent.signedIn());
           break;
         case 'USER_UPDATED':
           this.addFromListener(StartEvent.updateSignInState(true));
@@ -106,7 +142,10 @@ export class StartBloc extends Bloc<StartEvent, StartState> {
 
     // A completed redirect link is reported by the hosted stream above; a failed one only here.
     this.authLinksUnsubscribe = this.authLinks.listen((result: AuthLinkResult) => {
-      if (result.kind === 'failure' && !result.cancelled) this.trackError(result.failure.errorInfo);
+      if (result.kind !== 'failure') return;
+      this.trackError(result.failure.errorInfo);
+      // A refused consent page is the user's own choice: only tracked.
+      if (!result.cancelled) this.addFromListener(new StartRedirectFailed({ message: StartMessages.somethingWentWrong }));
     });
   };
 
@@ -144,7 +183,108 @@ export class StartBloc extends Bloc<StartEvent, StartState> {
   };
 
   private _updateSignInState = (event: StartUpdateSignInState, emit: Emitter<StartState>): void => {
-    emit(this.state.copyWith({ isSignedIn: event.isSignedIn }));
+    // Signed out: the next account must not be routed by this one's profile.
+    emit(this.state.copyWith(event.isSignedIn ? { isSignedIn: true } : { isSignedIn: false, hasProfile: null, language: null }));
+  };
+
+  private _errorDisplayed = (_event: StartEvent, emit: Emitter<StartState>): void => {
+    emit(this.state.copyWith({ errorMessage: null }));
+  };
+
+  private _redirectFailed = (event: StartRedirectFailed, emit: Emitter<StartState>): void => {
+    emit(this.state.copyWith({ errorMessage: event.message }));
+  };
+
+  private _signInWithPassword = async (event: StartSignInWithPassword, emit: Emitter<StartState>): Promise<void> => {
+    const method = SignInAnalytics.methods.email;
+    emit(this.state.copyWith({ isLoading: true }));
+    const outcome = await this.authService.signInWithPassword(event.email, event.password);
+    outcome.match(
+      (failure) => {
+        this.trackFailure(failure, method);
+        const errorMessage = failure.maybeWhen(
+          { serverError: () => StartMessages.serverError, invalidCredentials: () => StartMessages.invalidCredentials },
+          () => StartMessages.somethingWentWrong,
+        );
+        emit(this.state.copyWith({ isLoading: false, errorMessage }));
+      },
+      (response) => {
+        emit(this.state.copyWith({ isLoading: false }));
+        this.trackLogin({ email: response.user?.email ?? undefined, name: userName(response.user?.userMetadata), authProvider: method }, method);
+      },
+    );
+  };
+
+  private _signUpWithPassword = async (event: StartSignUpWithPassword, emit: Emitter<StartState>): Promise<void> => {
+    const method = SignInAnalytics.methods.email;
+    emit(this.state.copyWith({ isLoading: true, confirmEmailSent: false }));
+    const outcome = await this.authService.signUpWithPassword(event.name, event.email, event.password);
+    outcome.match(
+      (failure) => {
+        OrbeloLogger.trackEvent(AnalyticsEvents.errorEncountered, { ...failureProperties(failure), [SignInAnalytics.signUpMethod]: method });
+        const errorMessage = failure.maybeWhen({ userAlreadyExists: () => StartMessages.emailInUse }, () => StartMessages.somethingWentWrong);
+        emit(this.state.copyWith({ isLoading: false, errorMessage }));
+      },
+      (response) => {
+        OrbeloLogger.registerCredentials({ email: response.user?.email ?? undefined, name: userName(response.user?.userMetadata), authProvider: method });
+        OrbeloLogger.trackEvent(SignInAnalytics.signUpWithEmail, {
+          [SignInAnalytics.origin]: SignInAnalytics.originValue,
+          [SignInAnalytics.signUpMethod]: method,
+        });
+        emit(this.state.copyWith({ isLoading: false, confirmEmailSent: true }));
+      },
+    );
+  };
+
+  /** A failed request keeps the forgot page with a message; an unknown address is answered like a known one. */
+  private _resetPassword = async (event: StartResetPassword, emit: Emitter<StartState>): Promise<void> => {
+    emit(this.state.copyWith({ isLoading: true, confirmEmailSent: false }));
+    const outcome = await this.authService.resetPasswordForEmail(event.email);
+    outcome.match(
+      (failure) => {
+        this.trackActionFailure(failure, SignInAnalytics.elements.resetPassword);
+        emit(this.state.copyWith({ isLoading: false, errorMessage: StartMessages.somethingWentWrong }));
+      },
+      () => {
+        OrbeloLogger.trackEvent(SignInAnalytics.passwordReset);
+        emit(this.state.copyWith({ isLoading: false, confirmEmailSent: true }));
+      },
+    );
+  };
+
+  /** A failed update leaves `isRecovery` true, so the change page can report it. */
+  private _updatePassword = async (event: StartUpdatePassword, emit: Emitter<StartState>): Promise<void> => {
+    emit(this.state.copyWith({ isLoading: true }));
+    const outcome = await this.authService.updatePassword(event.newPassword);
+    outcome.match(
+      (failure) => {
+        this.trackActionFailure(failure, SignInAnalytics.elements.changePassword);
+        emit(this.state.copyWith({ isLoading: false }));
+      },
+      () => {
+        OrbeloLogger.trackEvent(SignInAnalytics.passwordChanged);
+        emit(this.state.copyWith({ isLoading: false, isRecovery: false }));
+      },
+    );
+  };
+
+  /** The help sheet has closed by now: a failure gets a message, a success stays silent. */
+  private _submitFeedBack = async (event: StartSubmitFeedback, emit: Emitter<StartState>): Promise<void> => {
+    emit(this.state.copyWith({ isLoading: true }));
+    const outcome = await this.feedbackService.addFeedback(new AddFeedbackPayload({ type: event.type, email: event.email, feedback: event.feedback }));
+    outcome.match(
+      (failure) => {
+        OrbeloLogger.trackEvent(AnalyticsEvents.errorEncountered, {
+          [SignInAnalytics.origin]: SignInAnalytics.elements.feedback,
+          [AnalyticsKeys.failure]: failure.toString(),
+        });
+        emit(this.state.copyWith({ isLoading: false, errorMessage: StartMessages.somethingWentWrong }));
+      },
+      (feedback) => {
+        OrbeloLogger.trackEvent(SignInAnalytics.feedback, { [SignInAnalytics.feedbackType]: feedback.type ?? '' });
+        emit(this.state.copyWith({ isLoading: false }));
+      },
+    );
   };
 
   private _updateRecoveryState = (event: StartUpdateRecoveryState, emit: Emitter<StartState>): void => {
@@ -228,12 +368,11 @@ export class StartBloc extends Bloc<StartEvent, StartState> {
   }
 
   private trackFailure(failure: AuthFailure | GoogleSignInFailure, method: string): void {
-    OrbeloLogger.trackEvent(AnalyticsEvents.errorEncountered, {
-      [AnalyticsKeys.errorInfo]: failure.errorInfo,
-      [AnalyticsKeys.failure]: failure.toString(),
-      [AnalyticsKeys.stackTraceInfo]: failure.stackTraceInfo,
-      [SignInAnalytics.signInMethod]: method,
-    });
+    OrbeloLogger.trackEvent(AnalyticsEvents.errorEncountered, { ...failureProperties(failure), [SignInAnalytics.signInMethod]: method });
+  }
+
+  private trackActionFailure(failure: AuthFailure, element: string): void {
+    OrbeloLogger.trackEvent(AnalyticsEvents.errorEncountered, { ...failureProperties(failure), [SignInAnalytics.origin]: element });
   }
 
   private trackError(failure: string): void {

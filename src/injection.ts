@@ -131,11 +131,11 @@ export async function configureInjection(options: InjectionOptions = {}, registr
     () =>
       new StartBloc(
         r.get(IAuthService),
+        r.get(IGoogleSignInService),
         r.get(IProfileService),
         r.get(IFeedbackService),
         r.get(ILocalProfileService),
         r.get(IPushNotificationService),
-        r.get(IGoogleSignInService),
         r.get(ILocalConfigService),
         r.get(FeatureFlagsBloc),
       ),

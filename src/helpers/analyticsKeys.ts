@@ -107,6 +107,16 @@ export const SignInAnalytics = {
   passwordReset: 'Password Reset',
   passwordChanged: 'Password Changed',
   feedback: 'feedback',
+  /** After a profile check that found the user's profile. */
+  signedIn: 'signedIn',
+  /** Every report of Firebase Auth's stream, with `authState`. */
+  authStateChanged: 'Auth State Changed',
+  /** Property: "true" when a Firebase user is present, else "false". */
+  authState: 'authState',
+  /** Property of "login" after a profile check: whole seconds, as text. */
+  duration: 'duration',
+  /** The page of the holder's "pageview". */
+  startPage: 'start',
   /** The element values of the account actions (the origin of their errors). */
   elements: {
     passwordSignIn: 'sign_in_with_password',

@@ -63,9 +63,9 @@ function device(opts: { hostedDown?: boolean } = {}) {
   const unused = {} as never;
   const bloc = new StartBloc(
     auth,
+    unused,
     new AxiosProfileService(http, () => {}, () => s.env.BASE_URL),
     new AxiosFeedbackService(http, () => {}),
-    unused,
     unused,
     unused,
     unused,

@@ -15,10 +15,12 @@ import { AnalyticsEvents, AnalyticsKeys, SignInAnalytics } from '@/helpers/analy
 import { EnvConstants } from '@/helpers/envConstants';
 import { devLog } from '@/helpers/devLog';
 import { AuthRedirectLinks, type AuthLinkResult } from '@/helpers/startup/authRedirectLinks';
+import { LOW_CONNECTION_MESSAGE } from '@/helpers/messages';
 import { OrbeloLogger } from '@/helpers/orbeloLogger';
 import { Bloc, type Emitter } from '@/platform/bloc';
 
 import { sdkAuthStateSources, type StartAuthStateSources } from './authStateSources';
+import { startLoggerOnEvent } from './startLogger';
 import { StartMessages } from './startMessages';
 import {
   StartErrorDisplayed,
@@ -72,11 +74,11 @@ export class StartBloc extends Bloc<StartEvent, StartState> {
 
   constructor(
     private readonly authService: IAuthService,
+    private readonly googleSignInService: IGoogleSignInService,
     private readonly profileService: IProfileService,
     private readonly feedbackService: IFeedbackService,
     private readonly localProfileService: ILocalProfileService,
     private readonly pushNotificationService: IPushNotificationService,
-    private readonly googleSignInService: IGoogleSignInService,
     private readonly localConfigService: ILocalConfigService,
     private readonly featureFlagsBloc: FeatureFlagsBloc,
     private readonly authStates: StartAuthStateSources = sdkAuthStateSources,
@@ -97,6 +99,12 @@ export class StartBloc extends Bloc<StartEvent, StartState> {
     this.on(StartSubmitFeedback, this._submitFeedBack);
     this.on(StartErrorDisplayed, this._errorDisplayed);
     this.on(StartRedirectFailed, this._redirectFailed);
+  }
+
+  /** Hands an event to the holder; the analytics hook sees it first. */
+  override add(event: StartEvent): void {
+    startLoggerOnEvent(event);
+    super.add(event);
   }
 
   /** Adds an event from a listener; a listener that fires after close is ignored. */
@@ -137,6 +145,7 @@ export class StartBloc extends Bloc<StartEvent, StartState> {
     this.onAuthStateChangeSubscription = data.subscription;
 
     this.firebaseUnsubscribe = this.authStates.firebase().onAuthStateChanged((user) => {
+      OrbeloLogger.trackEvent(SignInAnalytics.authStateChanged, { [SignInAnalytics.authState]: user ? 'true' : 'false' });
       this.addFromListener(user ? StartEvent.signedIn() : StartEvent.updateSignInState(false));
     });
 
@@ -149,17 +158,23 @@ export class StartBloc extends Bloc<StartEvent, StartState> {
     });
   };
 
-  /** The profile check after every sign-in, whichever back-end reported it. */
+  /**
+   * The profile check after every sign-in, whichever back-end reported it. A failed check is not
+   * "no profile": `hasProfile` keeps its value and the low-connection message is shown, so nobody
+   * is sent to onboarding to make a second profile.
+   */
   private _signedIn = async (_event: StartEvent, emit: Emitter<StartState>): Promise<void> => {
+    const started = Date.now();
     emit(this.state.copyWith({ isLoading: true }));
+    const failed = (text: string) => {
+      this.trackError(text);
+      emit(this.state.copyWith({ errorMessage: LOW_CONNECTION_MESSAGE }));
+    };
     try {
       const outcome = await this.profileService.getUserProfiles();
       devLog(`StartBloc: _SignedIn: results: ${outcome.toString()}`);
       await outcome.match(
-        async (failure) => {
-          this.trackError(failure.toString());
-          emit(this.state.copyWith({ hasProfile: false }));
-        },
+        async (failure) => failed(failure.toString()),
         async (profiles) => {
           if (profiles.length === 0) {
             emit(this.state.copyWith({ hasProfile: false }));
@@ -169,18 +184,37 @@ export class StartBloc extends Bloc<StartEvent, StartState> {
           const profile: Profile = profiles[profiles.length - 1];
           const saved = await this.localProfileService.saveProfile(profile);
           devLog(`_SignedIn: saveProfileResult: ${saved.toString()}`, logName);
+          OrbeloLogger.registerProfile(profile);
+          OrbeloLogger.trackEvent(SignInAnalytics.signedIn);
           emit(this.state.copyWith({ hasProfile: true, language: profile.lang }));
+          void this.setUpPush(profile);
         },
       );
     } catch (error) {
       // An unreadable answer counts as a failed check, so the loading layer never stays up.
       devLog(`_SignedIn: profile check failed: ${String(error)}`, logName);
-      this.trackError(String(error));
-      emit(this.state.copyWith({ hasProfile: false }));
+      failed(String(error));
     }
     emit(this.state.copyWith({ isLoading: false }));
     this.addFromListener(StartEvent.updateSignInState(true));
+    OrbeloLogger.trackEvent(SignInAnalytics.login, { [SignInAnalytics.duration]: String(Math.floor((Date.now() - started) / 1000)) });
   };
+
+  /** The push provider learns the user and the language; a profile without user id skips it. */
+  private async setUpPush(profile: Profile): Promise<void> {
+    try {
+      if (!profile.userId) {
+        devLog('_SignedIn: the profile has no user id; push set-up skipped', logName);
+        return;
+      }
+      const idResult = await this.pushNotificationService.setExternalUserId(profile.userId);
+      devLog(`_SignedIn: setExternalUserIdResult: ${idResult.toString()}`, logName);
+      const languageResult = await this.pushNotificationService.setLanguage(profile.lang.localeText);
+      devLog(`_SignedIn: setLanguageResult: ${languageResult.toString()}`, logName);
+    } catch (error) {
+      devLog(`_SignedIn: push set-up failed: ${String(error)}`, logName);
+    }
+  }
 
   private _updateSignInState = (event: StartUpdateSignInState, emit: Emitter<StartState>): void => {
     // Signed out: the next account must not be routed by this one's profile.

@@ -62,7 +62,7 @@ function setUp(script: Script) {
   };
   const flags = { state: { firebaseAuthEnabled: script.firebaseAuthEnabled ?? true } } as unknown as FeatureFlagsBloc;
   const unused = {} as never;
-  const bloc = new StartBloc(auth, unused, unused, unused, unused, google, localConfig, flags, noStreams, { listen: () => () => {} }, () => script.os ?? 'android');
+  const bloc = new StartBloc(auth, google, unused, unused, unused, unused, localConfig, flags, noStreams, { listen: () => () => {} }, () => script.os ?? 'android');
   const loading: boolean[] = [];
   bloc.subscribe((s) => loading.push(s.isLoading));
   return { bloc, calls, stored, loading };
@@ -90,7 +90,10 @@ describe('StartBloc: Google and Apple sign-in', () => {
     bloc.add(StartEvent.signInWithGoogle());
     await bloc.settled();
     expect(loading).toEqual([true, false]);
-    expect(tracked).toEqual([['Error Encountered', expect.objectContaining({ failure, signInMethod: 'google' })]]);
+    expect(tracked).toEqual([
+      ['click', { element: 'google' }],
+      ['Error Encountered', expect.objectContaining({ failure, signInMethod: 'google' })],
+    ]);
   });
 
   it('native Google: the ID token and access token reach Firebase; the first sign-in is only noted', async () => {
@@ -102,7 +105,10 @@ describe('StartBloc: Google and Apple sign-in', () => {
     expect(bloc.state.onboardingReady).toBe(false);
     // The profile check after the Firebase listener ends the loading.
     expect(loading).toEqual([true]);
-    expect(tracked).toEqual([['login', { origin: 'start', signInMethod: 'google' }]]);
+    expect(tracked).toEqual([
+      ['click', { element: 'google' }],
+      ['login', { origin: 'start', signInMethod: 'google' }],
+    ]);
   });
 
   it.each<[string, Script, string]>([
@@ -126,14 +132,14 @@ describe('StartBloc: Google and Apple sign-in', () => {
     await bloc.settled();
     expect(calls).toEqual([call]);
     expect(loading).toEqual([]);
-    expect(tracked.map(([e]) => e)).toEqual(['login']);
+    expect(tracked).toEqual([['click', { element: 'apple' }], ['login', expect.objectContaining({ signInMethod: 'apple' })]]);
   });
 
   it('a failed Apple sign-in is only tracked', async () => {
     const { bloc } = setUp({ os: 'ios', apple: Outcome.failure(AuthFailure.serverError('nonce')) });
     bloc.add(StartEvent.signInWithApple());
     await bloc.settled();
-    expect(tracked).toEqual([['Error Encountered', expect.objectContaining({ signInMethod: 'apple', errorInfo: 'nonce' })]]);
+    expect(tracked[1]).toEqual(['Error Encountered', expect.objectContaining({ signInMethod: 'apple', errorInfo: 'nonce' })]);
     expect(bloc.state.errorMessage).toBeNull();
   });
 });

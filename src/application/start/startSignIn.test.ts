@@ -111,6 +111,13 @@ describe('StartBloc: Google and Apple sign-in', () => {
     ]);
   });
 
+  it('a later native Google sign-in writes no local configuration', async () => {
+    const { bloc, stored } = setUp({ firstSignIn: false });
+    bloc.add(StartEvent.signInWithGoogle());
+    await bloc.settled();
+    expect(stored).toEqual([]);
+  });
+
   it.each<[string, Script, string]>([
     ['Google with the flag off, on Android', { firebaseAuthEnabled: false }, 'oauth(google, externalApplication, http://127.0.0.1:8081/login-callback, {"prompt":"select_account"})'],
     ['Google with the flag off, on iOS', { firebaseAuthEnabled: false, os: 'ios' }, 'oauth(google, inAppWebView, http://127.0.0.1:8081/login-callback, {"prompt":"select_account"})'],

@@ -1,6 +1,7 @@
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 
 import { openBrowser, openPhonePage } from './browser';
+import { guardPage } from './pageGuards';
 
 /**
  * Signing in with Google and Apple from the start page, on the local Firebase Auth, identity
@@ -10,53 +11,23 @@ import { openBrowser, openPhonePage } from './browser';
  */
 
 interface Watch {
-  problems: string[];
-  /** Everything seen, printed when a journey fails. */
-  trail: string[];
+  problems(): string[];
 }
 
-/**
- * Console errors these journeys do not own: the backend client's "User-Agent" header, which a
- * browser does not let a page set, and the web build's missing icon.
- */
-function tolerated(text: string, url: string): boolean {
-  return text === 'Refused to set unsafe header "User-Agent"' || /\/favicon\.ico$/.test(url);
-}
-
-/** Fails the journey on a console error or on a request that leaves 127.0.0.1. */
+/** The shared page guard on every page of the context, the chooser pop-ups included. */
 function watch(context: BrowserContext): Watch {
-  const w: Watch = { problems: [], trail: [] };
-  const follow = (page: Page) => {
-    page.on('console', (message) => {
-      w.trail.push(`console ${message.type()}: ${message.text()} (${message.location().url})`);
-      if (message.type() !== 'error' || tolerated(message.text(), message.location().url)) return;
-      w.problems.push(`console error: ${message.text()}`);
-    });
-    page.on('response', (response) => {
-      w.trail.push(`${response.status()} ${response.request().method()} ${response.url()}`);
-      if (response.status() === 404) w.problems.push(`404 ${response.url()}`);
-    });
-    page.on('pageerror', (error) => w.problems.push(`page error: ${error.message}`));
-    page.on('requestfailed', (request) => w.trail.push(`failed ${request.url()} ${request.failure()?.errorText}`));
-  };
-  context.on('page', follow);
-  for (const page of context.pages()) follow(page);
-  context.on('request', (request) => {
-    const url = new URL(request.url());
-    if ((url.protocol === 'http:' || url.protocol === 'https:' || url.protocol === 'ws:') && url.hostname !== '127.0.0.1') {
-      w.problems.push(`request to ${url.host}`);
-    }
-  });
-  return w;
+  const guards: { problems: () => string[] }[] = [];
+  context.on('page', (page) => guards.push(guardPage(page)));
+  for (const page of context.pages()) guards.push(guardPage(page));
+  return { problems: () => guards.flatMap((g) => g.problems()) };
 }
 
-/** No problem seen; otherwise the failure shows the last things seen. */
 function expectClean(w: Watch): void {
-  if (w.problems.length > 0) throw new Error(`${w.problems.join('\n')}\n--- last seen ---\n${w.trail.slice(-40).join('\n')}`);
+  expect(w.problems()).toEqual([]);
 }
 
 async function startPage(browser: Browser, opts: { firebaseAuth?: boolean } = {}): Promise<{ page: Page; w: Watch }> {
-  let w: Watch = { problems: [], trail: [] };
+  let w: Watch = { problems: () => [] };
   const page = await openPhonePage(browser, '/start', async (p) => {
     w = watch(p.context());
     if (opts.firebaseAuth !== undefined) {

@@ -42,14 +42,17 @@ import { AxiosRemoteConfigService } from '@/infrastructure/remote_config/axiosRe
 import { ServiceRegistry, type Token } from '@/platform/registry';
 
 import { initHomeScope } from '@/application/homeScope';
+import { storagePreferences } from '@/helpers/preferences';
+
 import { configureInjection, KeyValuePreferencesToken } from './injection';
 
 const memoryPreferences = () => {
   const values = new Map<string, string>();
-  return {
+  return storagePreferences(() => ({
     getItem: async (k: string) => values.get(k) ?? null,
     setItem: async (k: string, v: string) => void values.set(k, v),
-  };
+    multiRemove: async (keys: readonly string[]) => keys.forEach((k) => values.delete(k)),
+  }));
 };
 
 describe('the service registry', () => {

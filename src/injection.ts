@@ -1,4 +1,5 @@
 import { AppBloc } from '@/application/app/appBloc';
+import { AppEvent } from '@/application/app/appEvent';
 import { CameraBloc } from '@/application/camera/cameraBloc';
 import { DeepLinkBloc } from '@/application/deep_link/deepLinkBloc';
 import { FeatureFlagsBloc } from '@/application/feature_flags/featureFlagsBloc';
@@ -31,13 +32,13 @@ import { IReplyService } from '@/domain/reply/iReplyService';
 import { IReplyStreamService } from '@/domain/reply_stream/iReplyStreamService';
 import { IRewardService } from '@/domain/reward/iRewardService';
 import { IThreadService } from '@/domain/threads/iThreadService';
-import { asyncStoragePreferences, type KeyValuePreferences } from '@/helpers/preferences';
+import { asyncStoragePreferences, KeyValuePreferencesToken, type KeyValuePreferences } from '@/helpers/preferences';
 import { FirebaseAuthService } from '@/infrastructure/auth/firebaseAuthService';
 import { GoogleSignInService } from '@/infrastructure/auth/googleSignInService';
 import { MigrationAuthService } from '@/infrastructure/auth/migrationAuthService';
 import { SupabaseAuthService } from '@/infrastructure/auth/supabaseAuthService';
 import { AxiosCallService } from '@/infrastructure/call/axiosCallService';
-import { SdkCredentialsSource } from '@/infrastructure/core/credentialsSource';
+import { SdkCredentialsSource, SdkSessionRecovery } from '@/infrastructure/core/credentialsSource';
 import { LocalDatabase } from '@/infrastructure/core/localDatabase';
 import { OutsideClients } from '@/infrastructure/core/outsideClients';
 import { BackendHttpClient, registerBackendHttpClient } from '@/infrastructure/core/registerBackendServices';
@@ -58,12 +59,12 @@ import { AxiosReplyService } from '@/infrastructure/reply/axiosReplyService';
 import { FirebaseStreamService } from '@/infrastructure/reply_stream/firebaseStreamService';
 import { AxiosRewardService } from '@/infrastructure/reward/axiosRewardService';
 import { AxiosThreadService } from '@/infrastructure/threads/axiosThreadService';
-import { InjectionToken, getIt, type ServiceRegistry } from '@/platform/registry';
+import { getIt, type ServiceRegistry } from '@/platform/registry';
 
 export { initHomeScope } from '@/application/homeScope';
 
 /** The key-value preferences, loaded while the registry is filled. */
-export const KeyValuePreferencesToken = new InjectionToken<KeyValuePreferences>('KeyValuePreferences');
+export { KeyValuePreferencesToken };
 
 export interface InjectionOptions {
   /** Opens the local database (the device's file by default). */
@@ -94,6 +95,10 @@ export async function configureInjection(options: InjectionOptions = {}, registr
   r.registerLazySingleton(AppBloc, () => new AppBloc());
   registerBackendHttpClient(r, {
     credentials: new SdkCredentialsSource(OutsideClients.supabaseOrNull, OutsideClients.firebaseAuthOrNull),
+    // A session the backend refuses ends in a sign-out, which leads to the start page.
+    session: new SdkSessionRecovery(OutsideClients.supabaseOrNull, OutsideClients.firebaseAuthOrNull, () =>
+      r.get(AppBloc).add(AppEvent.tokenExpired()),
+    ),
   });
   const http = () => r.get(BackendHttpClient);
   r.registerLazySingleton(AxiosRemoteConfigService, () => new AxiosRemoteConfigService(http()));

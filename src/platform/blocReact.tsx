@@ -1,6 +1,12 @@
 import React, { createContext, useCallback, useContext, useRef, useSyncExternalStore } from 'react';
 
-import type { Bloc } from './bloc';
+import type { StateListener } from './bloc';
+
+/** What the hooks read of a holder: its current state and its stream (any event type). */
+export type StateSource<S> = {
+  readonly state: S;
+  subscribe(listener: StateListener<S>): () => void;
+};
 
 type AnyBloc = object;
 type BlocType<B> = abstract new (...args: never[]) => B;
@@ -46,7 +52,7 @@ export function useBloc<B>(type: BlocType<B>): B {
 }
 
 /** The holder's current state; the view re-renders on every new state. */
-export function useBlocState<S>(bloc: Bloc<object, S>): S {
+export function useBlocState<S>(bloc: StateSource<S>): S {
   const subscribe = useCallback((onChange: () => void) => bloc.subscribe(onChange), [bloc]);
   const getSnapshot = useCallback(() => bloc.state, [bloc]);
   return useSyncExternalStore(subscribe, getSnapshot, getSnapshot);
@@ -57,7 +63,7 @@ export function useBlocState<S>(bloc: Bloc<object, S>): S {
  * identity by default).
  */
 export function useBlocSelector<S, T>(
-  bloc: Bloc<object, S>,
+  bloc: StateSource<S>,
   selector: (state: S) => T,
   isEqual: (a: T, b: T) => boolean = Object.is,
 ): T {

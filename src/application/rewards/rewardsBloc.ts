@@ -3,7 +3,7 @@ import type { ILocalProfileService } from '@/domain/profile/iLocalProfileService
 import type { IRewardService } from '@/domain/reward/iRewardService';
 import { Bloc } from '@/platform/bloc';
 
-import type { RewardsEvent } from './rewardsEvent';
+import { RewardsStarted, type RewardsEvent } from './rewardsEvent';
 import { RewardsState } from './rewardsState';
 
 /** The reward catalogue and the profile's claimed rewards; one per "home" registry scope. */
@@ -14,5 +14,7 @@ export class RewardsBloc extends Bloc<RewardsEvent, RewardsState> {
     private readonly localProfileService: ILocalProfileService,
   ) {
     super(RewardsState.initial);
+    // Loading the catalogue and the claimed rewards comes with the rewards flow.
+    this.on(RewardsStarted, () => {});
   }
 }

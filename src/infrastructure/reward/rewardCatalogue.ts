@@ -6,6 +6,9 @@ export type Translate = (key: string) => string;
 /** The invite address of the community chat server, the "JOIN_DISCORD" reward's target. */
 export const DEFAULT_COMMUNITY_INVITE_URL = 'https://orbelo.app/community';
 
+/** The product's public web site: shared by the home page's share button, home of "/terms" and "/privacy". */
+export const PRODUCT_WEBSITE_URL = 'https://orbelo.app';
+
 /** Local date and time as ISO-8601 text without a zone ("2025-03-01T09:30:00.000"). */
 export function localIsoText(date: Date): string {
   const pad = (n: number, width = 2) => String(n).padStart(width, '0');

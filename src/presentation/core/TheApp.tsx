@@ -16,7 +16,8 @@ import { BlocProvider } from '@/platform/blocReact';
 import { getIt } from '@/platform/registry';
 import { englishLocale, readDeviceLocale, setLocale } from '@/presentation/localization';
 import { useTranslation } from '@/presentation/localization/useTranslation';
-import { goRouter } from '@/presentation/router/goRouter';
+import { goRouter, useFollowRouterLocation } from '@/presentation/router/goRouter';
+import { ModalSheetHost } from '@/presentation/shared/ModalBottomSheet';
 import { closeAttachedToasts } from '@/presentation/shared/toastStore';
 import { ToastHost } from '@/presentation/shared/ToastHost';
 
@@ -83,6 +84,7 @@ export function TheApp() {
 
   const pathname = usePathname();
   useEffect(() => closeAttachedToasts(), [pathname]);
+  useFollowRouterLocation();
 
   return (
     <SafeAreaProvider>
@@ -97,6 +99,7 @@ export function TheApp() {
               contentStyle: { backgroundColor: TheTheme.colors.background },
             }}
           />
+          <ModalSheetHost />
         </ToastHost>
       </BlocProvider>
     </SafeAreaProvider>

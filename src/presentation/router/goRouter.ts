@@ -1,6 +1,8 @@
-import { router, type Href } from 'expo-router';
+import { router, usePathname, type Href } from 'expo-router';
+import { useEffect } from 'react';
 
 import { navigationExtras } from '@/platform/navigationExtras';
+import { closeAllModalSheets } from '@/presentation/shared/ModalBottomSheet';
 
 /**
  * The app's one router, usable without a view. A route that needs objects from its caller gets
@@ -16,9 +18,31 @@ function target(path: string, extra: unknown): Href {
   return { pathname: path, params: { [EXTRA_PARAM]: key } } as Href;
 }
 
+let currentLocation = '/';
+
+/** Called by the root view whenever the shown path changes; "/" until the first route. */
+export function setRouterLocation(path: string): void {
+  currentLocation = path.length > 0 ? path : '/';
+}
+
+/** Keeps `goRouter.location` on the path the router shows (mounted once, in the root view). */
+export function useFollowRouterLocation(): void {
+  const pathname = usePathname();
+  useEffect(() => setRouterLocation(pathname), [pathname]);
+}
+
 export const goRouter = {
-  /** Replaces the whole stack by the target route's page. */
+  /** The path of the page in view ("/home"), without its query. */
+  get location(): string {
+    return currentLocation;
+  },
+  /** Whether there is a page below the top one to go back to. */
+  canPop(): boolean {
+    return router.canGoBack();
+  },
+  /** Replaces the whole stack, open sheets included, by the target route's page. */
   go(path: string, extra?: unknown): void {
+    closeAllModalSheets();
     if (router.canDismiss()) router.dismissAll();
     router.replace(target(path, extra));
   },
@@ -26,8 +50,9 @@ export const goRouter = {
   push(path: string, extra?: unknown): void {
     router.push(target(path, extra));
   },
-  /** Replaces the top page. */
+  /** Replaces the top page; open sheets, which lie above it, close. */
   pushReplacement(path: string, extra?: unknown): void {
+    closeAllModalSheets();
     router.replace(target(path, extra));
   },
   pop(): void {

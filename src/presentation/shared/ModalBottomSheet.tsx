@@ -1,21 +1,180 @@
-import type React from 'react';
+import React, { useEffect, useMemo, useState, useSyncExternalStore } from 'react';
+import { Animated, BackHandler, Easing, PanResponder, Platform, Pressable, StyleSheet, View } from 'react-native';
+
+import { argb } from '@/presentation/core/theme';
 
 export type ModalSheetLook = {
   /** The sheet's background colour. */
   readonly backgroundColor?: string;
   /** Whether a drag down or a tap on the scrim closes the sheet (default true). */
   readonly dismissible?: boolean;
+  /** The colour laid over the page behind the sheet (black at 45 % by default). */
+  readonly scrimColor?: string;
+  /** The radius of the sheet's top corners (16 by default). */
+  readonly topRadius?: number;
+  /** The sheet's testID; its scrim is `${testID}.scrim` ("modal_sheet" by default). */
+  readonly testID?: string;
+};
+
+type OpenSheet = {
+  readonly id: number;
+  readonly render: (close: () => void) => React.ReactNode;
+  readonly look: ModalSheetLook;
+  readonly close: () => void;
+};
+
+let nextId = 1;
+let sheets: readonly OpenSheet[] = [];
+const listeners = new Set<() => void>();
+
+function publish(next: readonly OpenSheet[]): void {
+  sheets = next;
+  for (const listener of [...listeners]) listener();
+}
+
+/** The open sheets, oldest first (the newest is drawn on top). */
+export const modalSheetStore = {
+  entries: (): readonly OpenSheet[] => sheets,
+  subscribe(listener: () => void): () => void {
+    listeners.add(listener);
+    return () => {
+      listeners.delete(listener);
+    };
+  },
 };
 
 /**
- * Opens a modal bottom sheet above every page; resolves when it closes. The content is drawn
- * above the routes, so it gets no holders from the page that opened it: the caller wraps it in
- * the providers it needs. For now it opens nothing.
+ * Opens a modal bottom sheet above every page; resolves when it closes (by `close`, a drag down,
+ * a tap on the scrim or the system back). The content is drawn above the routes, so it gets no
+ * holders from the page that opened it: the caller wraps it in the providers it needs.
  */
-export async function showModalSheet(
-  _content: (close: () => void) => React.ReactNode,
-  _look?: ModalSheetLook,
-): Promise<void> {}
+export function showModalSheet(
+  content: (close: () => void) => React.ReactNode,
+  look: ModalSheetLook = {},
+): Promise<void> {
+  return new Promise<void>((resolve) => {
+    const id = nextId++;
+    let closed = false;
+    const close = () => {
+      if (closed) return;
+      closed = true;
+      publish(sheets.filter((s) => s.id !== id));
+      resolve();
+    };
+    publish([...sheets, { id, render: content, look, close }]);
+  });
+}
 
 /** Closes every open sheet (before a navigation replaces the pages). */
-export function closeAllModalSheets(): void {}
+export function closeAllModalSheets(): void {
+  for (const sheet of [...sheets].reverse()) sheet.close();
+}
+
+/** A drag down by more than this closes a dismissible sheet. */
+export const dragToCloseDistance = 80;
+
+/**
+ * The layer on which modal sheets appear. Mount it once above the routes, after the pages, so
+ * that the sheets cover them.
+ */
+export function ModalSheetHost() {
+  const open = useSyncExternalStore(modalSheetStore.subscribe, modalSheetStore.entries, modalSheetStore.entries);
+  const top = open.length > 0 ? open[open.length - 1] : undefined;
+
+  // The system back closes the top sheet first (a sheet that may not be dismissed keeps it).
+  useEffect(() => {
+    if (top === undefined) return;
+    const subscription = BackHandler.addEventListener('hardwareBackPress', () => {
+      if (top.look.dismissible !== false) top.close();
+      return true;
+    });
+    return () => subscription.remove();
+  }, [top]);
+
+  if (open.length === 0) return null;
+  return (
+    <View pointerEvents="box-none" style={StyleSheet.absoluteFill}>
+      {open.map((sheet) => (
+        <Sheet key={sheet.id} sheet={sheet} />
+      ))}
+    </View>
+  );
+}
+
+function Sheet({ sheet }: { readonly sheet: OpenSheet }) {
+  const { look, close } = sheet;
+  const dismissible = look.dismissible !== false;
+  const testID = look.testID ?? 'modal_sheet';
+  const radius = look.topRadius ?? 16;
+  const responder = useMemo(
+    () =>
+      PanResponder.create({
+        onMoveShouldSetPanResponder: (_, g) => dismissible && g.dy > 8 && Math.abs(g.dy) > Math.abs(g.dx),
+        onPanResponderRelease: (_, g) => {
+          if (dismissible && g.dy > dragToCloseDistance) close();
+        },
+      }),
+    [dismissible, close],
+  );
+  const content = useMemo(() => sheet.render(close), [sheet, close]);
+  // 1 while the sheet is below the screen, 0 once it is up.
+  const [entrance] = useState(() => new Animated.Value(1));
+  useEffect(() => {
+    Animated.timing(entrance, {
+      toValue: 0,
+      duration: 250,
+      easing: Easing.bezier(0, 0, 0.2, 1),
+      useNativeDriver: Platform.OS !== 'web',
+    }).start();
+  }, [entrance]);
+  const translateY = entrance.interpolate({ inputRange: [0, 1], outputRange: [0, entranceOffset] });
+  const opacity = entrance.interpolate({ inputRange: [0, 1], outputRange: [1, 0] });
+  return (
+    <View pointerEvents="box-none" style={StyleSheet.absoluteFill}>
+      <Animated.View style={[StyleSheet.absoluteFill, { opacity }]}>
+        <Pressable
+          testID={`${testID}.scrim`}
+          accessibilityLabel="Close"
+          style={[StyleSheet.absoluteFill, { backgroundColor: look.scrimColor ?? scrim }]}
+          onPress={dismissible ? close : undefined}
+        />
+      </Animated.View>
+      <Animated.View
+        testID={testID}
+        accessibilityViewIsModal
+        style={[
+          styles.sheet,
+          {
+            backgroundColor: look.backgroundColor ?? argb(0xffffffff),
+            borderTopLeftRadius: radius,
+            borderTopRightRadius: radius,
+            transform: [{ translateY }],
+          },
+        ]}
+      >
+        <View style={styles.body} {...responder.panHandlers}>
+          {content}
+        </View>
+      </Animated.View>
+    </View>
+  );
+}
+
+/** How far below its place a sheet starts its entrance. */
+const entranceOffset = 600;
+
+const scrim = 'rgba(0, 0, 0, 0.45)';
+
+const styles = StyleSheet.create({
+  sheet: {
+    position: 'absolute',
+    left: 0,
+    right: 0,
+    bottom: 0,
+    maxHeight: '90%',
+    overflow: 'hidden',
+    elevation: 0.5,
+  },
+  // In a browser a drag across the sheet would select its text, which ends the drag.
+  body: { flexShrink: 1, ...(Platform.OS === 'web' ? ({ userSelect: 'none' } as object) : null) },
+});

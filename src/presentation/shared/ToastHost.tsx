@@ -78,9 +78,11 @@ export function ToastHost({ children }: { readonly children?: React.ReactNode })
               <ToastBody toast={toast} onGone={() => frames.current.delete(toast.id)} />
             </Animated.View>
           ))}
-          {notifications.map((toast) => (
-            <Notification key={toast.id} toast={toast} top={insets.top + notificationOffset} />
-          ))}
+          <View pointerEvents="box-none" style={[styles.column, { top: insets.top + notificationOffset }]}>
+            {notifications.map((toast) => (
+              <Notification key={toast.id} toast={toast} />
+            ))}
+          </View>
         </View>
       </View>
     </HostContext.Provider>
@@ -98,7 +100,7 @@ function ToastBody({ toast, onGone }: { toast: ToastEntry; onGone?: () => void }
 const swipeDistance = 60;
 
 /** A notification that can be swiped away sideways or upwards. */
-function Notification({ toast, top }: { toast: ToastEntry; top: number }) {
+function Notification({ toast }: { toast: ToastEntry }) {
   const responder = useMemo(
     () =>
       PanResponder.create({
@@ -114,7 +116,6 @@ function Notification({ toast, top }: { toast: ToastEntry; top: number }) {
       testID={`toast_host.notification.${toast.id}`}
       entering={FadeIn.duration(animationMs)}
       exiting={FadeOut.duration(animationMs)}
-      style={[styles.toast, { top }]}
       {...responder.panHandlers}
     >
       <ToastBody toast={toast} />
@@ -135,4 +136,6 @@ export function EnsureToastHost({ children }: { readonly children?: React.ReactN
 const styles = StyleSheet.create({
   root: { flex: 1 },
   toast: { position: 'absolute', left: 12, right: 12 },
+  // Notifications stack downwards from the top, each under the one before.
+  column: { position: 'absolute', left: 12, right: 12, gap: 8 },
 });

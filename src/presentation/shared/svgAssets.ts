@@ -47,6 +47,70 @@ export const svgAssets: Readonly<Record<string, string>> = {
   'assets/svg_icons/check.svg': icon('<path d="M5 12.5l4.5 4.5L19 7.5"/>'),
   'assets/svg_images/logo.svg':
     '<svg xmlns="http://www.w3.org/2000/svg" width="32" height="32" viewBox="0 0 32 32"><circle cx="16" cy="16" r="15" fill="#7B61FF"/><circle cx="16" cy="16" r="8" fill="none" stroke="#FFFFFF" stroke-width="3"/><circle cx="23.5" cy="8.5" r="3" fill="#39FFAC"/></svg>',
+  // The home page's bar, streak sheet and start chips, and the flags of the interface languages.
+  'assets/svg_icons/drawer.svg': icon('<path d="M4 7h16M4 12h16M4 17h10"/>'),
+  'assets/svg_icons/share.svg': icon('<path d="M12 15V3M7 8l5-5 5 5"/><path d="M5 12v7a2 2 0 0 0 2 2h10a2 2 0 0 0 2-2v-7"/>'),
+  'assets/svg_icons/new_note.svg': icon('<path d="M12 4H6a2 2 0 0 0-2 2v12a2 2 0 0 0 2 2h12a2 2 0 0 0 2-2v-6"/><path d="M17.5 3.5a2.1 2.1 0 0 1 3 3L12 15l-4 1 1-4z"/>'),
+  'assets/svg_icons/chevron_right.svg': icon('<path d="M9 5l7 7-7 7"/>'),
+  'assets/svg_icons/chevron_left.svg': icon('<path d="M15 5l-7 7 7 7"/>'),
+  'assets/svg_icons/question.svg':
+    '<svg xmlns="http://www.w3.org/2000/svg" width="24" height="24" viewBox="0 0 24 24" fill="none" stroke="#FFFFFF" stroke-width="2" stroke-linecap="round" stroke-linejoin="round"><path d="M9 9a3 3 0 1 1 4.2 2.8c-.8.4-1.2 1-1.2 1.9V14"/><circle cx="12" cy="18" r="0.6" fill="#FFFFFF"/></svg>',
+  'assets/svg_icons/streak.svg':
+    '<svg xmlns="http://www.w3.org/2000/svg" width="24" height="24" viewBox="0 0 24 24"><path d="M12 2c1 3.5 5.5 6 5.5 11a5.5 5.5 0 0 1-11 0c0-2.6 1.4-4.3 2.6-5.6.2 1.7.9 2.8 1.9 3.4C11 8.2 11.2 5 12 2z" fill="#FF7A2F"/><path d="M12 12.5c.6 1.6 2.5 2.6 2.5 4.8a2.5 2.5 0 0 1-5 0c0-1.5.9-2.5 1.6-3 .1.7.4 1 .9 1.2 0-1 0-2 0-3z" fill="#FFD23F"/></svg>',
+  'assets/svg_icons/solid_check.svg':
+    '<svg xmlns="http://www.w3.org/2000/svg" width="24" height="24" viewBox="0 0 24 24"><circle cx="12" cy="12" r="11" fill="#1FBF7A"/><path d="M7 12.5l3.2 3.2L17 9" fill="none" stroke="#FFFFFF" stroke-width="2.4" stroke-linecap="round" stroke-linejoin="round"/></svg>',
+  'assets/langs/english.svg':
+    '<svg xmlns="http://www.w3.org/2000/svg" width="24" height="24" viewBox="0 0 24 24"><defs><clipPath id="c"><circle cx="12" cy="12" r="12"/></clipPath></defs><g clip-path="url(#c)"><rect x="0" y="0" width="24" height="3.44" fill="#E0252B"/><rect x="0" y="3.43" width="24" height="3.44" fill="#FFFFFF"/><rect x="0" y="6.86" width="24" height="3.44" fill="#E0252B"/><rect x="0" y="10.29" width="24" height="3.44" fill="#FFFFFF"/><rect x="0" y="13.71" width="24" height="3.44" fill="#E0252B"/><rect x="0" y="17.14" width="24" height="3.44" fill="#FFFFFF"/><rect x="0" y="20.57" width="24" height="3.44" fill="#E0252B"/><rect x="0" y="0" width="12" height="10.3" fill="#2A3F8F"/></g></svg>',
+  'assets/langs/hindi.svg':
+    '<svg xmlns="http://www.w3.org/2000/svg" width="24" height="24" viewBox="0 0 24 24"><defs><clipPath id="c"><circle cx="12" cy="12" r="12"/></clipPath></defs><g clip-path="url(#c)"><rect x="0" y="0" width="24" height="8.01" fill="#FF9933"/><rect x="0" y="8" width="24" height="8.01" fill="#FFFFFF"/><rect x="0" y="16" width="24" height="8.01" fill="#138808"/><circle cx="12" cy="12" r="2.6" fill="none" stroke="#1F3A93" stroke-width="0.9"/></g></svg>',
+  'assets/langs/spanish.svg':
+    '<svg xmlns="http://www.w3.org/2000/svg" width="24" height="24" viewBox="0 0 24 24"><defs><clipPath id="c"><circle cx="12" cy="12" r="12"/></clipPath></defs><g clip-path="url(#c)"><rect width="24" height="24" fill="#C8102E"/><rect y="6" width="24" height="12" fill="#FFC400"/></g></svg>',
+  'assets/langs/brazilian.svg':
+    '<svg xmlns="http://www.w3.org/2000/svg" width="24" height="24" viewBox="0 0 24 24"><defs><clipPath id="c"><circle cx="12" cy="12" r="12"/></clipPath></defs><g clip-path="url(#c)"><rect width="24" height="24" fill="#1E9A4B"/><polygon points="12,3.5 21.5,12 12,20.5 2.5,12" fill="#FFDF00"/><circle cx="12" cy="12" r="4.4" fill="#1F3A93"/></g></svg>',
+  'assets/langs/indonesian.svg':
+    '<svg xmlns="http://www.w3.org/2000/svg" width="24" height="24" viewBox="0 0 24 24"><defs><clipPath id="c"><circle cx="12" cy="12" r="12"/></clipPath></defs><g clip-path="url(#c)"><rect x="0" y="0" width="24" height="12.01" fill="#E0252B"/><rect x="0" y="12" width="24" height="12.01" fill="#FFFFFF"/></g></svg>',
+  'assets/langs/thai.svg':
+    '<svg xmlns="http://www.w3.org/2000/svg" width="24" height="24" viewBox="0 0 24 24"><defs><clipPath id="c"><circle cx="12" cy="12" r="12"/></clipPath></defs><g clip-path="url(#c)"><rect width="24" height="24" fill="#E0252B"/><rect y="4" width="24" height="16" fill="#FFFFFF"/><rect y="8" width="24" height="8" fill="#2D2A6E"/></g></svg>',
+  'assets/langs/arabic.svg':
+    '<svg xmlns="http://www.w3.org/2000/svg" width="24" height="24" viewBox="0 0 24 24"><defs><clipPath id="c"><circle cx="12" cy="12" r="12"/></clipPath></defs><g clip-path="url(#c)"><rect x="0" y="0" width="24" height="8.01" fill="#1E9A4B"/><rect x="0" y="8" width="24" height="8.01" fill="#FFFFFF"/><rect x="0" y="16" width="24" height="8.01" fill="#111111"/><polygon points="0,0 9,12 0,24" fill="#E0252B"/></g></svg>',
+  'assets/langs/malay.svg':
+    '<svg xmlns="http://www.w3.org/2000/svg" width="24" height="24" viewBox="0 0 24 24"><defs><clipPath id="c"><circle cx="12" cy="12" r="12"/></clipPath></defs><g clip-path="url(#c)"><rect x="0" y="0" width="24" height="3.44" fill="#E0252B"/><rect x="0" y="3.43" width="24" height="3.44" fill="#FFFFFF"/><rect x="0" y="6.86" width="24" height="3.44" fill="#E0252B"/><rect x="0" y="10.29" width="24" height="3.44" fill="#FFFFFF"/><rect x="0" y="13.71" width="24" height="3.44" fill="#E0252B"/><rect x="0" y="17.14" width="24" height="3.44" fill="#FFFFFF"/><rect x="0" y="20.57" width="24" height="3.44" fill="#E0252B"/><rect x="0" y="0" width="12" height="10.3" fill="#1F2A7A"/><circle cx="6" cy="5.2" r="2.8" fill="#FFCE2E"/></g></svg>',
+  'assets/langs/bengali.svg':
+    '<svg xmlns="http://www.w3.org/2000/svg" width="24" height="24" viewBox="0 0 24 24"><defs><clipPath id="c"><circle cx="12" cy="12" r="12"/></clipPath></defs><g clip-path="url(#c)"><rect width="24" height="24" fill="#006A4E"/><circle cx="10.8" cy="12" r="5.4" fill="#E0252B"/></g></svg>',
+  'assets/langs/french.svg':
+    '<svg xmlns="http://www.w3.org/2000/svg" width="24" height="24" viewBox="0 0 24 24"><defs><clipPath id="c"><circle cx="12" cy="12" r="12"/></clipPath></defs><g clip-path="url(#c)"><rect x="0" y="0" width="8.01" height="24" fill="#1F3A93"/><rect x="8" y="0" width="8.01" height="24" fill="#FFFFFF"/><rect x="16" y="0" width="8.01" height="24" fill="#E0252B"/></g></svg>',
+  'assets/langs/vietnamese.svg':
+    '<svg xmlns="http://www.w3.org/2000/svg" width="24" height="24" viewBox="0 0 24 24"><defs><clipPath id="c"><circle cx="12" cy="12" r="12"/></clipPath></defs><g clip-path="url(#c)"><rect width="24" height="24" fill="#DA251D"/><polygon points="12.00,6.10 13.53,10.50 18.18,10.59 14.47,13.40 15.82,17.86 12.00,15.20 8.18,17.86 9.53,13.40 5.82,10.59 10.47,10.50" fill="#FFCD00"/></g></svg>',
+  'assets/langs/japanese.svg':
+    '<svg xmlns="http://www.w3.org/2000/svg" width="24" height="24" viewBox="0 0 24 24"><defs><clipPath id="c"><circle cx="12" cy="12" r="12"/></clipPath></defs><g clip-path="url(#c)"><rect width="24" height="24" fill="#FFFFFF"/><circle cx="12" cy="12" r="5.6" fill="#BC002D"/></g></svg>',
+  'assets/langs/german.svg':
+    '<svg xmlns="http://www.w3.org/2000/svg" width="24" height="24" viewBox="0 0 24 24"><defs><clipPath id="c"><circle cx="12" cy="12" r="12"/></clipPath></defs><g clip-path="url(#c)"><rect x="0" y="0" width="24" height="8.01" fill="#111111"/><rect x="0" y="8" width="24" height="8.01" fill="#DD0000"/><rect x="0" y="16" width="24" height="8.01" fill="#FFCE00"/></g></svg>',
+  'assets/langs/italian.svg':
+    '<svg xmlns="http://www.w3.org/2000/svg" width="24" height="24" viewBox="0 0 24 24"><defs><clipPath id="c"><circle cx="12" cy="12" r="12"/></clipPath></defs><g clip-path="url(#c)"><rect x="0" y="0" width="8.01" height="24" fill="#009246"/><rect x="8" y="0" width="8.01" height="24" fill="#FFFFFF"/><rect x="16" y="0" width="8.01" height="24" fill="#CE2B37"/></g></svg>',
+  'assets/langs/chinese.svg':
+    '<svg xmlns="http://www.w3.org/2000/svg" width="24" height="24" viewBox="0 0 24 24"><defs><clipPath id="c"><circle cx="12" cy="12" r="12"/></clipPath></defs><g clip-path="url(#c)"><rect width="24" height="24" fill="#DE2910"/><polygon points="8.50,4.00 9.56,7.04 12.78,7.11 10.21,9.06 11.15,12.14 8.50,10.30 5.85,12.14 6.79,9.06 4.22,7.11 7.44,7.04" fill="#FFDE00"/></g></svg>',
+  'assets/langs/korean.svg':
+    '<svg xmlns="http://www.w3.org/2000/svg" width="24" height="24" viewBox="0 0 24 24"><defs><clipPath id="c"><circle cx="12" cy="12" r="12"/></clipPath></defs><g clip-path="url(#c)"><rect width="24" height="24" fill="#FFFFFF"/><path d="M7 12a5 5 0 0 1 10 0z" fill="#CD2E3A"/><path d="M7 12a5 5 0 0 0 10 0z" fill="#0047A0"/></g></svg>',
+  'assets/langs/finnish.svg':
+    '<svg xmlns="http://www.w3.org/2000/svg" width="24" height="24" viewBox="0 0 24 24"><defs><clipPath id="c"><circle cx="12" cy="12" r="12"/></clipPath></defs><g clip-path="url(#c)"><rect width="24" height="24" fill="#FFFFFF"/><rect x="6.5" width="4.5" height="24" fill="#003580"/><rect y="9.8" width="24" height="4.5" fill="#003580"/></g></svg>',
+  'assets/langs/ukrainian.svg':
+    '<svg xmlns="http://www.w3.org/2000/svg" width="24" height="24" viewBox="0 0 24 24"><defs><clipPath id="c"><circle cx="12" cy="12" r="12"/></clipPath></defs><g clip-path="url(#c)"><rect x="0" y="0" width="24" height="12.01" fill="#0057B7"/><rect x="0" y="12" width="24" height="12.01" fill="#FFD700"/></g></svg>',
+  'assets/langs/croatian.svg':
+    '<svg xmlns="http://www.w3.org/2000/svg" width="24" height="24" viewBox="0 0 24 24"><defs><clipPath id="c"><circle cx="12" cy="12" r="12"/></clipPath></defs><g clip-path="url(#c)"><rect x="0" y="0" width="24" height="8.01" fill="#E0252B"/><rect x="0" y="8" width="24" height="8.01" fill="#FFFFFF"/><rect x="0" y="16" width="24" height="8.01" fill="#171796"/><rect x="9" y="7.5" width="6" height="7" fill="#E0252B" stroke="#FFFFFF" stroke-width="0.8"/></g></svg>',
+  'assets/langs/dutch.svg':
+    '<svg xmlns="http://www.w3.org/2000/svg" width="24" height="24" viewBox="0 0 24 24"><defs><clipPath id="c"><circle cx="12" cy="12" r="12"/></clipPath></defs><g clip-path="url(#c)"><rect x="0" y="0" width="24" height="8.01" fill="#AE1C28"/><rect x="0" y="8" width="24" height="8.01" fill="#FFFFFF"/><rect x="0" y="16" width="24" height="8.01" fill="#21468B"/></g></svg>',
+  'assets/langs/hungarian.svg':
+    '<svg xmlns="http://www.w3.org/2000/svg" width="24" height="24" viewBox="0 0 24 24"><defs><clipPath id="c"><circle cx="12" cy="12" r="12"/></clipPath></defs><g clip-path="url(#c)"><rect x="0" y="0" width="24" height="8.01" fill="#CE2939"/><rect x="0" y="8" width="24" height="8.01" fill="#FFFFFF"/><rect x="0" y="16" width="24" height="8.01" fill="#477050"/></g></svg>',
+  'assets/langs/lithuanian.svg':
+    '<svg xmlns="http://www.w3.org/2000/svg" width="24" height="24" viewBox="0 0 24 24"><defs><clipPath id="c"><circle cx="12" cy="12" r="12"/></clipPath></defs><g clip-path="url(#c)"><rect x="0" y="0" width="24" height="8.01" fill="#FDB913"/><rect x="0" y="8" width="24" height="8.01" fill="#006A44"/><rect x="0" y="16" width="24" height="8.01" fill="#C1272D"/></g></svg>',
+  'assets/langs/norwegian.svg':
+    '<svg xmlns="http://www.w3.org/2000/svg" width="24" height="24" viewBox="0 0 24 24"><defs><clipPath id="c"><circle cx="12" cy="12" r="12"/></clipPath></defs><g clip-path="url(#c)"><rect width="24" height="24" fill="#BA0C2F"/><rect x="5.5" width="6.5" height="24" fill="#FFFFFF"/><rect y="8.8" width="24" height="6.5" fill="#FFFFFF"/><rect x="7.2" width="3.1" height="24" fill="#00205B"/><rect y="10.5" width="24" height="3.1" fill="#00205B"/></g></svg>',
+  'assets/langs/portuguese.svg':
+    '<svg xmlns="http://www.w3.org/2000/svg" width="24" height="24" viewBox="0 0 24 24"><defs><clipPath id="c"><circle cx="12" cy="12" r="12"/></clipPath></defs><g clip-path="url(#c)"><rect width="24" height="24" fill="#DA291C"/><rect width="9.6" height="24" fill="#046A38"/><circle cx="9.6" cy="12" r="3.6" fill="#FFE900"/></g></svg>',
+  'assets/langs/russian.svg':
+    '<svg xmlns="http://www.w3.org/2000/svg" width="24" height="24" viewBox="0 0 24 24"><defs><clipPath id="c"><circle cx="12" cy="12" r="12"/></clipPath></defs><g clip-path="url(#c)"><rect x="0" y="0" width="24" height="8.01" fill="#FFFFFF"/><rect x="0" y="8" width="24" height="8.01" fill="#0039A6"/><rect x="0" y="16" width="24" height="8.01" fill="#D52B1E"/></g></svg>',
+  'assets/langs/turkish.svg':
+    '<svg xmlns="http://www.w3.org/2000/svg" width="24" height="24" viewBox="0 0 24 24"><defs><clipPath id="c"><circle cx="12" cy="12" r="12"/></clipPath></defs><g clip-path="url(#c)"><rect width="24" height="24" fill="#E30A17"/><circle cx="10" cy="12" r="5.5" fill="#FFFFFF"/><circle cx="11.4" cy="12" r="4.4" fill="#E30A17"/><polygon points="16.30,9.60 16.86,11.22 18.58,11.26 17.21,12.30 17.71,13.94 16.30,12.96 14.89,13.94 15.39,12.30 14.02,11.26 15.74,11.22" fill="#FFFFFF"/></g></svg>',
 };
 
 /** The drawing of an asset path, or undefined when the app ships none by that name. */

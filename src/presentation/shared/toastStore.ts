@@ -17,6 +17,13 @@ export type ToastEntry = {
 
 export const notificationDurationMs = 3000;
 
+export type NotificationOptions = {
+  /** How long a notification stays before it closes by itself. */
+  readonly durationMs?: number;
+  /** Keeps the open notifications instead of replacing them. */
+  readonly stack?: boolean;
+};
+
 let nextId = 1;
 let entries: readonly ToastEntry[] = [];
 const timers = new Map<number, ReturnType<typeof setTimeout>>();
@@ -44,16 +51,21 @@ export const toastStore = {
     };
   },
 
-  /** Opens a toast; returns its id. */
-  show(kind: ToastKind, render: ToastEntry['render']): number {
+  /**
+   * Opens a toast; returns its id. A notification stays `durationMs` (3 s unless given) and
+   * replaces the open notifications, unless `stack` keeps them (it is then shown below them).
+   */
+  show(kind: ToastKind, render: ToastEntry['render'], options: NotificationOptions = {}): number {
     const id = nextId++;
     let kept = entries;
     if (kind === 'notification') {
-      for (const e of entries) if (e.kind === 'notification') dropTimer(e.id);
-      kept = entries.filter((e) => e.kind !== 'notification');
+      if (options.stack !== true) {
+        for (const e of entries) if (e.kind === 'notification') dropTimer(e.id);
+        kept = entries.filter((e) => e.kind !== 'notification');
+      }
       timers.set(
         id,
-        setTimeout(() => toastStore.close(id), notificationDurationMs),
+        setTimeout(() => toastStore.close(id), options.durationMs ?? notificationDurationMs),
       );
     }
     publish([...kept, { id, kind, render }]);

@@ -13,6 +13,7 @@ import { OrbeloFilledButton } from '@/presentation/shared/OrbeloFilledButton';
 
 import { OfflineBanner } from '../common/OfflineBanner';
 import { PlaceholderPage } from '../common/PlaceholderPage';
+import { LangFeedbackChipButtons } from './LangFeedbackChipButtons';
 
 /**
  * The page of "/start", the first page a signed-out user sees. Arriving here closes the registry
@@ -32,6 +33,7 @@ export function StartScreen() {
   return (
     <View style={{ flex: 1 }}>
       <PlaceholderPage title={tr('welcomeToOrbelo')} testID="start.screen">
+        <LangFeedbackChipButtons />
         <OrbeloFilledButton testID="start.login" text={tr('login')} onPressed={() => goRouter.push('/login')} />
         <OrbeloFilledButton testID="start.sign_up" text={tr('signUp')} onPressed={() => goRouter.push('/sign_up')} />
         {/* The provider buttons until the full start page comes; they only add the holder's events. */}

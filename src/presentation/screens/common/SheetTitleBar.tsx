@@ -1,0 +1,25 @@
+import React from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { argb, font } from '@/presentation/core/theme';
+import { SvgAsset } from '@/presentation/shared/SvgAsset';
+
+/** The top of a sheet page: a back chevron that closes it, and the title. */
+export function SheetTitleBar({ title, onBack, testID }: { readonly title: string; readonly onBack: () => void; readonly testID: string }) {
+  return (
+    <View style={styles.bar}>
+      <Pressable testID={`${testID}.back`} accessibilityRole="button" accessibilityLabel="Back" onPress={onBack} style={styles.back}>
+        <SvgAsset path="assets/svg_icons/chevron_left.svg" width={24} tint={argb(0xff0f0f11)} />
+      </Pressable>
+      <Text testID={`${testID}.title`} accessibilityRole="header" style={styles.title}>
+        {title}
+      </Text>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  bar: { flexDirection: 'row', alignItems: 'center', height: 56, paddingHorizontal: 8, gap: 8 },
+  back: { width: 44, height: 44, alignItems: 'center', justifyContent: 'center' },
+  title: { ...font('Inter', 700), fontSize: 18, color: argb(0xff0f0f11) },
+});

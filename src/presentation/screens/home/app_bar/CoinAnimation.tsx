@@ -1,0 +1,28 @@
+import React from 'react';
+import { StyleSheet, View } from 'react-native';
+import Svg, { Circle } from 'react-native-svg';
+
+/**
+ * The coin animation where no vector-animation player runs (the web build): three coins rise
+ * out of the balance and fade, driven by the same progress (0 to 1).
+ */
+export function CoinAnimation({ progress }: { readonly progress: number }) {
+  if (progress <= 0 || progress >= 1) return null;
+  const coins = [0, 1, 2].map((i) => {
+    const local = Math.min(1, Math.max(0, progress * 1.5 - i * 0.25));
+    return { cx: 22 + i * 18, cy: 44 - local * 36, opacity: local === 0 ? 0 : 1 - local };
+  });
+  return (
+    <View testID="home.coins.animation" pointerEvents="none" style={styles.overhang}>
+      <Svg width="100%" height="100%" viewBox="0 0 80 56">
+        {coins.map((c, i) => (
+          <Circle key={i} cx={c.cx} cy={c.cy} r={7} fill="#FFC83D" stroke="#E39B00" strokeWidth={2} opacity={c.opacity} />
+        ))}
+      </Svg>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  overhang: { position: 'absolute', left: -9, right: -9, top: -8, bottom: -8 },
+});

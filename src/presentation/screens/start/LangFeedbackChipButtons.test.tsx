@@ -1,0 +1,83 @@
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import React from 'react';
+
+import { FeatureFlagsBloc } from '@/application/feature_flags/featureFlagsBloc';
+import { FeatureFlagsEvent } from '@/application/feature_flags/featureFlagsEvent';
+import { OrbeloLanguage } from '@/domain/core/enums';
+import { storagePreferences } from '@/helpers/preferences';
+import { OrbeloLogger } from '@/helpers/orbeloLogger';
+import { BlocProvider } from '@/platform/blocReact';
+import { setLocale } from '@/presentation/localization';
+import { closeAllModalSheets, ModalSheetHost } from '@/presentation/shared/ModalBottomSheet';
+
+import { provide } from '../common/provide';
+import { LangFeedbackChipButtons } from './LangFeedbackChipButtons';
+
+const memory = () => {
+  const values = new Map<string, string>();
+  return storagePreferences(() => ({
+    getItem: async (k: string) => values.get(k) ?? null,
+    setItem: async (k: string, v: string) => void values.set(k, v),
+    multiRemove: async (keys: readonly string[]) => keys.forEach((k) => values.delete(k)),
+  }));
+};
+
+async function showChips(backendFlags: Record<string, boolean>) {
+  const flags = new FeatureFlagsBloc({ getFirebaseAuthEnabled: async () => backendFlags }, memory());
+  render(
+    <BlocProvider blocs={[provide(FeatureFlagsBloc, flags)]}>
+      <LangFeedbackChipButtons />
+      <ModalSheetHost />
+    </BlocProvider>,
+  );
+  await act(async () => {
+    flags.add(FeatureFlagsEvent.load());
+    await flags.settled();
+  });
+  return flags;
+}
+
+describe('LangFeedbackChipButtons', () => {
+  let tracked: unknown[];
+  let stop: () => void;
+  beforeEach(() => {
+    tracked = [];
+    stop = OrbeloLogger.addDestination({ name: 'test', track: (event, _p, props) => tracked.push([event, props]) });
+  });
+  afterEach(async () => {
+    stop();
+    act(() => closeAllModalSheets());
+    await act(() => setLocale(OrbeloLanguage.english));
+  });
+
+  it.each([
+    ['absent', {}, true],
+    ['on', { feedback_enabled: true }, true],
+    ['off', { feedback_enabled: false }, false],
+  ])('with "feedback_enabled" %s the help button shows: %p', async (_name, backendFlags, shown) => {
+    await showChips(backendFlags);
+    expect(screen.getByTestId('start.language_chip')).toBeTruthy();
+    expect(screen.queryByTestId('start.help_button') !== null).toBe(shown);
+  });
+
+  it('shows the flag of the interface language and follows a change of language', async () => {
+    await showChips({});
+    expect(screen.getByTestId('start.language_chip.flag.english')).toBeTruthy();
+    await act(() => setLocale(OrbeloLanguage.french));
+    expect(screen.getByTestId('start.language_chip.flag.french')).toBeTruthy();
+  });
+
+  it('opens the language page and the help sheet after their clicks', async () => {
+    await showChips({});
+    fireEvent.press(screen.getByTestId('start.language_chip'));
+    expect(screen.getByTestId('language_sheet.title').props.children).toBe('Language');
+    expect(tracked).toEqual([['click', { element: 'language_chip', page: 'start' }]]);
+    fireEvent.press(screen.getByTestId('language_sheet.back'));
+    await act(async () => {});
+    expect(screen.queryByTestId('language_sheet')).toBeNull();
+
+    fireEvent.press(screen.getByTestId('start.help_button'));
+    expect(screen.getByTestId('feedback_sheet.title').props.children).toBe('Need help?');
+    expect(tracked.at(-1)).toEqual(['click', { element: 'help_button', page: 'start' }]);
+  });
+});

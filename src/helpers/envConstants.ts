@@ -109,6 +109,12 @@ export const ENV_KEYS = [
 
 export type EnvKey = (typeof ENV_KEYS)[number];
 
+/**
+ * Keys only local runs set (the stand-ins write them): the app then talks to a local Firebase
+ * Auth and identity issuer. Absent in a real ".env".
+ */
+export const LOCAL_ENV_KEYS = ['FIREBASE_AUTH_EMULATOR_URL', 'IDENTITY_ISSUER_URL'] as const;
+
 export const EnvConstants = {
   get baseUrl() { return read('BASE_URL'); },
   get supabaseUrl() { return read('SUPABASE_URL'); },
@@ -141,7 +147,7 @@ export const EnvConstants = {
 };
 
 /** The addresses of the services that carry the user's data and credentials. */
-export const SERVICE_ADDRESS_KEYS = ['BASE_URL', 'SUPABASE_URL', 'FIREBASE_DATABASE_URL', 'AXIOM_PROJECT_URL'] as const;
+export const SERVICE_ADDRESS_KEYS = ['BASE_URL', 'SUPABASE_URL', 'FIREBASE_DATABASE_URL', 'AXIOM_PROJECT_URL', ...LOCAL_ENV_KEYS] as const;
 
 export class InsecureAddressError extends Error {
   constructor(readonly keys: readonly string[]) {

@@ -493,6 +493,24 @@ describe('a session the backend refuses', () => {
     expect(calls).toEqual({ refresh: 1, signOut: 0 });
   });
 
+  it('renews the session the calls carry: the Firebase user before a hosted session', async () => {
+    const calls: string[] = [];
+    const hosted = {
+      auth: {
+        getSession: async () => ({ data: { session: { access_token: 'a', refresh_token: 'r' } } }),
+        refreshSession: async () => (calls.push('hosted refresh'), { data: { session: {} }, error: null }),
+        signOut: async () => ({ error: null }),
+      },
+    };
+    const firebase = {
+      currentUser: { getIdToken: async (force?: boolean) => (calls.push(`firebase token ${force}`), 'id') },
+      signOut: async () => undefined,
+    };
+    expect(await new SdkSessionRecovery(hosted, firebase, () => {}).refresh()).toBe('refreshed');
+    expect(await new SdkSessionRecovery(hosted, { currentUser: null, signOut: async () => undefined }, () => {}).refresh()).toBe('refreshed');
+    expect(calls).toEqual(['firebase token true', 'hosted refresh']);
+  });
+
   it('with the real hosted client: a revoked session is refreshed in vain and signed out', async () => {
     const auth = new HostedAuthStandIn();
     const { url } = await auth.listen(0);

@@ -108,6 +108,9 @@ export function appStartupEnvironment(): StartupEnvironment {
     },
     initializeMixpanel: () => OrbeloLogger.initializeMixpanel(),
     subscribeConnectivity: (listener) => {
+      // In a browser the connection state comes from the browser itself; the library's own
+      // reachability probe (HEAD requests to the page's host, cut short) adds nothing there.
+      if (Platform.OS === 'web') NetInfo.configure({ reachabilityShouldRun: () => false });
       NetInfo.addEventListener((state) => listener(state.type !== 'none' && state.isConnected !== false));
     },
     onesignalAppId: () => EnvConstants.onesignalAppId,

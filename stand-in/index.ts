@@ -172,6 +172,7 @@ export async function startStandIns(options: StandInOptions = {}): Promise<Stand
       SUPABASE_ANON_KEY: auth.anonKey,
       FIREBASE_DATABASE_URL: `http://${host}:${rtdbPort}?ns=${namespace}`,
       AXIOM_PROJECT_URL: `${baseUrl}/ingest`,
+      MIXPANEL_SERVER_URL: `${baseUrl}/analytics`,
       REDIRECT_LOGIN_URL: redirect,
       // Keys of local runs only: the app talks to these stand-ins instead of the outside services.
       FIREBASE_AUTH_EMULATOR_URL: firebaseAuthUrl,

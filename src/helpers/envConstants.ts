@@ -63,13 +63,6 @@ export function resetEnvForTests(): void {
   cache.clear();
 }
 
-/** A key only local runs set (the stand-ins write it); none when absent or empty. */
-function readOptional(key: string): string | null {
-  if (table === null) throw new EnvNotInitialisedError();
-  const value = table.get(key);
-  return value === undefined || value === '' ? null : value;
-}
-
 function read(key: string): string {
   const kept = cache.get(key);
   if (kept !== undefined) return kept;
@@ -78,6 +71,13 @@ function read(key: string): string {
   if (value === undefined) throw new EnvKeyMissingError(key);
   cache.set(key, value);
   return value;
+}
+
+/** A setting the app can do without: its value, or null when ".env" has no such key. */
+function readOptional(key: string): string | null {
+  if (table === null) throw new EnvNotInitialisedError();
+  const value = table.get(key);
+  return value === undefined || value === '' ? null : value;
 }
 
 export const ENV_KEYS = [
@@ -105,15 +105,16 @@ export const ENV_KEYS = [
   'REDIRECT_LOGIN_URL',
   'APPLE_APP_LINK',
   'ANDROID_APP_LINK',
+  // Optional: where the analytics client sends its batches (read with `mixpanelServerUrl`).
+  'MIXPANEL_SERVER_URL',
+  // Optional, only local runs set them (the stand-ins write them): a local Firebase Auth and
+  // identity issuer (read with `firebaseAuthEmulatorUrl` and `identityIssuerUrl`).
+  'FIREBASE_AUTH_EMULATOR_URL',
+  'IDENTITY_ISSUER_URL',
 ] as const;
 
 export type EnvKey = (typeof ENV_KEYS)[number];
 
-/**
- * Keys only local runs set (the stand-ins write them): the app then talks to a local Firebase
- * Auth and identity issuer. Absent in a real ".env".
- */
-export const LOCAL_ENV_KEYS = ['FIREBASE_AUTH_EMULATOR_URL', 'IDENTITY_ISSUER_URL'] as const;
 
 export const EnvConstants = {
   get baseUrl() { return read('BASE_URL'); },
@@ -141,13 +142,23 @@ export const EnvConstants = {
   get appleAppLink() { return read('APPLE_APP_LINK'); },
   get androidAppLink() { return read('ANDROID_APP_LINK'); },
   /** The local Firebase Auth stand-in's address (local runs only). */
-  get firebaseAuthEmulatorUrl() { return readOptional('FIREBASE_AUTH_EMULATOR_URL'); },
+  get firebaseAuthEmulatorUrl(): string | null { return readOptional('FIREBASE_AUTH_EMULATOR_URL'); },
   /** The local identity issuer's address, whose chooser is the web build's Google picker (local runs only). */
-  get identityIssuerUrl() { return readOptional('IDENTITY_ISSUER_URL'); },
+  get identityIssuerUrl(): string | null { return readOptional('IDENTITY_ISSUER_URL'); },
+  /** Where the analytics client sends its batches; its own default service when absent. */
+  get mixpanelServerUrl(): string | null { return readOptional('MIXPANEL_SERVER_URL'); },
 };
 
 /** The addresses of the services that carry the user's data and credentials. */
-export const SERVICE_ADDRESS_KEYS = ['BASE_URL', 'SUPABASE_URL', 'FIREBASE_DATABASE_URL', 'AXIOM_PROJECT_URL', ...LOCAL_ENV_KEYS] as const;
+export const SERVICE_ADDRESS_KEYS = [
+  'BASE_URL',
+  'SUPABASE_URL',
+  'FIREBASE_DATABASE_URL',
+  'AXIOM_PROJECT_URL',
+  'MIXPANEL_SERVER_URL',
+  'FIREBASE_AUTH_EMULATOR_URL',
+  'IDENTITY_ISSUER_URL',
+] as const;
 
 export class InsecureAddressError extends Error {
   constructor(readonly keys: readonly string[]) {

@@ -10,7 +10,11 @@ const config: ExpoConfig = {
   ios: { bundleIdentifier: 'app.orbelo', supportsTablet: false },
   android: { package: 'app.orbelo' },
   web: { bundler: 'metro', output: 'single' },
-  plugins: ['expo-router'],
+  plugins: [
+    'expo-router',
+    // The camera page photographs questions; it records no sound.
+    ['expo-camera', { cameraPermission: 'Orbelo uses the camera to photograph your questions.', microphonePermission: false, recordAudioAndroid: false }],
+  ],
   experiments: { typedRoutes: false },
 };
 

@@ -117,7 +117,8 @@ it('ends each of two overlapping requests, and keeps the link of the answer that
   const held = new Promise<void>((resolve) => (release = resolve));
   // The first request's answer is held back until the second has ended.
   const slowFirst: IReferralService = {
-    ...service,
+    postReferral: (profileId, code) => service.postReferral(profileId, code),
+    trackReferralLink: (code) => service.trackReferralLink(code),
     getReferral: async (profileId) => {
       const answer = await service.getReferral(profileId);
       if (profileId === firstId) await held;

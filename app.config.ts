@@ -10,8 +10,9 @@ const config: ExpoConfig = {
   ios: { bundleIdentifier: 'app.orbelo', supportsTablet: false },
   android: { package: 'app.orbelo' },
   web: { bundler: 'metro', output: 'single' },
+  // No developer sitemap at "/_sitemap": it would list every route of the app to anyone.
   plugins: [
-    'expo-router',
+    ['expo-router', { sitemap: false }],
     // The camera page photographs questions; it records no sound.
     ['expo-camera', { cameraPermission: 'Orbelo uses the camera to photograph your questions.', microphonePermission: false, recordAudioAndroid: false }],
   ],

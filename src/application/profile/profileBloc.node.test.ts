@@ -241,3 +241,9 @@ describe('updating', () => {
     expect([state.isLoading, state.errorMessage]).toEqual([false, null]);
   });
 });
+
+it('holds the types as a list no caller can change', async () => {
+  const { user } = await account({ name: 'Ann' });
+  const state = await run(holderFor(user).bloc, ProfileEvent.getProfile());
+  expect(Object.isFrozen(state.allProfiles)).toBe(true);
+});

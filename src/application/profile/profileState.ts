@@ -28,6 +28,10 @@ export class ProfileState extends data<ProfileStateFields>('ProfileState', [
     super({ ...fields, allProfiles: Object.freeze([...fields.allProfiles]) });
   }
 
+  copyWith(changes: Partial<ProfileStateFields>): this {
+    return new ProfileState({ ...this.toFields(), ...changes }) as this;
+  }
+
   static readonly initial = new ProfileState({
     profile: null,
     profileType: null,

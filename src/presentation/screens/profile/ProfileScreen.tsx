@@ -150,6 +150,7 @@ export function ProfileScreen() {
               minHeight={36}
               maxHeight={36}
               textStyle={styles.editText}
+              style={styles.editButton}
               onPressed={openPictureSheet}
             />
           </View>
@@ -184,6 +185,7 @@ const styles = StyleSheet.create({
   title: { ...font('Inter', 700), fontSize: 18, color: TheTheme.colors.primary },
   avatar: { alignItems: 'center', gap: 16, paddingVertical: 16 },
   editText: { ...font('Inter', 500), fontSize: 14 },
+  editButton: { alignSelf: 'center', paddingHorizontal: 20 },
   panel: { flex: 1, backgroundColor: argb(0xffffffff), borderTopLeftRadius: 24, borderTopRightRadius: 24 },
   panelContent: { padding: 24, gap: 16 },
   divider: { height: StyleSheet.hairlineWidth, backgroundColor: argb(0xffd2d2d3), marginVertical: 8 },

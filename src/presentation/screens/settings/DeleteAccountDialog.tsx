@@ -22,7 +22,7 @@ export function DeleteAccountDialog({ onClose }: { readonly onClose: () => void 
         <Pressable testID="delete_account_dialog.cancel" accessibilityRole="button" onPress={onClose} style={styles.cancel}>
           <Text style={styles.cancelText}>{tr('cancel')}</Text>
         </Pressable>
-        <OrbeloFilledButton testID="delete_account_dialog.delete" text={tr('deleteAccount')} minHeight={44} maxHeight={44} />
+        <OrbeloFilledButton testID="delete_account_dialog.delete" text={tr('deleteAccount')} minHeight={44} maxHeight={44} style={styles.delete} />
       </View>
     </View>
   );
@@ -43,5 +43,6 @@ const styles = StyleSheet.create({
   text: { ...font('Inter', 400), fontSize: 14, lineHeight: 20, color: argb(0xff494951) },
   actions: { flexDirection: 'row', justifyContent: 'flex-end', alignItems: 'center', gap: 12, marginTop: 8 },
   cancel: { paddingHorizontal: 16, paddingVertical: 12 },
+  delete: { paddingHorizontal: 20 },
   cancelText: { ...font('Inter', 500), fontSize: 16, color: argb(0xff7b61ff) },
 });

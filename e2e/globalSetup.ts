@@ -26,9 +26,9 @@ export default async function globalSetup(): Promise<void> {
     { name: 'Ada', age: 16, profileTypeId: 1, lang: 'en', mode: 'EXPLAIN' },
   );
   await standIns.auth.createUser('no-profile@orbelo.test', E2E_PASSWORD, { name: 'Ben' });
-  // Journeys that change an account's data (names, threads) each have their own, so that the
-  // others can rely on an untouched one.
-  for (const [email, name] of [['profile@orbelo.test', 'Pat'], ['referral@orbelo.test', 'Rae'], ['camera@orbelo.test', 'Cam']]) {
+  // The profile and referral journeys change their own accounts; the home frame counts streak
+  // and coins of one that no journey asks with.
+  for (const [email, name] of [['profile@orbelo.test', 'Pat'], ['referral@orbelo.test', 'Rae'], ['home-frame@orbelo.test', 'Hal']]) {
     const user = await standIns.auth.createUser(email, E2E_PASSWORD, { name });
     standIns.backend.addProfile({ userId: user.id, email }, { name, age: 16, profileTypeId: 1, lang: 'en', mode: 'EXPLAIN' });
   }

@@ -614,8 +614,7 @@ describe('asset upload', () => {
     const png = readFileSync(join(__dirname, '../../src/application/camera/fixtures/printed.png'));
     const answer = await upload(alice, imageForm(ctx.profileId, png, 'cropped.png', 'image/png'));
     expect(answer.status).toBe(201);
-    expect(answer.body.text).toBeNull();
-    expect((await data(s, 'assets.extractText', { id: answer.body.id }, alice)).text).toBe('What is 12 plus 30?');
+    expect(answer.body.text).toBe('What is 12 plus 30?');
     const thread = await data(
       s,
       'threads.createThread',

@@ -284,7 +284,7 @@ export const PROCEDURES: Record<string, Procedure> = {
       if (input.imageId !== undefined) {
         const asset = core.store.assets.get(input.imageId);
         if (!asset || asset.owner !== caller.userId) throw notFound(`Asset ${input.imageId}`);
-        if (text.trim() === '') text = asset.text ?? asset.printedText ?? extractedText(asset.type, asset.mimeType, asset.data);
+        if (text.trim() === '') text = asset.text ?? extractedText(asset.type, asset.mimeType, asset.data);
       }
       let homeworkId: number | null = null;
       if (input.homeworkId !== undefined) {
@@ -643,7 +643,7 @@ export const PROCEDURES: Record<string, Procedure> = {
     run(core, caller, input) {
       const a = core.store.assets.get(input.id);
       if (!a || a.owner !== caller.userId) throw notFound(`Asset ${input.id}`);
-      a.text ??= a.printedText ?? extractedText(a.type, a.mimeType, a.data);
+      a.text ??= extractedText(a.type, a.mimeType, a.data);
       return core.store.assetJson(a, core.baseUrl);
     },
   }),

@@ -77,8 +77,6 @@ export interface AssetRow {
   /** Unguessable part of the file's address. */
   token: string;
   text: string | null;
-  /** The text printed on a photo crop, read at upload; handed out when the text is asked for. */
-  printedText?: string | null;
   createdAt: string;
 }
 

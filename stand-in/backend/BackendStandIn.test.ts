@@ -578,7 +578,7 @@ describe('bad requests get 4xx answers and the server keeps serving', () => {
 });
 
 describe('asset upload', () => {
-  it('stores the file, serves it back safely and extracts the text of a text file', async () => {
+  it('stores the file, serves it back safely and answers with the text of a whole document', async () => {
     const bytes = Buffer.from('Photosynthesis turns light into sugar. Plants release oxygen.');
     const form = new FormData();
     form.append('key', new Blob([bytes], { type: 'text/plain' }), 'notes.txt');
@@ -587,7 +587,7 @@ describe('asset upload', () => {
     const answer = await upload(alice, form);
     expect(answer.status).toBe(201);
     const asset = assetShape.parse(answer.body);
-    expect(asset).toMatchObject({ type: 'IMAGE_FULL', profile_id: ctx.profileId, text: null });
+    expect(asset).toMatchObject({ type: 'IMAGE_FULL', profile_id: ctx.profileId, text: bytes.toString() });
 
     const file = await fetch(asset.url);
     expect(Buffer.from(await file.arrayBuffer())).toEqual(bytes);
@@ -603,6 +603,9 @@ describe('asset upload', () => {
       alice,
     );
     expect(thread.question.text).toBe(bytes.toString());
+
+    // A cropped photo is read only on request.
+    expect((await upload(alice, imageForm(ctx.profileId))).body.text).toBeNull();
   });
 
   it.each([

@@ -38,6 +38,7 @@ import {
   type ThreadRow,
 } from './store';
 import {
+  extractedText,
   homeworkMetadata,
   replyStyle,
   replyText,
@@ -639,6 +640,9 @@ export class BackendStandIn implements Core {
       text: null,
       createdAt: this.now().toISOString(),
     };
+    // A whole document is read at once, as the document summary expects its text in the answer;
+    // a cropped photo is read later, on request ("assets.extractText").
+    if (asset.type === 'IMAGE_FULL') asset.text = extractedText(asset.type, asset.mimeType, asset.data);
     this.store.assets.set(asset.id, asset);
     this.log(`[backend] upload of asset ${asset.id} (${asset.data.length} bytes) 201`);
     sendJson(res, 201, this.store.assetJson(asset, this.base));

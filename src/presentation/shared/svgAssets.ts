@@ -47,6 +47,16 @@ export const svgAssets: Readonly<Record<string, string>> = {
   'assets/svg_icons/check.svg': icon('<path d="M5 12.5l4.5 4.5L19 7.5"/>'),
   'assets/svg_images/logo.svg':
     '<svg xmlns="http://www.w3.org/2000/svg" width="32" height="32" viewBox="0 0 32 32"><circle cx="16" cy="16" r="15" fill="#7B61FF"/><circle cx="16" cy="16" r="8" fill="none" stroke="#FFFFFF" stroke-width="3"/><circle cx="23.5" cy="8.5" r="3" fill="#39FFAC"/></svg>',
+  // The input bars' and the speech panel's icons.
+  'assets/svg_icons/camera.svg': icon('<path d="M3 8h4l2-3h6l2 3h4v11H3z"/><circle cx="12" cy="13" r="3.5"/>'),
+  'assets/svg_icons/file_upload.svg': icon(
+    '<path d="M14 3H6v18h12V7z"/><path d="M14 3v4h4"/><path d="M12 18v-7M9 13.5l3-3 3 3"/>',
+  ),
+  'assets/svg_icons/delete.svg': icon('<path d="M4 7h16M9 7V4h6v3M6 7l1 13h10l1-13"/><path d="M10 11v6M14 11v6"/>'),
+  'assets/svg_icons/solid_chat.svg':
+    '<svg xmlns="http://www.w3.org/2000/svg" width="24" height="24" viewBox="0 0 24 24"><path d="M4 4h16v12H9l-5 4z" fill="currentColor"/></svg>',
+  'assets/svg_icons/end_call.svg':
+    '<svg xmlns="http://www.w3.org/2000/svg" width="24" height="24" viewBox="0 0 24 24"><path d="M2 13.5c5.5-5 14.5-5 20 0l-2.6 3.2-4-1.6v-2.7a11 11 0 0 0-6.8 0v2.7l-4 1.6z" fill="currentColor"/></svg>',
   // The home page's bar, streak sheet and start chips, and the flags of the interface languages.
   'assets/svg_icons/drawer.svg': icon('<path d="M4 7h16M4 12h16M4 17h10"/>'),
   'assets/svg_icons/share.svg': icon('<path d="M12 15V3M7 8l5-5 5 5"/><path d="M5 12v7a2 2 0 0 0 2 2h10a2 2 0 0 0 2-2v-7"/>'),

@@ -43,7 +43,8 @@ export async function shareProductWebsite(anchor: number | null): Promise<void> 
 export function HomeAppBar({ onDrawer, onNewChat, showNewChat, showStreaks, showShare }: HomeAppBarProps) {
   const barRef = useRef<View>(null);
   const share = useCallback(() => {
-    void shareProductWebsite(barRef.current ? findNodeHandle(barRef.current) : null);
+    // Only iOS anchors the sheet; the web has no node handles (asking for one throws there).
+    void shareProductWebsite(Platform.OS === 'ios' && barRef.current ? findNodeHandle(barRef.current) : null);
   }, []);
   return (
     <View ref={barRef} testID="home.app_bar" style={styles.bar}>

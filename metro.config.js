@@ -9,3 +9,6 @@ const config = getDefaultConfig(__dirname);
 config.resolver.assetExts.push('wasm');
 
 module.exports = config;
+
+// The text-recognition engine of the web build is served from the app's own address.
+require('./scripts/recognition-assets').copyRecognitionAssets(__dirname);

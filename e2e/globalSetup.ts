@@ -37,7 +37,7 @@ export default async function globalSetup(): Promise<void> {
   execFileSync('npx', ['expo', 'export', '-p', 'web', '--output-dir', join(work, 'web'), ...(process.env.E2E_NO_MINIFY ? ['--no-minify'] : [])], {
     cwd: root,
     stdio: ['ignore', 'ignore', 'inherit'],
-    env: { ...process.env, EXPO_OFFLINE: '1', CI: '1', EXPO_NO_TELEMETRY: '1' },
+    env: { ...process.env, EXPO_OFFLINE: '1', CI: '1', EXPO_NO_TELEMETRY: '1', EXPO_PUBLIC_JOURNEY_HOOKS: '1' },
   });
   (globalThis as { __e2e?: unknown }).__e2e = { server: web.server, standIns };
   process.env.E2E_BASE_URL = web.url;

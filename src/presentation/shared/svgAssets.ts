@@ -121,6 +121,12 @@ export const svgAssets: Readonly<Record<string, string>> = {
     '<svg xmlns="http://www.w3.org/2000/svg" width="24" height="24" viewBox="0 0 24 24"><defs><clipPath id="c"><circle cx="12" cy="12" r="12"/></clipPath></defs><g clip-path="url(#c)"><rect x="0" y="0" width="24" height="8.01" fill="#FFFFFF"/><rect x="0" y="8" width="24" height="8.01" fill="#0039A6"/><rect x="0" y="16" width="24" height="8.01" fill="#D52B1E"/></g></svg>',
   'assets/langs/turkish.svg':
     '<svg xmlns="http://www.w3.org/2000/svg" width="24" height="24" viewBox="0 0 24 24"><defs><clipPath id="c"><circle cx="12" cy="12" r="12"/></clipPath></defs><g clip-path="url(#c)"><rect width="24" height="24" fill="#E30A17"/><circle cx="10" cy="12" r="5.5" fill="#FFFFFF"/><circle cx="11.4" cy="12" r="4.4" fill="#E30A17"/><polygon points="16.30,9.60 16.86,11.22 18.58,11.26 17.21,12.30 17.71,13.94 16.30,12.96 14.89,13.94 15.39,12.30 14.02,11.26 15.74,11.22" fill="#FFFFFF"/></g></svg>',
+  // The camera page and its no-text sheet.
+  'assets/svg_icons/revert_camera.svg': icon(
+    '<path d="M4 8h3l2-3h6l2 3h3v11H4z"/><path d="M9 13a3 3 0 0 1 5.2-2M15 13a3 3 0 0 1-5.2 2"/><path d="M14.5 9.5v1.8h-1.8M9.5 16.5v-1.8h1.8"/>',
+  ),
+  'assets/svg_icons/next.svg': icon('<path d="M9 5l7 7-7 7"/>'),
+  'assets/svg_icons/camera.svg': icon('<path d="M3 8h4l2-3h6l2 3h4v11H3z"/><circle cx="12" cy="13" r="3.5"/>'),
 };
 
 /** The drawing of an asset path, or undefined when the app ships none by that name. */

@@ -126,7 +126,6 @@ export const svgAssets: Readonly<Record<string, string>> = {
     '<path d="M4 8h3l2-3h6l2 3h3v11H4z"/><path d="M9 13a3 3 0 0 1 5.2-2M15 13a3 3 0 0 1-5.2 2"/><path d="M14.5 9.5v1.8h-1.8M9.5 16.5v-1.8h1.8"/>',
   ),
   'assets/svg_icons/next.svg': icon('<path d="M9 5l7 7-7 7"/>'),
-  'assets/svg_icons/camera.svg': icon('<path d="M3 8h4l2-3h6l2 3h4v11H3z"/><circle cx="12" cy="13" r="3.5"/>'),
 };
 
 /** The drawing of an asset path, or undefined when the app ships none by that name. */

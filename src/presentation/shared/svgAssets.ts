@@ -126,6 +126,13 @@ export const svgAssets: Readonly<Record<string, string>> = {
     '<path d="M4 8h3l2-3h6l2 3h3v11H4z"/><path d="M9 13a3 3 0 0 1 5.2-2M15 13a3 3 0 0 1-5.2 2"/><path d="M14.5 9.5v1.8h-1.8M9.5 16.5v-1.8h1.8"/>',
   ),
   'assets/svg_icons/next.svg': icon('<path d="M9 5l7 7-7 7"/>'),
+  // The homework start bar and its question rows.
+  'assets/svg_icons/add.svg': icon('<path d="M12 5v14M5 12h14"/>'),
+  'assets/svg_icons/edit.svg': icon('<path d="M4 20h4L19 9l-4-4L4 16z"/><path d="M13.5 6.5l4 4"/>'),
+  'assets/svg_icons/bin.svg': icon(
+    '<path d="M4 7h16M10 11v6M14 11v6"/><path d="M6 7l1 13h10l1-13"/><path d="M9 7V4h6v3"/>',
+  ),
+  'assets/svg_icons/close.svg': icon('<path d="M6 6l12 12M18 6L6 18"/>'),
 };
 
 /** The drawing of an asset path, or undefined when the app ships none by that name. */

@@ -91,7 +91,7 @@ describe('a homework session from the home page', () => {
     await typeQuestion(page, 'Solve 2x = 8');
     await page.getByText('Add questions').waitFor();
     await typeQuestion(page, 'Solve 3x = 9');
-    await page.getByText('Questions').click();
+    await page.getByText('Questions', { exact: true }).click();
     await expect(badge(page).textContent()).resolves.toBe('2');
     await rows(page, 'edit').first().click();
     await rows(page, 'field').first().fill('Solve 2x + 1 = 9');
@@ -121,13 +121,16 @@ describe('a homework session from the home page', () => {
     await page.waitForFunction(() => document.querySelector('[data-testid="homework.start_bar.badge"]')?.textContent === '3', null, {
       timeout: 30000,
     });
-    await page.getByText('Questions').click();
+    await page.getByText('Questions', { exact: true }).click();
     await page.getByText(PRINTED_QUESTION, { exact: false }).waitFor();
 
     // Started twice: one session.
     await page.getByText('Start homework').dblclick();
     await page.getByTestId('homework.screen').waitFor({ state: 'visible', timeout: 30000 });
-    await page.waitForFunction(() => !document.querySelector('[data-testid="home.type_a_message"]'), null, { timeout: 10000 });
+    // Back on the home page the overlay has gone with the session's start.
+    await page.goBack();
+    await page.getByTestId('home.add_question_bar').waitFor({ state: 'visible', timeout: 10000 });
+    await page.getByTestId('home.type_a_message').waitFor({ state: 'detached', timeout: 10000 });
 
     const creations = () => requests.filter((r) => r.url().includes('/trpc/threads.createThread'));
     for (let i = 0; i < 50 && creations().length < 3; i++) await page.waitForTimeout(100);

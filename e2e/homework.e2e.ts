@@ -18,7 +18,7 @@ interface Opened {
   requests: Request[];
 }
 
-/** The home page signed in, in homework mode (as the mode picker sets it), with the bar open. */
+/** The home page signed in, in homework mode chosen on the mode picker, with the bar open. */
 async function openHomeworkBar(browser: Browser, expected: readonly RegExp[] = []): Promise<Opened> {
   let problems: () => string[] = () => [];
   const requests: Request[] = [];
@@ -27,14 +27,12 @@ async function openHomeworkBar(browser: Browser, expected: readonly RegExp[] = [
     p.on('request', (r) => requests.push(r));
     await startSignedIn(p, 'with-profile@orbelo.test');
   });
-  await page.getByTestId('home.add_question_bar').waitFor({ state: 'visible', timeout: 30000 });
-  // The mode is offered only while "homework_enabled" is on; the flags arrive during the start.
-  await page.waitForFunction(
-    () => (window as unknown as { __orbeloHomeworkJourney: { chooseHomeworkMode(): boolean } }).__orbeloHomeworkJourney.chooseHomeworkMode(),
-    null,
-    { timeout: 15000 },
-  );
-  await page.getByTestId('home.add_question_bar').click();
+  // The mode picker offers the homework mode while "homework_enabled" is on (the stand-in's flags);
+  // a double tap on its card opens the bar.
+  const card = page.getByTestId('home.mode_picker.homework');
+  await card.waitFor({ state: 'visible', timeout: 30000 });
+  await card.locator('[aria-disabled="true"]').waitFor({ state: 'detached', timeout: 15000 });
+  await card.dblclick();
   await page.getByTestId('homework.start_bar').waitFor({ state: 'visible' });
   return { page, problems, requests };
 }

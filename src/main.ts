@@ -5,7 +5,6 @@ import { OrbeloLogger } from '@/helpers/orbeloLogger';
 import { preAppInitialization } from '@/helpers/startup/preAppInitialization';
 import { createStartupTasks } from '@/helpers/startup/tasks';
 import { installCameraJourneyEntry } from '@/presentation/screens/camera/journeyEntry';
-import { installHomeworkJourneyEntry } from '@/presentation/screens/home/homework/journeyEntry';
 
 import { configureInjection } from './injection';
 import { appStartupEnvironment } from './startupEnvironment';
@@ -32,4 +31,3 @@ export function main(): Promise<void> {
 
 // Only in builds made for the browser journeys; does nothing elsewhere.
 installCameraJourneyEntry();
-installHomeworkJourneyEntry();

@@ -285,8 +285,11 @@ describe('the homework start bar', () => {
     expect(bloc.state.threads).toHaveLength(2);
   });
 
-  it('says once that the start failed and keeps the questions and a usable start button', async () => {
-    threads.onCreate = () => Outcome.failure(HttpFailure.serverError());
+  it.each([
+    ['the first thread cannot be created', () => Outcome.failure<HttpFailure, Thread>(HttpFailure.serverError())],
+    ['the server gives the first thread no homework set', () => Outcome.value<Thread, HttpFailure>(serverThread('Solve 2x = 8', null))],
+  ])('says once that the start failed when %s, and keeps the questions and a usable start button', async (_case, answer) => {
+    threads.onCreate = answer;
     await showBar();
     await typeQuestion('Solve 2x = 8');
     fireEvent.press(byId('homework.start_bar.start'));

@@ -19,13 +19,13 @@ interface Opened {
 }
 
 /** The home page signed in, in homework mode chosen on the mode picker, with the bar open. */
-async function openHomeworkBar(browser: Browser, expected: readonly RegExp[] = []): Promise<Opened> {
+async function openHomeworkBar(browser: Browser, email: string, expected: readonly RegExp[] = []): Promise<Opened> {
   let problems: () => string[] = () => [];
   const requests: Request[] = [];
   const page = await openPhonePage(browser, '/', async (p) => {
     problems = guardPage(p, expected).problems;
     p.on('request', (r) => requests.push(r));
-    await startSignedIn(p, 'with-profile@orbelo.test');
+    await startSignedIn(p, email);
   });
   // The mode picker offers the homework mode while "homework_enabled" is on (the stand-in's flags);
   // a double tap on its card opens the bar.
@@ -83,7 +83,7 @@ describe('a homework session from the home page', () => {
   });
 
   it('collects typed and photographed questions, starts once and opens the homework page', async () => {
-    const { page, problems, requests } = await openHomeworkBar(browser);
+    const { page, problems, requests } = await openHomeworkBar(browser, 'homework@orbelo.test');
 
     // Two typed questions; the first one edited.
     await typeQuestion(page, 'Solve 2x = 8');
@@ -152,21 +152,20 @@ describe('a homework session from the home page', () => {
   });
 
   it('says so when the session cannot start, and keeps the questions and the start button', async () => {
-    const { page, problems } = await openHomeworkBar(browser, [/status of 500/]);
-    await page.route('**/trpc/threads.createThread*', (route) =>
-      route.fulfill({ status: 500, contentType: 'application/json', body: JSON.stringify({ error: { message: 'down' } }) }),
-    );
+    // The backend refuses every thread of this account.
+    const { page, problems } = await openHomeworkBar(browser, 'homework-fails@orbelo.test', [/status of 500/]);
     await typeQuestion(page, 'Solve 2x = 8');
     await page.getByText('Start homework').click();
     await page.getByText(LOW_CONNECTION).waitFor({ state: 'visible', timeout: 15000 });
     await expect(badge(page).textContent()).resolves.toBe('1');
+    await page.getByText('Questions', { exact: true }).click();
+    await page.getByText('Solve 2x = 8').waitFor();
+    // The button is usable again: its label is back, and a tap asks once more.
     await page.getByText('Start homework').waitFor({ state: 'visible' });
-    await expect(page.getByTestId('homework.screen').count()).resolves.toBe(0);
-
-    // Once the threads can be made again, the same bar starts the session.
-    await page.unroute('**/trpc/threads.createThread*');
+    const again = page.waitForRequest((r) => r.url().includes('/trpc/threads.createThread'));
     await page.getByText('Start homework').click();
-    await page.getByTestId('homework.screen').waitFor({ state: 'visible', timeout: 30000 });
+    await again;
+    await expect(page.getByTestId('homework.screen').count()).resolves.toBe(0);
     expect(problems()).toEqual([]);
   });
 });

@@ -72,6 +72,8 @@ export interface BackendStandInOptions {
   maxUploadBytes?: number;
   clock?: () => Date;
   log?: (line: string) => void;
+  /** Checks the ID tokens of "x-fb-auth" (the Firebase Auth stand-in), besides the registered ones. */
+  firebaseAuth?: { verifyIdToken(token: string): { uid: string; email: string | null } | null };
 }
 
 export const DEFAULT_FEATURE_FLAGS: Record<string, boolean> = {
@@ -575,6 +577,8 @@ export class BackendStandIn implements Core {
     if (typeof idToken === 'string' && idToken !== '') {
       for (const [known, user] of this.firebaseUsers)
         if (sameText(known, idToken)) return { userId: user.uid, email: user.email };
+      const verified = this.opts.firebaseAuth?.verifyIdToken(idToken);
+      if (verified) return { userId: verified.uid, email: verified.email };
     }
     return null;
   }
@@ -670,13 +674,14 @@ export class BackendStandIn implements Core {
       text: null,
       createdAt: this.now().toISOString(),
     };
-    // A whole document is read at once, as the document summary expects its text in the answer;
-    // a photo crop of a question keeps the text printed on it, read as the app reads it; anything
-    // else is read later, on request ("assets.extractText").
-    if (asset.type === 'IMAGE_FULL') asset.text = extractedText(asset.type, asset.mimeType, asset.data);
+    // A photo crop of a question keeps the text printed on it, read as the app reads it. A whole
+    // document is read at once, as the document summary expects its text in the answer; any other
+    // crop is read later, on request ("assets.extractText").
     if (asset.type === 'IMAGE_CROP' && asset.mimeType.startsWith('image/')) {
       const text = await readImageText(asset.data);
       if (text) asset.text = text;
+    } else if (asset.type === 'IMAGE_FULL') {
+      asset.text = extractedText(asset.type, asset.mimeType, asset.data);
     }
     this.store.assets.set(asset.id, asset);
     this.log(`[backend] upload of asset ${asset.id} (${asset.data.length} bytes) 201`);

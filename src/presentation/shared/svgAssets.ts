@@ -152,13 +152,18 @@ export const svgAssets: Readonly<Record<string, string>> = {
     '<path d="M4 8h3l2-3h6l2 3h3v11H4z"/><path d="M9 13a3 3 0 0 1 5.2-2M15 13a3 3 0 0 1-5.2 2"/><path d="M14.5 9.5v1.8h-1.8M9.5 16.5v-1.8h1.8"/>',
   ),
   'assets/svg_icons/next.svg': icon('<path d="M9 5l7 7-7 7"/>'),
+  // The profile and referral pages.
+  'assets/svg_icons/pencil.svg': icon('<path d="M16.5 3.5a2.1 2.1 0 0 1 3 3L8 18l-4 1 1-4z"/><path d="M14.5 5.5l3 3"/>'),
+  'assets/svg_icons/close.svg': icon('<path d="M6 6l12 12M18 6L6 18"/>'),
+  'assets/svg_icons/copied.svg': icon('<rect x="9" y="9" width="11" height="11" rx="2"/><path d="M5 15H4a1 1 0 0 1-1-1V4a1 1 0 0 1 1-1h10a1 1 0 0 1 1 1v1"/>'),
+  'assets/svg_images/referralBg.svg':
+    '<svg xmlns="http://www.w3.org/2000/svg" width="390" height="260" viewBox="0 0 390 260"><rect width="390" height="260" fill="#121212"/><circle cx="70" cy="60" r="120" fill="#7B61FF" opacity="0.35"/><circle cx="330" cy="210" r="110" fill="#39FFAC" opacity="0.2"/><circle cx="195" cy="130" r="54" fill="#7B61FF"/><path d="M172 131l16 16 30-34" fill="none" stroke="#FFFFFF" stroke-width="9" stroke-linecap="round" stroke-linejoin="round"/><circle cx="105" cy="170" r="16" fill="#FFA5A5"/><circle cx="290" cy="80" r="12" fill="#D5FF40"/><circle cx="60" cy="215" r="7" fill="#C4A8FF"/><circle cx="340" cy="40" r="6" fill="#FFA5A5"/></svg>',
   // The homework start bar and its question rows.
   'assets/svg_icons/add.svg': icon('<path d="M12 5v14M5 12h14"/>'),
   'assets/svg_icons/edit.svg': icon('<path d="M4 20h4L19 9l-4-4L4 16z"/><path d="M13.5 6.5l4 4"/>'),
   'assets/svg_icons/bin.svg': icon(
     '<path d="M4 7h16M10 11v6M14 11v6"/><path d="M6 7l1 13h10l1-13"/><path d="M9 7V4h6v3"/>',
   ),
-  'assets/svg_icons/close.svg': icon('<path d="M6 6l12 12M18 6L6 18"/>'),
 };
 
 /** The drawing of an asset path, or undefined when the app ships none by that name. */

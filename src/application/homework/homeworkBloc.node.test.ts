@@ -13,6 +13,8 @@ import { setDevLogSink } from '@/helpers/devLog';
 import { LOW_CONNECTION_MESSAGE } from '@/helpers/messages';
 import { OrbeloLogger } from '@/helpers/orbeloLogger';
 import { AxiosAssetService } from '@/infrastructure/asset/axiosAssetService';
+import { FirebaseAuthService } from '@/infrastructure/auth/firebaseAuthService';
+import { MigrationAuthService } from '@/infrastructure/auth/migrationAuthService';
 import { SupabaseAuthService } from '@/infrastructure/auth/supabaseAuthService';
 import { openBetterSqliteDriver } from '@/infrastructure/core/betterSqliteDriver';
 import { SdkCredentialsSource } from '@/infrastructure/core/credentialsSource';
@@ -114,7 +116,7 @@ async function session({ withProfile = true } = {}): Promise<Session> {
   const made: ThreadBloc[] = [];
   const bloc = new HomeworkBloc(local, assets, (mode, p) => {
     const thread = new ThreadBloc(
-      new SupabaseAuthService(() => user.sb),
+      new MigrationAuthService(new FirebaseAuthService({ auth: () => null }), new SupabaseAuthService({ client: () => user.sb })),
       new AxiosReplyService(http, () => {}),
       new FirebaseStreamService(() => db),
       new AxiosThreadService(http, () => {}),

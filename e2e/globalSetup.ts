@@ -53,12 +53,6 @@ export default async function globalSetup(): Promise<void> {
     { userId: writer.id, email: 'essay-writer@orbelo.test' },
     { name: 'Eli', age: 16, profileTypeId: 1, lang: 'en', mode: 'EXPLAIN' },
   );
-  // The camera journeys ask their photographed questions with an account of their own.
-  const photographer = await standIns.auth.createUser('camera@orbelo.test', E2E_PASSWORD, { name: 'Fay' });
-  standIns.backend.addProfile(
-    { userId: photographer.id, email: 'camera@orbelo.test' },
-    { name: 'Fay', age: 16, profileTypeId: 1, lang: 'en', mode: 'EXPLAIN' },
-  );
 
   // The homework journeys: a session of their own, and an account whose threads cannot be made.
   // The camera journeys ask with an account of their own too.

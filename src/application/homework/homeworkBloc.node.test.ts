@@ -17,8 +17,6 @@ import { FirebaseAuthService } from '@/infrastructure/auth/firebaseAuthService';
 import { MigrationAuthService } from '@/infrastructure/auth/migrationAuthService';
 import { SupabaseAuthService } from '@/infrastructure/auth/supabaseAuthService';
 import { openBetterSqliteDriver } from '@/infrastructure/core/betterSqliteDriver';
-import { SdkCredentialsSource } from '@/infrastructure/core/credentialsSource';
-import { createBackendClient } from '@/infrastructure/core/httpClient';
 import { LocalDatabase } from '@/infrastructure/core/localDatabase';
 import { SqliteLocalProfileService } from '@/infrastructure/profile/sqliteLocalProfileService';
 import { AxiosQuestionService } from '@/infrastructure/question/axiosQuestionService';
@@ -28,6 +26,7 @@ import { AxiosThreadService } from '@/infrastructure/threads/axiosThreadService'
 
 import { startStandIns, type StandIns } from '../../../stand-in';
 import { auth, closeSupabase, newProfile, signedInUser, waitFor, type TestUser } from '../../../stand-in/backend/testSupport';
+import { backendClientFor } from '../holderTestSupport';
 import { HomeworkBloc } from './homeworkBloc';
 import { HomeworkEvent } from './homeworkEvent';
 import { HomeworkState, HomeworkStatus } from './homeworkState';
@@ -66,13 +65,7 @@ beforeAll(async () => {
   app = initializeApp({ projectId: s.env.PROJECT_ID, databaseURL: s.env.FIREBASE_DATABASE_URL }, 'homework-bloc-test');
   db = getDatabase(app);
   connectDatabaseEmulator(db, url.hostname, Number(url.port));
-  http = createBackendClient({
-    baseUrl: s.env.BASE_URL,
-    credentials: new SdkCredentialsSource(user.sb, null),
-    osName: () => 'android',
-    log: () => {},
-    retryDelaysMs: [1],
-  });
+  http = backendClientFor(s, user, 'android');
   http.interceptors.request.use(async (config) => {
     const gate = [...gates].find(([name]) => config.url?.endsWith(name))?.[1];
     if (gate) await gate.held;

@@ -11,8 +11,6 @@ import { OrbeloLogger } from '@/helpers/orbeloLogger';
 import { FirebaseAuthService } from '@/infrastructure/auth/firebaseAuthService';
 import { MigrationAuthService } from '@/infrastructure/auth/migrationAuthService';
 import { SupabaseAuthService } from '@/infrastructure/auth/supabaseAuthService';
-import { SdkCredentialsSource } from '@/infrastructure/core/credentialsSource';
-import { createBackendClient } from '@/infrastructure/core/httpClient';
 import { AxiosQuestionService } from '@/infrastructure/question/axiosQuestionService';
 import { AxiosReplyService } from '@/infrastructure/reply/axiosReplyService';
 import { FirebaseStreamService } from '@/infrastructure/reply_stream/firebaseStreamService';
@@ -20,6 +18,7 @@ import { AxiosThreadService } from '@/infrastructure/threads/axiosThreadService'
 
 import { startStandIns, type StandIns } from '../../../stand-in';
 import { closeSupabase, newProfile, signedInUser, waitFor, type TestUser } from '../../../stand-in/backend/testSupport';
+import { backendClientFor } from '../holderTestSupport';
 import { ThreadBloc } from './threadBloc';
 import { ThreadEvent } from './threadEvent';
 import { Step } from './threadState';
@@ -52,13 +51,7 @@ afterAll(async () => {
 });
 
 function homeworkBloc(): ThreadBloc {
-  const http = createBackendClient({
-    baseUrl: s.env.BASE_URL,
-    credentials: new SdkCredentialsSource(user.sb, null),
-    osName: () => 'android',
-    log: () => {},
-    retryDelaysMs: [1],
-  });
+  const http = backendClientFor(s, user, 'android');
   const bloc = new ThreadBloc(
     new MigrationAuthService(new FirebaseAuthService({ auth: () => null }), new SupabaseAuthService({ client: () => user.sb })),
     new AxiosReplyService(http, () => {}),

@@ -151,6 +151,7 @@ export class BackendStandIn implements Core {
   private pacingNow: Pacing;
   private faultsNow: Faults;
   private flags: Record<string, boolean>;
+  private clockNow: (() => Date) | null = null;
   private readonly ingestedEvents: unknown[] = [];
   private server: Server | null = null;
   private readonly sockets = new Set<Socket>();
@@ -230,6 +231,7 @@ export class BackendStandIn implements Core {
     this.pacingNow = { ...DEFAULT_PACING, ...this.opts.pacing };
     this.faultsNow = { ...DEFAULT_FAULTS, ...this.opts.faults };
     this.flags = { ...(this.opts.featureFlags ?? DEFAULT_FEATURE_FLAGS) };
+    this.clockNow = null;
   }
 
   setPacing(p: Partial<Pacing>): void {
@@ -242,6 +244,18 @@ export class BackendStandIn implements Core {
 
   setFeatureFlags(flags: Record<string, boolean>): void {
     this.flags = { ...flags };
+  }
+
+  /** Pins the backend's clock (claims, statistics, new rows); `null` goes back to the real time. */
+  setClock(clock: (() => Date) | null): void {
+    this.clockNow = clock;
+  }
+
+  /** Sets a profile's question counts of the given days ("yyyy-MM-dd" → count), keeping its other days. */
+  setDailyCounts(profileId: number, counts: Record<string, number>): void {
+    const days = this.store.activity.get(profileId) ?? new Map<string, number>();
+    for (const [day, count] of Object.entries(counts)) days.set(day, count);
+    this.store.activity.set(profileId, days);
   }
 
   /** Lets requests with "x-fb-auth: <idToken>" act as the Firebase user `uid`. */
@@ -336,7 +350,7 @@ export class BackendStandIn implements Core {
   }
 
   now(): Date {
-    return this.opts.clock?.() ?? new Date();
+    return this.clockNow?.() ?? this.opts.clock?.() ?? new Date();
   }
 
   profileTypes(): ReadonlyMap<number, ProfileType> {

@@ -523,6 +523,7 @@ export class BackendStandIn implements Core {
     if (path.startsWith('/api/assets/files/')) return this.file(req, res, path);
     if (path.startsWith('/static/profile-types/')) return this.icon(req, res, path);
     if (path === '/ingest' || path === '/ingest/') return this.ingest(req, res);
+    if (path === '/standin/clock') return this.clockControl(req, res);
     if (path === '/' && method === 'GET') {
       res.writeHead(200, { 'Content-Type': 'text/plain; charset=utf-8' });
       res.end('Tutoring backend stand-in\n');
@@ -709,6 +710,24 @@ export class BackendStandIn implements Core {
     if (this.ingestedEvents.length > MAX_INGESTED)
       this.ingestedEvents.splice(0, this.ingestedEvents.length - MAX_INGESTED);
     sendJson(res, 200, { ingested: events.length, failed: 0 });
+  }
+
+  /**
+   * Test control, for journeys that run beside the stand-in: POST {"at": ISO text} pins the
+   * clock there, {"at": null} lets it run again. Not for pages: a request with an Origin is refused.
+   */
+  private async clockControl(req: IncomingMessage, res: ServerResponse): Promise<void> {
+    if (req.method !== 'POST') throw new ApiError('METHOD_NOT_SUPPORTED', 'The clock is set by a POST');
+    if (req.headers.origin !== undefined) throw new ApiError('FORBIDDEN', 'The clock is not set from a page');
+    const body = parseJsonText((await readBody(req, 1024)).toString('utf8'), 'The body') as { at?: unknown };
+    if (body.at === null) {
+      this.setClock(null);
+    } else {
+      const at = typeof body.at === 'string' ? new Date(body.at) : new Date(Number.NaN);
+      if (Number.isNaN(at.getTime())) throw new ApiError('BAD_REQUEST', '"at" is an ISO-8601 time or null');
+      this.setClock(() => at);
+    }
+    sendJson(res, 200, { at: this.now().toISOString() });
   }
 }
 

@@ -1,7 +1,7 @@
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 
 import { LOW_CONNECTION_MESSAGE } from '../src/helpers/messages';
-import { DEFAULT_COMMUNITY_INVITE_URL } from '../src/infrastructure/reward/rewardCatalogue';
+
 import { openBrowser, openPhonePage } from './browser';
 import { guardPage } from './pageGuards';
 import { STREAK_JOURNEY_THURSDAY } from './rewardsWeek';
@@ -21,6 +21,9 @@ const injectedFailure = /status of 500 \(Internal Server Error\)/;
 
 /** The analytics SDK's own flush, which still goes to the analytics service's public address. */
 const analyticsFlush = /mixpanel\.com/;
+
+/** The community's invite address built into the app. */
+const DEFAULT_COMMUNITY_INVITE_URL = 'https://orbelo.app/community';
 
 const SHARE_MESSAGE = ' Learn anything with Orbelo, your AI tutor! Join me with my link ';
 
@@ -154,7 +157,7 @@ describe('the reward actions', () => {
     beforeAll(() => setBackendClock(STREAK_JOURNEY_THURSDAY));
     afterAll(() => setBackendClock(null));
 
-    it('the streak reward is claimed with "Congratulations!"; tapped again, the streak sheet opens', async () => {
+    it('the streak reward is claimed with "Congratulations!"; the week\'s card tapped next, the streak sheet opens', async () => {
       const { page, guard } = await openHome(browser, 'streak@orbelo.test', undefined, STREAK_JOURNEY_THURSDAY);
       const claims = countClaims(page);
       await tap(page, 'THREE_DAYS_STREAK');
@@ -164,7 +167,8 @@ describe('the reward actions', () => {
       await page.getByText('OK', { exact: true }).click();
       await page.getByTestId('reward_claimed_dialog').waitFor({ state: 'detached' });
 
-      await tap(page, 'THREE_DAYS_STREAK');
+      // The week's other streak card: nothing more earned this week, so the sheet shows the days.
+      await tap(page, 'FIRST_WEEK_STREAK');
       await page.getByText('Day Streaks').waitFor({ timeout: 15000 });
       await expect(page.getByText('Congratulations!').count()).resolves.toBe(0);
       expect(claims()).toBe(1);

@@ -37,7 +37,7 @@ async function openCameraFromHome(browser: Browser): Promise<{ page: Page; w: Wa
   let w!: Watch;
   const page = await openPhonePage(browser, '/', async (p) => {
     w = watch(p);
-    await startSignedIn(p, 'camera@orbelo.test');
+    await startSignedIn(p, 'with-profile@orbelo.test');
   });
   await page.getByTestId('home.screen').waitFor({ timeout: 30000 });
   // Until the home page's add-question bar carries its camera button, the page is opened the way

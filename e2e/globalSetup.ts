@@ -27,9 +27,9 @@ export default async function globalSetup(): Promise<void> {
     { name: 'Ada', age: 16, profileTypeId: 1, lang: 'en', mode: 'EXPLAIN' },
   );
   await standIns.auth.createUser('no-profile@orbelo.test', E2E_PASSWORD, { name: 'Ben' });
-  // Journeys that change an account's data (names, threads) each have their own, so that the
-  // others can rely on an untouched one.
-  for (const [email, name] of [['profile@orbelo.test', 'Pat'], ['referral@orbelo.test', 'Rae'], ['camera@orbelo.test', 'Cam']]) {
+  // The profile and referral journeys change their own accounts; the home frame counts streak
+  // and coins of one that no journey asks with.
+  for (const [email, name] of [['profile@orbelo.test', 'Pat'], ['referral@orbelo.test', 'Rae'], ['home-frame@orbelo.test', 'Hal']]) {
     const user = await standIns.auth.createUser(email, E2E_PASSWORD, { name });
     standIns.backend.addProfile({ userId: user.id, email }, { name, age: 16, profileTypeId: 1, lang: 'en', mode: 'EXPLAIN' });
   }
@@ -40,6 +40,27 @@ export default async function globalSetup(): Promise<void> {
     const profileId = standIns.backend.addProfile({ userId: user.id, email }, { name, age: 16, profileTypeId: 1, lang: 'en', mode: 'EXPLAIN' });
     if (email.startsWith('streak@')) standIns.backend.setDailyCounts(profileId, STREAK_JOURNEY_COUNTS);
   }
+
+  // The history journeys: one account with past threads, one whose thread list always fails.
+  const withHistory = await standIns.auth.createUser('with-history@orbelo.test', E2E_PASSWORD, { name: 'Cleo' });
+  const historyProfile = standIns.backend.addProfile(
+    { userId: withHistory.id, email: 'with-history@orbelo.test' },
+    { name: 'Cleo', age: 16, profileTypeId: 1, lang: 'en', mode: 'EXPLAIN' },
+  );
+  standIns.backend.addFinishedThread(historyProfile, [{ text: 'Explain photosynthesis simply', intent: 'START_EXPLAIN' }]);
+  standIns.backend.addFinishedThread(historyProfile, [{ text: 'solve 2x + 3 = 11', intent: 'START_ANSWER' }]);
+  const historyFails = await standIns.auth.createUser('history-fails@orbelo.test', E2E_PASSWORD, { name: 'Dev' });
+  standIns.backend.addProfile(
+    { userId: historyFails.id, email: 'history-fails@orbelo.test' },
+    { name: 'Dev', age: 16, profileTypeId: 1, lang: 'en', mode: 'EXPLAIN' },
+  );
+  standIns.backend.setAccountFaults('history-fails@orbelo.test', { 'threads.getAllThreads': 500 });
+  // The essay and summary journeys ask with an account of their own, so others' counts stay put.
+  const writer = await standIns.auth.createUser('essay-writer@orbelo.test', E2E_PASSWORD, { name: 'Eli' });
+  standIns.backend.addProfile(
+    { userId: writer.id, email: 'essay-writer@orbelo.test' },
+    { name: 'Eli', age: 16, profileTypeId: 1, lang: 'en', mode: 'EXPLAIN' },
+  );
 
   const envFile = join(work, '.env');
   writeFileSync(envFile, formatEnv(standIns.env));

@@ -580,7 +580,7 @@ describe('bad requests get 4xx answers and the server keeps serving', () => {
 });
 
 describe('asset upload', () => {
-  it('stores the file, serves it back safely and extracts the text of a text file', async () => {
+  it('stores the file, serves it back safely and answers with the text of a whole document', async () => {
     const bytes = Buffer.from('Photosynthesis turns light into sugar. Plants release oxygen.');
     const form = new FormData();
     form.append('key', new Blob([bytes], { type: 'text/plain' }), 'notes.txt');
@@ -589,7 +589,7 @@ describe('asset upload', () => {
     const answer = await upload(alice, form);
     expect(answer.status).toBe(201);
     const asset = assetShape.parse(answer.body);
-    expect(asset).toMatchObject({ type: 'IMAGE_FULL', profile_id: ctx.profileId, text: null });
+    expect(asset).toMatchObject({ type: 'IMAGE_FULL', profile_id: ctx.profileId, text: bytes.toString() });
 
     const file = await fetch(asset.url);
     expect(Buffer.from(await file.arrayBuffer())).toEqual(bytes);
@@ -605,6 +605,9 @@ describe('asset upload', () => {
       alice,
     );
     expect(thread.question.text).toBe(bytes.toString());
+
+    // A cropped photo is read only on request.
+    expect((await upload(alice, imageForm(ctx.profileId))).body.text).toBeNull();
   });
 
   it('reads the printed text of a photo crop, which a question from that photo then keeps', async () => {
@@ -659,6 +662,18 @@ describe('injected failures', () => {
     expect((await call(s, 'rewards.getRewards', undefined, auth(alice))).status).toBe(404);
     expect((await call(s, 'rewards.getRewards', undefined, auth(alice))).status).toBe(404);
     expect((await upload(alice, imageForm(ctx.profileId))).status).toBe(500);
+  });
+
+  it("fails a procedure for one account only, until lifted, and keeps the other accounts' answers", async () => {
+    const bobProfile = await newProfile(s, bob, 'Bob');
+    s.backend.setAccountFaults(alice.email.toUpperCase(), { 'threads.getAllThreads': 500 });
+    const list = (user: TestUser, profileId: number) =>
+      call(s, 'threads.getAllThreads', { profileId }, auth(user)).then((a) => a.status);
+    expect(await list(alice, ctx.profileId)).toBe(500);
+    expect(await list(bob, bobProfile.id)).toBe(200);
+    expect((await call(s, 'threads.getThread', { threadId: ctx.threadId }, auth(alice))).status).toBe(200);
+    s.backend.setAccountFaults(alice.email, {});
+    expect(await list(alice, ctx.profileId)).toBe(200);
   });
 
   it('fails the next N calls with 503, then serves again', async () => {

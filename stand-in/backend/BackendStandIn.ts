@@ -39,7 +39,9 @@ import {
   type ThreadRow,
 } from './store';
 import {
+  extractedText,
   homeworkMetadata,
+  lengthenedReply,
   replyStyle,
   replyText,
   threadName,
@@ -70,6 +72,8 @@ export interface BackendStandInOptions {
   maxUploadBytes?: number;
   clock?: () => Date;
   log?: (line: string) => void;
+  /** Checks the ID tokens of "x-fb-auth" (the Firebase Auth stand-in), besides the registered ones. */
+  firebaseAuth?: { verifyIdToken(token: string): { uid: string; email: string | null } | null };
 }
 
 export const DEFAULT_FEATURE_FLAGS: Record<string, boolean> = {
@@ -148,11 +152,14 @@ export class BackendStandIn implements Core {
   private readonly rtdb: NodeStore;
   private readonly writer: ReplyWriter;
   private readonly firebaseUsers = new Map<string, { uid: string; email: string | null }>();
+  /** Procedures that fail for one account only, by its e-mail address in lower case. */
+  private readonly accountFaults = new Map<string, Record<string, number>>();
   private pacingNow: Pacing;
   private faultsNow: Faults;
   private flags: Record<string, boolean>;
   private clockNow: (() => Date) | null = null;
   private readonly ingestedEvents: unknown[] = [];
+  private readonly analyticsReceived: { endpoint: string; items: unknown }[] = [];
   private server: Server | null = null;
   private readonly sockets = new Set<Socket>();
   private base = '';
@@ -227,7 +234,9 @@ export class BackendStandIn implements Core {
     const fresh = new Store();
     Object.assign(this.store, fresh);
     this.firebaseUsers.clear();
+    this.accountFaults.clear();
     this.ingestedEvents.length = 0;
+    this.analyticsReceived.length = 0;
     this.pacingNow = { ...DEFAULT_PACING, ...this.opts.pacing };
     this.faultsNow = { ...DEFAULT_FAULTS, ...this.opts.faults };
     this.flags = { ...(this.opts.featureFlags ?? DEFAULT_FEATURE_FLAGS) };
@@ -240,6 +249,17 @@ export class BackendStandIn implements Core {
 
   setFaults(f: Partial<Faults>): void {
     this.faultsNow = { ...this.faultsNow, ...f };
+  }
+
+  /**
+   * Procedures ("threads.getAllThreads") that always answer with this status, for the account of
+   * this e-mail address only, so one journey's failure does not reach the others running at once.
+   * An empty map lifts them.
+   */
+  setAccountFaults(email: string, failProcedures: Record<string, number>): void {
+    const key = email.toLowerCase();
+    if (Object.keys(failProcedures).length === 0) this.accountFaults.delete(key);
+    else this.accountFaults.set(key, { ...failProcedures });
   }
 
   setFeatureFlags(flags: Record<string, boolean>): void {
@@ -262,6 +282,11 @@ export class BackendStandIn implements Core {
   registerFirebaseUser(uid: string, idToken: string, email: string | null = null): void {
     if (idToken.length < 16) throw new Error('ID tokens need at least 16 characters');
     this.firebaseUsers.set(idToken, { uid, email });
+  }
+
+  /** What the analytics client sent ("track", "engage", "groups" batches), oldest first (the last 500). */
+  analyticsBatches(): readonly { endpoint: string; items: unknown }[] {
+    return this.analyticsReceived;
   }
 
   /** Events received by the log ingestion, oldest first (the last 500). */
@@ -477,11 +502,10 @@ export class BackendStandIn implements Core {
     const first = thread ? this.store.questions.get(thread.questionIds[0]) : undefined;
     const expected =
       first && thread?.homeworkId !== null ? (first.metadata ?? homeworkMetadata(first.subject)) : null;
-    const text = replyText(question.style, question.subject, {
-      variant,
-      wordCount: question.wordCount,
-      expected,
-    });
+    const text = lengthenedReply(
+      replyText(question.style, question.subject, { variant, wordCount: question.wordCount, expected }),
+      this.pacingNow.minReplyChars ?? 0,
+    );
     this.writer.start({
       userId: caller.userId,
       threadId: question.threadId,
@@ -523,6 +547,7 @@ export class BackendStandIn implements Core {
     if (path.startsWith('/api/assets/files/')) return this.file(req, res, path);
     if (path.startsWith('/static/profile-types/')) return this.icon(req, res, path);
     if (path === '/ingest' || path === '/ingest/') return this.ingest(req, res);
+    if (path.startsWith('/analytics/')) return this.analytics(req, res, path);
     if (path === '/standin/clock') return this.clockControl(req, res);
     if (path === '/' && method === 'GET') {
       res.writeHead(200, { 'Content-Type': 'text/plain; charset=utf-8' });
@@ -546,6 +571,12 @@ export class BackendStandIn implements Core {
     }
   }
 
+  private checkAccountFaults(name: string, caller: Caller | null): void {
+    const status = caller?.email == null ? undefined : this.accountFaults.get(caller.email.toLowerCase())?.[name];
+    if (status !== undefined)
+      throw new ApiError(codeForStatus(status), `Failure of ${name} for this account (injected)`, status);
+  }
+
   /** The user behind a request's credentials, or null when it carries none that are valid. */
   private caller(req: IncomingMessage): Caller | null {
     const authorization = req.headers.authorization;
@@ -561,6 +592,8 @@ export class BackendStandIn implements Core {
     if (typeof idToken === 'string' && idToken !== '') {
       for (const [known, user] of this.firebaseUsers)
         if (sameText(known, idToken)) return { userId: user.uid, email: user.email };
+      const verified = this.opts.firebaseAuth?.verifyIdToken(idToken);
+      if (verified) return { userId: verified.uid, email: verified.email };
     }
     return null;
   }
@@ -584,6 +617,7 @@ export class BackendStandIn implements Core {
       }
       this.checkFaults(name);
       const caller = proc.auth ? this.requireCaller(req) : this.caller(req);
+      this.checkAccountFaults(name, caller);
 
       let raw: unknown;
       if (proc.kind === 'query') {
@@ -655,10 +689,14 @@ export class BackendStandIn implements Core {
       text: null,
       createdAt: this.now().toISOString(),
     };
-    // A photo crop of a question keeps the text printed on it, read as the app reads it.
+    // A photo crop of a question keeps the text printed on it, read as the app reads it. A whole
+    // document is read at once, as the document summary expects its text in the answer; any other
+    // crop is read later, on request ("assets.extractText").
     if (asset.type === 'IMAGE_CROP' && asset.mimeType.startsWith('image/')) {
       const text = await readImageText(asset.data);
       if (text) asset.text = text;
+    } else if (asset.type === 'IMAGE_FULL') {
+      asset.text = extractedText(asset.type, asset.mimeType, asset.data);
     }
     this.store.assets.set(asset.id, asset);
     this.log(`[backend] upload of asset ${asset.id} (${asset.data.length} bytes) 201`);
@@ -710,6 +748,24 @@ export class BackendStandIn implements Core {
     if (this.ingestedEvents.length > MAX_INGESTED)
       this.ingestedEvents.splice(0, this.ingestedEvents.length - MAX_INGESTED);
     sendJson(res, 200, { ingested: events.length, failed: 0 });
+  }
+
+  /**
+   * Stands in for the analytics service's collection endpoints ("/analytics/track/",
+   * "/analytics/engage/", "/analytics/groups/"): a form body whose "data" field is a JSON batch.
+   * Batches are kept, not sent on; the answer 1 means accepted.
+   */
+  private async analytics(req: IncomingMessage, res: ServerResponse, path: string): Promise<void> {
+    const endpoint = path.slice('/analytics/'.length).replace(/\/$/, '');
+    if (!['track', 'engage', 'groups'].includes(endpoint)) throw new ApiError('NOT_FOUND', 'No such address');
+    if (req.method !== 'POST') throw new ApiError('METHOD_NOT_SUPPORTED', 'Batches are POSTed');
+    const body = await readBody(req, this.opts.maxJsonBytes ?? 1024 * 1024);
+    const data = new URLSearchParams(body.toString('utf8')).get('data');
+    if (data === null) throw new ApiError('BAD_REQUEST', 'The form has no "data" field');
+    this.analyticsReceived.push({ endpoint, items: parseJsonText(data, 'The "data" field') });
+    if (this.analyticsReceived.length > MAX_INGESTED)
+      this.analyticsReceived.splice(0, this.analyticsReceived.length - MAX_INGESTED);
+    sendJson(res, 200, 1);
   }
 
   /**

@@ -242,11 +242,17 @@ describe('a follow-up question', () => {
     expect(rig.profiles.statsAsked).toHaveLength(2);
   });
 
-  it('a failure changes nothing but still reloads the statistics', async () => {
+  it.each([
+    ['a failure', () => {}],
+    ['an answer without its reply', () => (rig.threads.onAsk = () => Outcome.value(new AskNewQuestionResponse({ threadId: 5 })))],
+  ])('%s says so, keeps the overlay open and still reloads the statistics', async (_name, arrange) => {
     await inThread();
+    arrange();
+    rig.bloc.add(HomeEvent.typeANewMessage());
     rig.bloc.add(HomeEvent.typeAMessageSendButtonPressed('And 1/4?'));
     await rig.bloc.settled();
-    expect(states).toEqual([]);
+    const s = rig.bloc.state;
+    expect([s.errorMessage, s.showTypeAMessageBottomBar, s.thread!.questions!.length]).toEqual([LOW_CONNECTION_MESSAGE, true, 1]);
     expect(rig.profiles.statsAsked).toHaveLength(2);
   });
 
@@ -504,6 +510,7 @@ describe('reopening a thread', () => {
     await started();
     let created!: (o: Outcome<HttpFailure, Thread>) => void;
     rig.threads.onCreate = () => new Promise((r) => (created = r));
+    rig.threads.onAsk = () => Outcome.value(followUpAnswer());
     rig.bloc.add(HomeEvent.typeAMessageSendButtonPressed('First'));
     await flush();
     expect(rig.bloc.state.thread!.id).toBe(0);
@@ -606,6 +613,14 @@ describe('scores, another answer, suggested actions', () => {
     await rig.bloc.settled();
     expect([rig.bloc.state.step, rig.bloc.state.thread, rig.threads.calls.length]).toEqual([Step.initial, null, calls]);
   });
+
+  it('a suggested action the server fails says so', async () => {
+    await inThread();
+    const before = rig.bloc.state.thread;
+    rig.bloc.add(HomeEvent.actionButtonPressed('Tell me a joke', QuestionIntent.joke));
+    await rig.bloc.settled();
+    expect([rig.bloc.state.errorMessage, rig.bloc.state.thread]).toEqual([LOW_CONNECTION_MESSAGE, before]);
+  });
 });
 
 describe('summary mode', () => {
@@ -648,9 +663,9 @@ describe('summary mode', () => {
 
   it.each([
     ['a cancelled picker', (r: HomeRig) => (r.picker.file = null), null],
-    ['a failed upload', () => {}, null],
-    ['an asset without text', (r: HomeRig) => (r.assets.onUpload = () => Outcome.value(new Asset({ id: 3 }))), null],
-    ['an upload that raises', (r: HomeRig) => (r.assets.onUpload = () => Promise.reject(new Error('boom'))), null],
+    ['a failed upload', () => {}, LOW_CONNECTION_MESSAGE],
+    ['an asset without text', (r: HomeRig) => (r.assets.onUpload = () => Outcome.value(new Asset({ id: 3 }))), LOW_CONNECTION_MESSAGE],
+    ['an upload that raises', (r: HomeRig) => (r.assets.onUpload = () => Promise.reject(new Error('boom'))), LOW_CONNECTION_MESSAGE],
     ['a text too long', (r: HomeRig) => (r.assets.onUpload = () => Outcome.value(new Asset({ text: 'x'.repeat(101) }))), 'The document is too long to proceed'],
   ])('%s ends the loading view without opening the sheet', async (_name, arrange, message) => {
     await started();

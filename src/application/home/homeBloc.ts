@@ -498,7 +498,11 @@ export class HomeBloc extends Bloc<HomeEvent, HomeState> {
         emit(this.state.copyWith({ scrollToBottom: false }));
       } else {
         this.log('askNewQuestion answered without a question or reply');
+        emit(this.state.copyWith({ errorMessage: LOW_CONNECTION_MESSAGE }));
       }
+    } else if (conversation === this.conversation) {
+      // The overlay stays open with the typed text, so the user can send it again.
+      emit(this.state.copyWith({ errorMessage: LOW_CONNECTION_MESSAGE }));
     }
     this.addIfOpen(HomeEvent.loadStats());
   }
@@ -829,12 +833,15 @@ export class HomeBloc extends Bloc<HomeEvent, HomeState> {
     const outcome = await settle(() => this.threadService.askNewQuestion(payload), this.log, 'askNewQuestion');
     const answer = outcome?.valueOr(null) ?? null;
     const current = this.state.thread;
-    if (answer && conversation === this.conversation && current) {
-      const { question, reply, threadId } = answer;
+    if (conversation === this.conversation && current) {
+      const { question, reply, threadId } = answer ?? {};
       if (question && reply && question.id !== null && reply.id !== null) {
         emit(this.state.copyWith({ thread: appendQuestion(current, answeredQuestion(question, reply, event.text)) }));
         void this.subscribeToReplyChanges(threadId ?? current.id, question.id, reply.id);
         this.trackNewIntent(event.intent);
+      } else {
+        // The chip was used up by the tap: say why nothing follows.
+        emit(this.state.copyWith({ errorMessage: LOW_CONNECTION_MESSAGE }));
       }
     }
     this.addIfOpen(HomeEvent.loadStats());
@@ -854,12 +861,20 @@ export class HomeBloc extends Bloc<HomeEvent, HomeState> {
       if (file === null) return;
       const mimeType = this.mimeTypeOf(file);
       const profileId = this.currentProfile?.id ?? null;
-      if (profileId === null) return;
+      if (profileId === null) {
+        this.log('Document summary without a profile');
+        emit(this.state.copyWith({ isLoading: false, errorMessage: LOW_CONNECTION_MESSAGE }));
+        return;
+      }
       const uploaded = await this.assetService.uploadAsset(
         new UploadAssetPayload({ assetPath: file.path, mimeType, type: AssetType.imageFull, profileId }),
       );
       const text = uploaded.valueOr(null)?.text ?? null;
-      if (text === null) return;
+      if (text === null) {
+        // A failed upload, or a document the server read no text from: say so, not nothing.
+        emit(this.state.copyWith({ isLoading: false, errorMessage: LOW_CONNECTION_MESSAGE }));
+        return;
+      }
       if (await this.isTooLongForSummary(text)) {
         emit(this.state.copyWith({ isLoading: false, errorMessage: DOCUMENT_TOO_LONG_MESSAGE }));
         return;
@@ -876,6 +891,7 @@ export class HomeBloc extends Bloc<HomeEvent, HomeState> {
       );
     } catch (error) {
       this.log(`Document summary failed: ${String(error)}`);
+      emit(this.state.copyWith({ isLoading: false, errorMessage: LOW_CONNECTION_MESSAGE }));
     } finally {
       // Whatever happened, the loading view never stays.
       if (!opened) emit(this.state.copyWith({ isLoading: false }));

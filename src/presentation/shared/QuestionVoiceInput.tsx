@@ -99,7 +99,7 @@ export function QuestionVoiceInput({
     });
   }, [recognizer, setFlag, callbacks]);
 
-  return <MicrophoneButton testID={testID} listening={listening} onToggle={toggle} />;
+  return <MicrophoneWidget testID={testID} listening={listening} onToggle={toggle} />;
 }
 
 const accent = argb(0xff7b61ff);
@@ -109,15 +109,14 @@ const pause = 100;
 const ringRadius = 24;
 const buttonSize = 56;
 
-function MicrophoneButton({
-  listening,
-  onToggle,
-  testID,
-}: {
-  listening: boolean;
-  onToggle: () => void;
-  testID: string;
-}) {
+export type MicrophoneWidgetProps = {
+  readonly listening: boolean;
+  readonly onToggle: () => void;
+  readonly testID?: string;
+};
+
+/** The microphone toggle button: tinted and glowing while listening. */
+export function MicrophoneWidget({ listening, onToggle, testID = 'microphone_widget' }: MicrophoneWidgetProps) {
   const first = useSharedValue(0);
   const second = useSharedValue(0);
 

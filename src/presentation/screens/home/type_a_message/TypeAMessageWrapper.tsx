@@ -1,13 +1,51 @@
-import React from 'react';
-import { View } from 'react-native';
+import React, { useEffect } from 'react';
+import { StyleSheet } from 'react-native';
+import Animated, { Easing, FadeIn, FadeOut } from 'react-native-reanimated';
+
+import { HomeBloc } from '@/application/home/homeBloc';
+import { useBloc } from '@/platform/blocReact';
+import { useTextController } from '@/presentation/shared/textController';
+
+import { DEFAULT_ESSAY_WORD_COUNT } from './messageBarRules';
+import { TypeAMessageBar } from './TypeAMessageBar';
 
 export type TypeAMessageWrapperProps = {
   /** Whether the typing overlay is open (`HomeState.showTypeAMessageBottomBar`). */
   readonly shown: boolean;
 };
 
-/** The typing overlay of the home page. For now an empty layer that is there only while open. */
+const fadeMs = 300;
+const easing = Easing.bezier(0.0, 0.0, 0.2, 1.0);
+
+/**
+ * The typing overlay of the home page. It keeps the message and the essay's word count for the
+ * life of the page, so the typed text survives while the bar is rebuilt; whenever the overlay is
+ * closed both return to their start ("" and "1000").
+ */
 export function TypeAMessageWrapper({ shown }: TypeAMessageWrapperProps) {
+  const bloc = useBloc(HomeBloc);
+  const message = useTextController('');
+  const wordCount = useTextController(DEFAULT_ESSAY_WORD_COUNT);
+
+  useEffect(
+    () =>
+      bloc.subscribe((state) => {
+        if (state.showTypeAMessageBottomBar) return;
+        message.clear();
+        wordCount.setText(DEFAULT_ESSAY_WORD_COUNT);
+      }),
+    [bloc, message, wordCount],
+  );
+
   if (!shown) return null;
-  return <View testID="home.type_a_message" pointerEvents="box-none" />;
+  return (
+    <Animated.View
+      key="TypeAMessageWrapperTypeAMessageBar"
+      style={StyleSheet.absoluteFill}
+      entering={FadeIn.duration(fadeMs).easing(easing)}
+      exiting={FadeOut.duration(fadeMs).easing(easing)}
+    >
+      <TypeAMessageBar messageController={message} wordCountController={wordCount} />
+    </Animated.View>
+  );
 }

@@ -14,7 +14,7 @@ async function openHome(browser: Browser): Promise<{ page: Page; faults: () => s
   let faults: () => string[] = () => [];
   const page = await openPhonePage(browser, '/', async (p) => {
     faults = guardPage(p).problems;
-    await startSignedIn(p, 'with-profile@orbelo.test');
+    await startSignedIn(p, 'asker@orbelo.test');
     // The share sheet of the browser, replaced by one that remembers what it was given.
     await p.addInitScript({
       content: `window.__shared = []; Object.defineProperty(Navigator.prototype, 'share', { configurable: true, value: async (data) => { window.__shared.push(data); } });`,

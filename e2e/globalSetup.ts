@@ -27,6 +27,13 @@ export default async function globalSetup(): Promise<void> {
   );
   await standIns.auth.createUser('no-profile@orbelo.test', E2E_PASSWORD, { name: 'Ben' });
 
+  // The question-asking journeys use an account of their own, so others' counts stay put.
+  const asker = await standIns.auth.createUser('asker@orbelo.test', E2E_PASSWORD, { name: 'Fay' });
+  standIns.backend.addProfile(
+    { userId: asker.id, email: 'asker@orbelo.test' },
+    { name: 'Fay', age: 16, profileTypeId: 1, lang: 'en', mode: 'EXPLAIN' },
+  );
+
   const envFile = join(work, '.env');
   writeFileSync(envFile, formatEnv(standIns.env));
   execFileSync('node', ['scripts/embed-env.mjs', '--quiet'], {

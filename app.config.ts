@@ -9,7 +9,7 @@ const config: ExpoConfig = {
   userInterfaceStyle: 'dark',
   ios: { bundleIdentifier: 'app.orbelo', supportsTablet: false },
   android: { package: 'app.orbelo' },
-  web: { bundler: 'metro', output: 'single' },
+  web: { bundler: 'metro', output: 'single', favicon: './assets/images/favicon.png' },
   // No developer sitemap at "/_sitemap": it would list every route of the app to anyone.
   plugins: [['expo-router', { sitemap: false }]],
   experiments: { typedRoutes: false },

@@ -34,6 +34,27 @@ export default async function globalSetup(): Promise<void> {
     { name: 'Fay', age: 16, profileTypeId: 1, lang: 'en', mode: 'EXPLAIN' },
   );
 
+  // The history journeys: one account with past threads, one whose thread list always fails.
+  const withHistory = await standIns.auth.createUser('with-history@orbelo.test', E2E_PASSWORD, { name: 'Cleo' });
+  const historyProfile = standIns.backend.addProfile(
+    { userId: withHistory.id, email: 'with-history@orbelo.test' },
+    { name: 'Cleo', age: 16, profileTypeId: 1, lang: 'en', mode: 'EXPLAIN' },
+  );
+  standIns.backend.addFinishedThread(historyProfile, [{ text: 'Explain photosynthesis simply', intent: 'START_EXPLAIN' }]);
+  standIns.backend.addFinishedThread(historyProfile, [{ text: 'solve 2x + 3 = 11', intent: 'START_ANSWER' }]);
+  const historyFails = await standIns.auth.createUser('history-fails@orbelo.test', E2E_PASSWORD, { name: 'Dev' });
+  standIns.backend.addProfile(
+    { userId: historyFails.id, email: 'history-fails@orbelo.test' },
+    { name: 'Dev', age: 16, profileTypeId: 1, lang: 'en', mode: 'EXPLAIN' },
+  );
+  standIns.backend.setAccountFaults('history-fails@orbelo.test', { 'threads.getAllThreads': 500 });
+  // The essay and summary journeys ask with an account of their own, so others' counts stay put.
+  const writer = await standIns.auth.createUser('essay-writer@orbelo.test', E2E_PASSWORD, { name: 'Eli' });
+  standIns.backend.addProfile(
+    { userId: writer.id, email: 'essay-writer@orbelo.test' },
+    { name: 'Eli', age: 16, profileTypeId: 1, lang: 'en', mode: 'EXPLAIN' },
+  );
+
   const envFile = join(work, '.env');
   writeFileSync(envFile, formatEnv(standIns.env));
   execFileSync('node', ['scripts/embed-env.mjs', '--quiet'], {

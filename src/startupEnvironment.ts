@@ -20,6 +20,7 @@ import { EnvConstants } from '@/helpers/envConstants';
 import { DefaultFirebaseOptions } from '@/helpers/firebaseOptions';
 import { OrbeloLogger } from '@/helpers/orbeloLogger';
 import type { StartupEnvironment } from '@/helpers/startup/tasks';
+import { createFirebaseAuth } from '@/infrastructure/auth/firebaseAuthSetup';
 import { OutsideClients } from '@/infrastructure/core/outsideClients';
 import { Attribution } from '@/platform/adapters/attribution';
 import { PushStartup } from '@/platform/adapters/pushStartup';
@@ -59,7 +60,9 @@ export function appStartupEnvironment(): StartupEnvironment {
       const options = DefaultFirebaseOptions.currentPlatform;
       const named = initializeApp(options, EnvConstants.projectName);
       const existingDefault = getApps().find((app) => app.name === '[DEFAULT]');
-      OutsideClients.setFirebaseApps({ named, default: existingDefault ?? initializeApp(options) });
+      const defaultApp = existingDefault ?? initializeApp(options);
+      if (!existingDefault) createFirebaseAuth(defaultApp);
+      OutsideClients.setFirebaseApps({ named, default: defaultApp });
     },
     installCrashHooks: () => installCrashHooks(),
     setFirebaseAuthTenant: () => {
@@ -85,6 +88,9 @@ export function appStartupEnvironment(): StartupEnvironment {
     },
     initializeMixpanel: () => OrbeloLogger.initializeMixpanel(),
     subscribeConnectivity: (listener) => {
+      // In a browser the connection state comes from the browser itself; the library's own
+      // reachability probe (HEAD requests to the page's host, cut short) adds nothing there.
+      if (Platform.OS === 'web') NetInfo.configure({ reachabilityShouldRun: () => false });
       NetInfo.addEventListener((state) => listener(state.type !== 'none' && state.isConnected !== false));
     },
     onesignalAppId: () => EnvConstants.onesignalAppId,

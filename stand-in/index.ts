@@ -147,6 +147,7 @@ export async function startStandIns(options: StandInOptions = {}): Promise<Stand
       SUPABASE_ANON_KEY: auth.anonKey,
       FIREBASE_DATABASE_URL: `http://${host}:${rtdbPort}?ns=${namespace}`,
       AXIOM_PROJECT_URL: `${baseUrl}/ingest`,
+      MIXPANEL_SERVER_URL: `${baseUrl}/analytics`,
     };
     return { backend, rtdb, auth, env, close };
   } catch (e) {

@@ -5,6 +5,7 @@ import { StyleSheet, Text, View } from 'react-native';
 import { QuestionIntent } from '@/domain/core/enums';
 import { argb, font } from '@/presentation/core/theme';
 import { tr } from '@/presentation/localization';
+import { intentColor, intentIconPath } from '@/presentation/shared/conversation/intentStyling';
 import { NotificationBody } from '@/presentation/shared/NotificationBody';
 import { SvgAsset } from '@/presentation/shared/SvgAsset';
 import { toastStore } from '@/presentation/shared/toastStore';
@@ -17,27 +18,9 @@ type IntentLook = { readonly color: number; readonly icon: string };
 
 const icon = (name: string) => `assets/svg_icons/${name}.svg`;
 
-const intentLooks = new Map<QuestionIntent, IntentLook>([
-  [QuestionIntent.explanation, { color: 0xffffa5a5, icon: icon('chat_bubble') }],
-  [QuestionIntent.hint, { color: 0xffc4a8ff, icon: icon('light_bulb') }],
-  [QuestionIntent.solution, { color: 0xff39ffac, icon: icon('diamond') }],
-  [QuestionIntent.essay, { color: 0xffffa5a5, icon: icon('essay') }],
-  [QuestionIntent.startExplanation, { color: 0xffffa5a5, icon: icon('chat_bubble') }],
-  [QuestionIntent.startHint, { color: 0xffc4a8ff, icon: icon('light_bulb') }],
-  [QuestionIntent.startSolution, { color: 0xff39ffac, icon: icon('diamond') }],
-  [QuestionIntent.startEssay, { color: 0xffffa5a5, icon: icon('essay') }],
-  [QuestionIntent.startSummary, { color: 0xffc4a8ff, icon: icon('summary') }],
-  [QuestionIntent.submitAnswer, { color: 0xff39ffac, icon: icon('diamond') }],
-  [QuestionIntent.followUpQuestions, { color: 0xffd5ff40, icon: icon('chat_bubbles') }],
-  [QuestionIntent.funFacts, { color: 0xff7b61ff, icon: icon('light_bulb') }],
-  [QuestionIntent.joke, { color: 0xff7b61ff, icon: icon('diamond') }],
-  [QuestionIntent.type, { color: 0xffc4a8ff, icon: icon('type') }],
-  [QuestionIntent.done, { color: 0xff121212, icon: icon('back') }],
-]);
-
 /** The colour and icon of an intent's pill. */
 export function intentLook(intent: QuestionIntent): IntentLook {
-  return intentLooks.get(intent) ?? { color: 0xffc4a8ff, icon: icon('type') };
+  return { color: intentColor(intent), icon: intentIconPath(intent) };
 }
 
 const wrongAnswerColor = 0xffe02424;

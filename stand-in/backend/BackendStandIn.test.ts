@@ -648,6 +648,18 @@ describe('injected failures', () => {
     expect((await upload(alice, imageForm(ctx.profileId))).status).toBe(500);
   });
 
+  it("fails a procedure for one account only, until lifted, and keeps the other accounts' answers", async () => {
+    const bobProfile = await newProfile(s, bob, 'Bob');
+    s.backend.setAccountFaults(alice.email.toUpperCase(), { 'threads.getAllThreads': 500 });
+    const list = (user: TestUser, profileId: number) =>
+      call(s, 'threads.getAllThreads', { profileId }, auth(user)).then((a) => a.status);
+    expect(await list(alice, ctx.profileId)).toBe(500);
+    expect(await list(bob, bobProfile.id)).toBe(200);
+    expect((await call(s, 'threads.getThread', { threadId: ctx.threadId }, auth(alice))).status).toBe(200);
+    s.backend.setAccountFaults(alice.email, {});
+    expect(await list(alice, ctx.profileId)).toBe(200);
+  });
+
   it('fails the next N calls with 503, then serves again', async () => {
     s.backend.setFaults({ transientFailures: { 'threads.createThread': 2 } });
     const input = { text: 'Hello', profileId: ctx.profileId, intent: 'START_EXPLAIN' };

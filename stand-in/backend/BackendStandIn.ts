@@ -40,6 +40,7 @@ import {
 import {
   extractedText,
   homeworkMetadata,
+  lengthenedReply,
   replyStyle,
   replyText,
   threadName,
@@ -148,10 +149,13 @@ export class BackendStandIn implements Core {
   private readonly rtdb: NodeStore;
   private readonly writer: ReplyWriter;
   private readonly firebaseUsers = new Map<string, { uid: string; email: string | null }>();
+  /** Procedures that fail for one account only, by its e-mail address in lower case. */
+  private readonly accountFaults = new Map<string, Record<string, number>>();
   private pacingNow: Pacing;
   private faultsNow: Faults;
   private flags: Record<string, boolean>;
   private readonly ingestedEvents: unknown[] = [];
+  private readonly analyticsReceived: { endpoint: string; items: unknown }[] = [];
   private server: Server | null = null;
   private readonly sockets = new Set<Socket>();
   private base = '';
@@ -226,7 +230,9 @@ export class BackendStandIn implements Core {
     const fresh = new Store();
     Object.assign(this.store, fresh);
     this.firebaseUsers.clear();
+    this.accountFaults.clear();
     this.ingestedEvents.length = 0;
+    this.analyticsReceived.length = 0;
     this.pacingNow = { ...DEFAULT_PACING, ...this.opts.pacing };
     this.faultsNow = { ...DEFAULT_FAULTS, ...this.opts.faults };
     this.flags = { ...(this.opts.featureFlags ?? DEFAULT_FEATURE_FLAGS) };
@@ -240,6 +246,17 @@ export class BackendStandIn implements Core {
     this.faultsNow = { ...this.faultsNow, ...f };
   }
 
+  /**
+   * Procedures ("threads.getAllThreads") that always answer with this status, for the account of
+   * this e-mail address only, so one journey's failure does not reach the others running at once.
+   * An empty map lifts them.
+   */
+  setAccountFaults(email: string, failProcedures: Record<string, number>): void {
+    const key = email.toLowerCase();
+    if (Object.keys(failProcedures).length === 0) this.accountFaults.delete(key);
+    else this.accountFaults.set(key, { ...failProcedures });
+  }
+
   setFeatureFlags(flags: Record<string, boolean>): void {
     this.flags = { ...flags };
   }
@@ -248,6 +265,11 @@ export class BackendStandIn implements Core {
   registerFirebaseUser(uid: string, idToken: string, email: string | null = null): void {
     if (idToken.length < 16) throw new Error('ID tokens need at least 16 characters');
     this.firebaseUsers.set(idToken, { uid, email });
+  }
+
+  /** What the analytics client sent ("track", "engage", "groups" batches), oldest first (the last 500). */
+  analyticsBatches(): readonly { endpoint: string; items: unknown }[] {
+    return this.analyticsReceived;
   }
 
   /** Events received by the log ingestion, oldest first (the last 500). */
@@ -463,11 +485,10 @@ export class BackendStandIn implements Core {
     const first = thread ? this.store.questions.get(thread.questionIds[0]) : undefined;
     const expected =
       first && thread?.homeworkId !== null ? (first.metadata ?? homeworkMetadata(first.subject)) : null;
-    const text = replyText(question.style, question.subject, {
-      variant,
-      wordCount: question.wordCount,
-      expected,
-    });
+    const text = lengthenedReply(
+      replyText(question.style, question.subject, { variant, wordCount: question.wordCount, expected }),
+      this.pacingNow.minReplyChars ?? 0,
+    );
     this.writer.start({
       userId: caller.userId,
       threadId: question.threadId,
@@ -509,6 +530,7 @@ export class BackendStandIn implements Core {
     if (path.startsWith('/api/assets/files/')) return this.file(req, res, path);
     if (path.startsWith('/static/profile-types/')) return this.icon(req, res, path);
     if (path === '/ingest' || path === '/ingest/') return this.ingest(req, res);
+    if (path.startsWith('/analytics/')) return this.analytics(req, res, path);
     if (path === '/' && method === 'GET') {
       res.writeHead(200, { 'Content-Type': 'text/plain; charset=utf-8' });
       res.end('Tutoring backend stand-in\n');
@@ -529,6 +551,12 @@ export class BackendStandIn implements Core {
       };
       throw new ApiError('SERVICE_UNAVAILABLE', `${name} is unavailable for a moment (injected)`, 503);
     }
+  }
+
+  private checkAccountFaults(name: string, caller: Caller | null): void {
+    const status = caller?.email == null ? undefined : this.accountFaults.get(caller.email.toLowerCase())?.[name];
+    if (status !== undefined)
+      throw new ApiError(codeForStatus(status), `Failure of ${name} for this account (injected)`, status);
   }
 
   /** The user behind a request's credentials, or null when it carries none that are valid. */
@@ -569,6 +597,7 @@ export class BackendStandIn implements Core {
       }
       this.checkFaults(name);
       const caller = proc.auth ? this.requireCaller(req) : this.caller(req);
+      this.checkAccountFaults(name, caller);
 
       let raw: unknown;
       if (proc.kind === 'query') {
@@ -693,6 +722,24 @@ export class BackendStandIn implements Core {
     if (this.ingestedEvents.length > MAX_INGESTED)
       this.ingestedEvents.splice(0, this.ingestedEvents.length - MAX_INGESTED);
     sendJson(res, 200, { ingested: events.length, failed: 0 });
+  }
+
+  /**
+   * Stands in for the analytics service's collection endpoints ("/analytics/track/",
+   * "/analytics/engage/", "/analytics/groups/"): a form body whose "data" field is a JSON batch.
+   * Batches are kept, not sent on; the answer 1 means accepted.
+   */
+  private async analytics(req: IncomingMessage, res: ServerResponse, path: string): Promise<void> {
+    const endpoint = path.slice('/analytics/'.length).replace(/\/$/, '');
+    if (!['track', 'engage', 'groups'].includes(endpoint)) throw new ApiError('NOT_FOUND', 'No such address');
+    if (req.method !== 'POST') throw new ApiError('METHOD_NOT_SUPPORTED', 'Batches are POSTed');
+    const body = await readBody(req, this.opts.maxJsonBytes ?? 1024 * 1024);
+    const data = new URLSearchParams(body.toString('utf8')).get('data');
+    if (data === null) throw new ApiError('BAD_REQUEST', 'The form has no "data" field');
+    this.analyticsReceived.push({ endpoint, items: parseJsonText(data, 'The "data" field') });
+    if (this.analyticsReceived.length > MAX_INGESTED)
+      this.analyticsReceived.splice(0, this.analyticsReceived.length - MAX_INGESTED);
+    sendJson(res, 200, 1);
   }
 }
 

@@ -17,6 +17,8 @@ export interface Pacing {
   chunkChars: number;
   /** Wait between two writes. */
   chunkIntervalMs: number;
+  /** New replies are lengthened to at least this many characters (benchmarks of long replies). */
+  minReplyChars?: number;
 }
 
 export interface Faults {

@@ -73,6 +73,16 @@ describe('stand-in/main.ts', () => {
       body: JSON.stringify([{ name: 'appLoadTime', properties: {}, device: {} }]),
     });
     expect(ingest.status).toBe(200);
+
+    expect(env.MIXPANEL_SERVER_URL).toBe(`${env.BASE_URL}/analytics`);
+    const batch = [{ event: 'appLoadTime', properties: { token: env.MIXPANEL_TOKEN } }];
+    const track = await fetch(`${env.MIXPANEL_SERVER_URL}/track/?ip=1`, {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/x-www-form-urlencoded' },
+      body: `data=${encodeURIComponent(JSON.stringify(batch))}`,
+    });
+    expect(track.status).toBe(200);
+    await expect(track.json()).resolves.toBe(1);
   });
 
   it('seeds the demo account it prints, with a profile and two finished threads', async () => {

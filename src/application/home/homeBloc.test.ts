@@ -613,6 +613,14 @@ describe('scores, another answer, suggested actions', () => {
     await rig.bloc.settled();
     expect([rig.bloc.state.step, rig.bloc.state.thread, rig.threads.calls.length]).toEqual([Step.initial, null, calls]);
   });
+
+  it('a suggested action the server fails says so', async () => {
+    await inThread();
+    const before = rig.bloc.state.thread;
+    rig.bloc.add(HomeEvent.actionButtonPressed('Tell me a joke', QuestionIntent.joke));
+    await rig.bloc.settled();
+    expect([rig.bloc.state.errorMessage, rig.bloc.state.thread]).toEqual([LOW_CONNECTION_MESSAGE, before]);
+  });
 });
 
 describe('summary mode', () => {

@@ -833,12 +833,15 @@ export class HomeBloc extends Bloc<HomeEvent, HomeState> {
     const outcome = await settle(() => this.threadService.askNewQuestion(payload), this.log, 'askNewQuestion');
     const answer = outcome?.valueOr(null) ?? null;
     const current = this.state.thread;
-    if (answer && conversation === this.conversation && current) {
-      const { question, reply, threadId } = answer;
+    if (conversation === this.conversation && current) {
+      const { question, reply, threadId } = answer ?? {};
       if (question && reply && question.id !== null && reply.id !== null) {
         emit(this.state.copyWith({ thread: appendQuestion(current, answeredQuestion(question, reply, event.text)) }));
         void this.subscribeToReplyChanges(threadId ?? current.id, question.id, reply.id);
         this.trackNewIntent(event.intent);
+      } else {
+        // The chip was used up by the tap: say why nothing follows.
+        emit(this.state.copyWith({ errorMessage: LOW_CONNECTION_MESSAGE }));
       }
     }
     this.addIfOpen(HomeEvent.loadStats());

@@ -45,8 +45,34 @@ export const svgAssets: Readonly<Record<string, string>> = {
     '<path d="M2 12s3.6-7 10-7c2 0 3.7.7 5.1 1.6M22 12s-3.6 7-10 7c-2 0-3.7-.7-5.1-1.6"/><path d="M9.9 9.9a3 3 0 0 0 4.2 4.2M3 3l18 18"/>',
   ),
   'assets/svg_icons/check.svg': icon('<path d="M5 12.5l4.5 4.5L19 7.5"/>'),
+  // The essay and summary view and the chat history.
+  'assets/svg_icons/comment.svg': icon('<path d="M21 12a8 8 0 0 1-11.6 7.1L4 20l1-4.6A8 8 0 1 1 21 12z"/><path d="M8.5 12h.01M12 12h.01M15.5 12h.01"/>'),
+  'assets/svg_icons/book.svg': icon('<path d="M5 4.5A2.5 2.5 0 0 1 7.5 2H19v16H7.5A2.5 2.5 0 0 0 5 20.5z"/><path d="M5 20.5A2.5 2.5 0 0 0 7.5 23H19v-5"/>'),
+  'assets/svg_icons/book_opened.svg': icon('<path d="M2 5h6a4 4 0 0 1 4 4v12a3 3 0 0 0-3-3H2z"/><path d="M22 5h-6a4 4 0 0 0-4 4v12a3 3 0 0 1 3-3h7z"/>'),
+  'assets/svg_icons/copy.svg': icon('<rect x="9" y="9" width="12" height="12" rx="2"/><path d="M5 15H4a1 1 0 0 1-1-1V4a1 1 0 0 1 1-1h10a1 1 0 0 1 1 1v1"/>'),
+  'assets/svg_icons/chat.svg': icon('<path d="M21 15a2 2 0 0 1-2 2H7l-4 4V5a2 2 0 0 1 2-2h14a2 2 0 0 1 2 2z"/><path d="M8 9h8M8 13h5"/>'),
   'assets/svg_images/logo.svg':
     '<svg xmlns="http://www.w3.org/2000/svg" width="32" height="32" viewBox="0 0 32 32"><circle cx="16" cy="16" r="15" fill="#7B61FF"/><circle cx="16" cy="16" r="8" fill="none" stroke="#FFFFFF" stroke-width="3"/><circle cx="23.5" cy="8.5" r="3" fill="#39FFAC"/></svg>',
+  // Conversation views: swipe hint, reply scores, the user's and the assistant's pictures.
+  'assets/svg_icons/swipe.svg': icon(
+    '<path d="M9 11V5a2 2 0 0 1 4 0v5"/><path d="M13 9.5a2 2 0 0 1 4 0V11"/><path d="M17 10.5a2 2 0 0 1 4 0V15a7 7 0 0 1-7 7h-1a6 6 0 0 1-5-2.7L5 16a2 2 0 0 1 3.3-2.3L9 15"/><path d="M2 5h4M4 3L2 5l2 2"/>',
+  ),
+  'assets/svg_icons/like.svg': icon(
+    '<path d="M7 10v11H3V10z"/><path d="M7 10l4-8a3 3 0 0 1 3 3v4h5.5a2 2 0 0 1 2 2.3l-1.4 8A2 2 0 0 1 18.1 21H7"/>',
+  ),
+  'assets/svg_icons/dislike.svg': icon(
+    '<path d="M17 14V3h4v11z"/><path d="M17 14l-4 8a3 3 0 0 1-3-3v-4H4.5a2 2 0 0 1-2-2.3l1.4-8A2 2 0 0 1 5.9 3H17"/>',
+  ),
+  'assets/svg_icons/like_filled.svg':
+    '<svg xmlns="http://www.w3.org/2000/svg" width="24" height="24" viewBox="0 0 24 24"><path fill="currentColor" d="M2 10h5v12H2zM8 21V10l4-8.5a3 3 0 0 1 3 3V9h5.5a2.4 2.4 0 0 1 2.4 2.8l-1.5 8A2.4 2.4 0 0 1 19 21.9H8z"/></svg>',
+  'assets/svg_icons/dislike_filled.svg':
+    '<svg xmlns="http://www.w3.org/2000/svg" width="24" height="24" viewBox="0 0 24 24"><path fill="currentColor" d="M22 14h-5V2h5zM16 3v11l-4 8.5a3 3 0 0 1-3-3V15H3.5a2.4 2.4 0 0 1-2.4-2.8l1.5-8A2.4 2.4 0 0 1 5 2.1H16z"/></svg>',
+  'assets/svg_icons/account.svg':
+    '<svg xmlns="http://www.w3.org/2000/svg" width="40" height="40" viewBox="0 0 40 40"><circle cx="20" cy="20" r="20" fill="#2B2A33"/><circle cx="20" cy="15.5" r="6.5" fill="#C9C3DC"/><path d="M7.5 32.5a13 13 0 0 1 25 0A19.9 19.9 0 0 1 20 40a19.9 19.9 0 0 1-12.5-7.5z" fill="#C9C3DC"/></svg>',
+  'assets/svg_images/logo_black_eyes.svg':
+    '<svg xmlns="http://www.w3.org/2000/svg" width="36" height="36" viewBox="0 0 36 36"><circle cx="18" cy="18" r="17" fill="#7B61FF"/><ellipse cx="13" cy="16" rx="3" ry="4" fill="#0F0F11"/><ellipse cx="23" cy="16" rx="3" ry="4" fill="#0F0F11"/><path d="M12.5 24a7 7 0 0 0 11 0" fill="none" stroke="#0F0F11" stroke-width="2" stroke-linecap="round"/></svg>',
+  'assets/svg_images/cloud.svg':
+    '<svg xmlns="http://www.w3.org/2000/svg" width="120" height="80" viewBox="0 0 120 80"><path d="M30 72a22 22 0 0 1-3-43.8A28 28 0 0 1 81 20a24 24 0 0 1 11 52z" fill="#FFFFFF"/><circle cx="100" cy="76" r="3" fill="#FFFFFF"/><circle cx="110" cy="78" r="2" fill="#FFFFFF"/></svg>',
   // The input bars' and the speech panel's icons.
   'assets/svg_icons/camera.svg': icon('<path d="M3 8h4l2-3h6l2 3h4v11H3z"/><circle cx="12" cy="13" r="3.5"/>'),
   'assets/svg_icons/file_upload.svg': icon(

@@ -46,7 +46,8 @@ class RecordingHomeBloc extends Bloc<HomeEvent, HomeState> {
     const name = eventName(event);
     this.added.push(name);
     if (name === 'HomeEvent.errorFlushbarDisplayed') this.emit(this.state.copyWith({ errorMessage: null }));
-    if (name === 'HomeEvent.threadSavedSnackbarDisplayed') this.emit(this.state.copyWith({ showThreadSavedSnackbar: false }));
+    if (name === 'HomeEvent.threadSavedSnackbarDisplayed')
+      this.emit(this.state.copyWith({ showThreadSavedSnackbar: false }));
     if (name === 'HomeEvent.summaryDetailsBottomSheetDisplayed') {
       this.emit(this.state.copyWith({ showSummaryDetailsBottomSheet: false }));
     }
@@ -88,11 +89,21 @@ beforeEach(async () => {
   await getIt.reset();
   homeBloc = new RecordingHomeBloc();
   getIt.registerSingleton(HomeBloc, homeBloc as unknown as HomeBloc);
-  for (const token of [IAuthService, IProfileService, ILocalProfileService, IPushNotificationService, IReferralService, IRewardService]) {
+  for (const token of [
+    IAuthService,
+    IProfileService,
+    ILocalProfileService,
+    IPushNotificationService,
+    IReferralService,
+    IRewardService,
+  ]) {
     getIt.registerSingleton(token as InjectionToken<unknown>, {});
   }
   tracked = [];
-  stopTracking = OrbeloLogger.addDestination({ name: 'test', track: (event, _payload, props) => tracked.push([event, props]) });
+  stopTracking = OrbeloLogger.addDestination({
+    name: 'test',
+    track: (event, _payload, props) => tracked.push([event, props]),
+  });
   toastStore.clear();
 });
 afterEach(() => {
@@ -112,7 +123,10 @@ describe('HomeScreen start and the registry scope "home"', () => {
 
     // A new interface language starts the rewards again, and nothing else.
     await act(() => setLocale(OrbeloLanguage.german));
-    expect(rewardsAdds.mock.calls.map(([e]) => eventName(e))).toEqual(['RewardsEvent.started', 'RewardsEvent.started']);
+    expect(rewardsAdds.mock.calls.map(([e]) => eventName(e))).toEqual([
+      'RewardsEvent.started',
+      'RewardsEvent.started',
+    ]);
     expect(homeBloc.added.filter((e) => e === 'HomeEvent.started')).toHaveLength(1);
     await act(() => setLocale(OrbeloLanguage.english));
 
@@ -203,7 +217,11 @@ describe('HomeScreen one-shot signals', () => {
       return Array.prototype.push.apply(this, names);
     };
 
-    homeBloc.set({ errorMessage: 'Low connection', showThreadSavedSnackbar: true, showSummaryDetailsBottomSheet: true });
+    homeBloc.set({
+      errorMessage: 'Low connection',
+      showThreadSavedSnackbar: true,
+      showSummaryDetailsBottomSheet: true,
+    });
     expect(order).toEqual([
       'HomeEvent.errorFlushbarDisplayed',
       'banner 5000',

@@ -1,7 +1,259 @@
-import React from 'react';
-import { View } from 'react-native';
+import React, { useCallback, useEffect, useState, useSyncExternalStore } from 'react';
+import { FlatList, StyleSheet, View, type LayoutChangeEvent, type ListRenderItemInfo, type NativeScrollEvent, type NativeSyntheticEvent } from 'react-native';
+import Animated, { useAnimatedStyle, useSharedValue, withTiming } from 'react-native-reanimated';
+import { SafeAreaView } from 'react-native-safe-area-context';
 
-/** The home page's body inside a thread: the questions and their replies. For now empty. */
-export function ConversationBody() {
-  return <View testID="home.conversation_body" style={{ flex: 1 }} />;
+import { HomeBloc, HomeEvent } from '@/application/home/homeBloc';
+import type { HomeState } from '@/application/home/homeState';
+import type { ScrollTarget } from '@/application/home/scrollController';
+import type { Action } from '@/domain/question/action';
+import type { Question } from '@/domain/question/question';
+import type { Reply } from '@/domain/reply/reply';
+import type { Thread } from '@/domain/threads/thread';
+import { AnalyticsEvents } from '@/helpers/analyticsKeys';
+import { OrbeloLogger } from '@/helpers/orbeloLogger';
+import { OrbeloUIClick } from '@/helpers/orbeloUIClick';
+import { useBloc } from '@/platform/blocReact';
+import { FrameScheduler, FrameSchedulerContext } from '@/presentation/shared/frameScheduler';
+
+import { ChatLoading } from './ChatLoading';
+import { QuestionElement, newQuestionMemory, type QuestionMemory } from './question/QuestionElement';
+import { animateToEnd } from './scrollToEnd';
+
+const SPACER_HEIGHT = 96;
+
+/** What the body asks of the home holder for what the user does inside an element. */
+export type ConversationActions = {
+  cardAppeared(question: Question): void;
+  send(text: string): void;
+  newReply(question: Question): void;
+  like(reply: Reply): void;
+  dislike(reply: Reply): void;
+  action(action: Action): void;
+};
+
+export function conversationActions(bloc: HomeBloc): ConversationActions {
+  return {
+    cardAppeared: (question) => bloc.add(HomeEvent.cardAppearingAnimationFinished(question)),
+    send: (text) => bloc.add(HomeEvent.typeAMessageSendButtonPressed(text, null)),
+    newReply: (question) => bloc.add(HomeEvent.addNewReply(question)),
+    like: (reply) => {
+      OrbeloLogger.trackEvent(AnalyticsEvents.click, OrbeloUIClick.get('like_reply'));
+      bloc.add(HomeEvent.likeIconButtonPressed(reply));
+    },
+    dislike: (reply) => {
+      OrbeloLogger.trackEvent(AnalyticsEvents.click, OrbeloUIClick.get('dislike_reply'));
+      bloc.add(HomeEvent.dislikeIconButtonPressed(reply));
+    },
+    action: (action) => {
+      if (action.intent) bloc.add(HomeEvent.actionButtonPressed(action.text ?? '', action.intent));
+    },
+  };
 }
+
+/**
+ * The rows' memories of one conversation, by position. A conversation shown before the server
+ * created it (id 0) keeps its rows when the server's id arrives; another conversation starts
+ * afresh.
+ */
+export class RowMemories {
+  private threadId: number | null = null;
+  private readonly rows = new Map<number, QuestionMemory>();
+
+  sync(thread: Thread | null): void {
+    const id = thread?.id ?? null;
+    const other = id === null || (this.threadId !== null && this.threadId !== 0 && id !== 0 && id !== this.threadId);
+    if (other) this.rows.clear();
+    if (id === null || id !== 0 || this.threadId === null) this.threadId = id;
+  }
+
+  at(position: number): QuestionMemory {
+    let memory = this.rows.get(position);
+    if (!memory) {
+      memory = newQuestionMemory();
+      this.rows.set(position, memory);
+    }
+    return memory;
+  }
+}
+
+/** The list's side of the conversation's scroll handle: our own 666 ms scroll to the end. */
+class ListScroller implements ScrollTarget {
+  private list: FlatList<Row> | null = null;
+  private offset = 0;
+  private content = 0;
+  private viewport = 0;
+  private running: { cancel(): void } | null = null;
+
+  readonly setList = (list: FlatList<Row> | null) => {
+    this.list = list;
+  };
+  readonly onScroll = (e: NativeSyntheticEvent<NativeScrollEvent>) => {
+    this.offset = e.nativeEvent.contentOffset.y;
+  };
+  readonly onContentSizeChange = (_w: number, h: number) => {
+    this.content = h;
+  };
+  readonly onLayout = (e: LayoutChangeEvent) => {
+    this.viewport = e.nativeEvent.layout.height;
+  };
+
+  scrollToEnd(): void {
+    this.running?.cancel();
+    this.running = animateToEnd({
+      offset: () => this.offset,
+      maxOffset: () => Math.max(0, this.content - this.viewport),
+      scrollTo: (offset) => {
+        this.offset = offset;
+        this.list?.scrollToOffset({ offset, animated: false });
+      },
+    });
+  }
+
+  stop(): void {
+    this.running?.cancel();
+  }
+}
+
+type Row = { readonly kind: 'loading' } | { readonly kind: 'question'; readonly question: Question; readonly index: number } | { readonly kind: 'spacer' };
+
+const LOADING_ROW: Row = { kind: 'loading' };
+const SPACER_ROW: Row = { kind: 'spacer' };
+
+const ConversationRow = React.memo(function ConversationRow({
+  question,
+  isLast,
+  memory,
+  actions,
+}: {
+  readonly question: Question;
+  readonly isLast: boolean;
+  readonly memory: QuestionMemory;
+  readonly actions: ConversationActions;
+}) {
+  const onCardAppearingAnimationFinished = useCallback(() => actions.cardAppeared(question), [actions, question]);
+  const onNewReply = useCallback(() => actions.newReply(question), [actions, question]);
+  return (
+    <QuestionElement
+      question={question}
+      isLast={isLast}
+      memory={memory}
+      onCardAppearingAnimationFinished={onCardAppearingAnimationFinished}
+      onSend={actions.send}
+      onNewReply={onNewReply}
+      onLike={actions.like}
+      onDislike={actions.dislike}
+      onActionPressed={actions.action}
+    />
+  );
+});
+
+/** The 300-ms fade of the first row: the loading placeholder, or nothing. */
+function LoadingRow({ isLoading }: { readonly isLoading: boolean }) {
+  const opacity = useSharedValue(isLoading ? 1 : 0);
+  useEffect(() => {
+    opacity.set(withTiming(isLoading ? 1 : 0, { duration: 300 }));
+  }, [isLoading, opacity]);
+  const style = useAnimatedStyle(() => ({ opacity: opacity.value }));
+  return <Animated.View style={style}>{isLoading ? <ChatLoading /> : null}</Animated.View>;
+}
+
+const afterNextFrame = (run: () => void) => requestAnimationFrame(() => setTimeout(run, 0));
+
+/**
+ * The home page's body inside a conversation: its questions one under the other, each with the
+ * assistant's answer, scrolled to the end when the holder asks. The page's frame scheduler hands
+ * the list the newest state at most once a frame and steps every revealing text in that frame.
+ */
+export function ConversationBody() {
+  const bloc = useBloc(HomeBloc);
+  const [scheduler] = useState(() => new FrameScheduler<HomeState>(bloc.state));
+  const [actions] = useState(() => conversationActions(bloc));
+  const [memories] = useState(() => new RowMemories());
+  const [scroller] = useState(() => new ListScroller());
+  const attachList = useCallback((list: FlatList<Row> | null) => scroller.setList(list), [scroller]);
+
+  useEffect(() => {
+    const unsubscribe = bloc.subscribe((state) => {
+      scheduler.publish(state);
+      if (!state.scrollToBottom) return;
+      // After the next frame, so the list has laid out the newest content.
+      afterNextFrame(() => {
+        state.scrollController?.scrollToEnd(true);
+        if (!bloc.isClosed) bloc.add(HomeEvent.listViewScrolledToEnd());
+      });
+    });
+    scheduler.publish(bloc.state);
+    return () => {
+      unsubscribe();
+      scheduler.dispose();
+      scroller.stop();
+    };
+  }, [bloc, scheduler, scroller]);
+
+  const state = useSyncExternalStore(scheduler.subscribe, scheduler.getSnapshot, scheduler.getSnapshot);
+  const { isLoading, thread, scrollController } = state;
+
+  useEffect(() => {
+    scrollController?.attach(scroller);
+    return () => scrollController?.attach(null);
+  }, [scrollController, scroller]);
+
+  memories.sync(thread);
+  const questions = thread?.questions ?? [];
+  const rows: Row[] = [LOADING_ROW];
+  if (!isLoading && thread) {
+    questions.forEach((question, index) => rows.push({ kind: 'question', question, index }));
+    rows.push(SPACER_ROW);
+  }
+  const count = questions.length;
+
+  const renderItem = useCallback(
+    ({ item }: ListRenderItemInfo<Row>) => {
+      if (item.kind === 'loading') return <LoadingRow isLoading={isLoading} />;
+      if (item.kind === 'spacer') return <View style={styles.spacer} testID="conversation.spacer" />;
+      return (
+        <ConversationRow
+          question={item.question}
+          isLast={item.index + 1 === count}
+          memory={memories.at(item.index)}
+          actions={actions}
+        />
+      );
+    },
+    [isLoading, count, memories, actions],
+  );
+
+  return (
+    <FrameSchedulerContext.Provider value={scheduler as FrameScheduler<unknown>}>
+      <SafeAreaView style={styles.body} edges={SAFE_EDGES} testID="home.conversation_body">
+        <FlatList
+          ref={attachList}
+          data={rows}
+          renderItem={renderItem}
+          keyExtractor={keyOf}
+          alwaysBounceVertical={scrollController === null}
+          onScroll={scroller.onScroll}
+          scrollEventThrottle={16}
+          onContentSizeChange={scroller.onContentSizeChange}
+          onLayout={scroller.onLayout}
+          windowSize={11}
+          initialNumToRender={6}
+          testID="conversation.list"
+        />
+      </SafeAreaView>
+    </FrameSchedulerContext.Provider>
+  );
+}
+
+const SAFE_EDGES = ['left', 'right'] as const;
+
+function keyOf(row: Row): string {
+  if (row.kind === 'question') return `q${row.index}`;
+  return row.kind;
+}
+
+const styles = StyleSheet.create({
+  body: { flex: 1 },
+  spacer: { height: SPACER_HEIGHT },
+});

@@ -1,0 +1,146 @@
+import type { Browser, Locator, Page } from 'playwright-core';
+
+import { openBrowser, openPhonePage } from './browser';
+import { startSignedIn } from './session';
+
+/** What a journey must not see: console errors, page errors, requests to other hosts. */
+function watch(page: Page): string[] {
+  const faults: string[] = [];
+  page.on('console', (message) => {
+    if (message.type() === 'error') faults.push(`console: ${message.text()}`);
+  });
+  page.on('pageerror', (error) => faults.push(`page error: ${error.message}`));
+  page.on('request', (request) => {
+    const url = new URL(request.url());
+    if (!['data:', 'blob:'].includes(url.protocol) && url.hostname !== '127.0.0.1') faults.push(`request: ${request.url()}`);
+  });
+  return faults;
+}
+
+/**
+ * Samples, every animation frame until the text has stood still for a while: the lengths the
+ * text showed, and the visible opacity of the label.
+ */
+async function watchReply(text: Locator, label: Locator, quietMs = 2000, limitMs = 30000) {
+  const labelHandle = await label.elementHandle();
+  const handle = await text.elementHandle();
+  return handle!.evaluate(
+    (el, args) =>
+      new Promise<{ lengths: number[]; typing: number[] }>((resolve) => {
+        const labelEl = args.label;
+        const quiet = args.quiet;
+        const limit = args.limit;
+        const lengths: number[] = [];
+        const typing: number[] = [];
+        const opacity = (node: Element | null) => {
+          let o = 1;
+          for (let n = node; n; n = n.parentElement) o *= Number(getComputedStyle(n).opacity);
+          return o;
+        };
+        const started = performance.now();
+        let changedAt = started;
+        const sample = () => {
+          const length = (el.textContent ?? '').length;
+          if (lengths.length === 0 || lengths[lengths.length - 1] !== length) {
+            lengths.push(length);
+            changedAt = performance.now();
+          }
+          typing.push(opacity(labelEl as Element | null));
+          const now = performance.now();
+          if ((length > 0 && now - changedAt > quiet) || now - started > limit) resolve({ lengths, typing });
+          else requestAnimationFrame(sample);
+        };
+        sample();
+      }),
+    { label: labelHandle, quiet: quietMs, limit: limitMs },
+  );
+}
+
+async function growth(text: Locator): Promise<number[]> {
+  const handle = await text.elementHandle();
+  return handle!.evaluate(
+    (el) =>
+      new Promise<number[]>((resolve) => {
+        const seen: number[] = [];
+        let changedAt = performance.now();
+        const started = changedAt;
+        const sample = () => {
+          const length = (el.textContent ?? '').length;
+          if (seen.length === 0 || seen[seen.length - 1] !== length) {
+            seen.push(length);
+            changedAt = performance.now();
+          }
+          const now = performance.now();
+          if ((length > 0 && now - changedAt > 2000) || now - started > 30000) resolve(seen);
+          else requestAnimationFrame(sample);
+        };
+        sample();
+      }),
+  );
+}
+
+const opacityOf = (locator: Locator) =>
+  locator.evaluate((el) => {
+    let node: Element | null = el;
+    let opacity = 1;
+    while (node) {
+      opacity *= Number(getComputedStyle(node).opacity);
+      node = node.parentElement;
+    }
+    return opacity;
+  });
+
+describe('a conversation on the home page', () => {
+  let browser: Browser;
+  beforeAll(async () => {
+    browser = await openBrowser();
+  });
+  afterAll(async () => {
+    await browser?.close();
+  });
+
+  it('asks, watches the reply type itself out, follows a suggested action and likes its reply', async () => {
+    let faults: string[] = [];
+    const page = await openPhonePage(browser, '/', async (p) => {
+      faults = watch(p);
+      await startSignedIn(p, 'with-profile@orbelo.test');
+    });
+    await page.getByTestId('home.add_question_bar').waitFor({ state: 'visible', timeout: 30000 });
+    await page.getByTestId('home.add_question_bar').click();
+    await page.getByPlaceholder('Start typing question here').fill('Solve 2x + 3 = 11');
+    await page.getByTestId('home.type_a_message.send').click();
+
+    const first = page.getByTestId('conversation.question_element').first();
+    await first.getByTestId('conversation.question_text').getByText('Solve 2x + 3 = 11').waitFor({ timeout: 15000 });
+    await first.getByTestId('conversation.user_avatar.account').waitFor();
+    await first.getByText('Orbelo').first().waitFor();
+    const typing = first.getByText('Orbelo is typing');
+    await typing.waitFor();
+
+    // Watched frame by frame: the typing label comes and goes, the reply grows a few letters at a time.
+    const seen = await watchReply(first.getByTestId('conversation.reply_text'), typing);
+    expect(Math.max(...seen.typing)).toBeGreaterThan(0.9);
+    expect(seen.typing[seen.typing.length - 1]).toBe(0);
+    const lengths = seen.lengths;
+    expect(lengths.length).toBeGreaterThan(20);
+    const steps = lengths.slice(1).map((n, i) => n - lengths[i]);
+    expect(Math.max(...steps.slice(1))).toBeLessThan(12);
+
+    // The suggested actions arrive under the last question; the second asks for the solution.
+    const chip = first.getByTestId('conversation.action_chip_1');
+    await chip.waitFor({ timeout: 15000 });
+    await expect(chip.textContent()).resolves.toContain('Solution');
+    await chip.click();
+
+    const second = page.getByTestId('conversation.question_element').nth(1);
+    await second.getByTestId('conversation.question_text').waitFor({ timeout: 15000 });
+    await expect(first.getByTestId('conversation.action_buttons').count()).resolves.toBe(0);
+    const more = await growth(second.getByTestId('conversation.reply_text'));
+    expect(more.length).toBeGreaterThan(10);
+    expect(await opacityOf(second.getByTestId('conversation.reply_text'))).toBeGreaterThan(0.9);
+
+    await second.getByTestId('conversation.like_row.like').click();
+    await second.getByTestId('conversation.like_row.like_filled').waitFor({ timeout: 10000 });
+    expect(faults).toEqual([]);
+  });
+});

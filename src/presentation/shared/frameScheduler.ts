@@ -1,0 +1,108 @@
+import { createContext, useContext } from 'react';
+
+/** The clock and frame source a scheduler runs on; the app's is the display's. */
+export interface FrameSource {
+  request(callback: (now: number) => void): number;
+  cancel(handle: number): void;
+  now(): number;
+}
+
+export const displayFrames: FrameSource = {
+  request: (callback) => requestAnimationFrame(callback),
+  cancel: (handle) => cancelAnimationFrame(handle),
+  now: () => (typeof performance !== 'undefined' ? performance.now() : Date.now()),
+};
+
+/** Work stepped once per frame; returns true while it wants further frames. */
+export type FrameTask = (now: number) => boolean;
+
+/**
+ * Gathers what changes between frames and hands it to the views at most once per frame: state
+ * published with `publish` becomes visible to `getSnapshot` only in the next frame, and every
+ * task is stepped in that same callback. Views read both through `useSyncExternalStore`, whose
+ * updates from one callback are rendered and committed together, so a burst of states and any
+ * number of revealing texts cost one commit per frame.
+ */
+export class FrameScheduler<S = unknown> {
+  private pending: { value: S } | null = null;
+  private snapshot: S;
+  private readonly tasks = new Set<FrameTask>();
+  private readonly listeners = new Set<() => void>();
+  private handle: number | null = null;
+
+  constructor(
+    initial: S,
+    private readonly frames: FrameSource = displayFrames,
+  ) {
+    this.snapshot = initial;
+  }
+
+  now(): number {
+    return this.frames.now();
+  }
+
+  /** The latest published value, as of the last frame. */
+  getSnapshot = (): S => this.snapshot;
+
+  subscribe = (listener: () => void): (() => void) => {
+    this.listeners.add(listener);
+    return () => {
+      this.listeners.delete(listener);
+    };
+  };
+
+  /** Offers a newer value; only the last one offered before a frame is shown. */
+  publish(value: S): void {
+    this.pending = { value };
+    this.schedule();
+  }
+
+  /** Steps `task` every frame until it returns false or the returned function removes it. */
+  track(task: FrameTask): () => void {
+    this.tasks.add(task);
+    this.schedule();
+    return () => {
+      this.tasks.delete(task);
+    };
+  }
+
+  /** Stops the frames and drops the tasks; views still subscribed see nothing further. */
+  dispose(): void {
+    if (this.handle !== null) this.frames.cancel(this.handle);
+    this.handle = null;
+    this.tasks.clear();
+    this.pending = null;
+  }
+
+  private schedule(): void {
+    if (this.handle === null) this.handle = this.frames.request(this.frame);
+  }
+
+  private readonly frame = (): void => {
+    this.handle = null;
+    const now = this.frames.now();
+    if (this.pending) {
+      this.snapshot = this.pending.value;
+      this.pending = null;
+    }
+    for (const task of [...this.tasks]) {
+      if (!task(now)) this.tasks.delete(task);
+    }
+    for (const listener of [...this.listeners]) listener();
+    if (this.tasks.size > 0) this.schedule();
+  };
+}
+
+/** The scheduler of texts outside a page that brings its own. */
+let shared: FrameScheduler<null> | null = null;
+export function sharedFrameScheduler(): FrameScheduler<null> {
+  shared ??= new FrameScheduler<null>(null);
+  return shared;
+}
+
+export const FrameSchedulerContext = createContext<FrameScheduler<unknown> | null>(null);
+
+/** The page's scheduler, or the shared one. */
+export function useFrameScheduler(): FrameScheduler<unknown> {
+  return useContext(FrameSchedulerContext) ?? (sharedFrameScheduler() as FrameScheduler<unknown>);
+}

@@ -72,6 +72,27 @@ describe('asking a question from the home page', () => {
     expect(faults()).toEqual([]);
   });
 
+  it('summarises a picked document at a length the sheet can offer', async () => {
+    const { page, faults } = await openHome(browser);
+    await page.getByTestId('home.mode_picker.summary').click();
+    await page.getByText('Paste your text to summarize').waitFor({ state: 'visible' });
+    const [chooser] = await Promise.all([
+      page.waitForEvent('filechooser'),
+      page.getByTestId('home.add_question_bar.upload').click(),
+    ]);
+    await chooser.setFiles({ name: 'notes.pdf', mimeType: 'application/pdf', buffer: Buffer.from('%PDF-1.4 photosynthesis notes') });
+
+    // The stand-in reads a short text out of any document: under 100 words, so the slider
+    // offers 50 words only.
+    await page.getByTestId('summary_sheet').waitFor({ state: 'visible', timeout: 15000 });
+    await expect(page.getByText(/^Your input: \d+ Words, \d+ Characters$/).textContent()).resolves.toMatch(/^Your input: [1-9]\d? Words/);
+    await expect(page.getByTestId('summary_sheet.up_to').textContent()).resolves.toBe('Summary up to 50 words');
+    await page.getByTestId('summary_sheet.start').click();
+    await page.getByTestId('summary_sheet').waitFor({ state: 'detached' });
+    await page.getByTestId('home.summary_tab.summary.stats').waitFor({ state: 'visible', timeout: 30000 });
+    expect(faults()).toEqual([]);
+  });
+
   it('stops listening when the overlay closes, and opens the camera from the bar', async () => {
     const { page, faults } = await openHome(browser);
     await page.getByTestId('home.add_question_bar').click();

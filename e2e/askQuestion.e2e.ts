@@ -93,6 +93,34 @@ describe('asking a question from the home page', () => {
     expect(faults()).toEqual([]);
   });
 
+  it('types a text to summarise and slides its summary to the longest length offered', async () => {
+    const { page, faults } = await openHome(browser);
+    await page.getByTestId('home.mode_picker.summary').click();
+    await page.getByTestId('home.add_question_bar').click();
+    await page.getByPlaceholder('Type or paste content').waitFor({ state: 'visible' });
+    await page.getByText('Minimum length to summarize is 100 words').waitFor({ state: 'visible' });
+    const words = (n: number) => Array.from({ length: n }, (_, i) => `river${i}`).join(' ');
+    await page.getByTestId('home.type_a_message.message').fill(words(99));
+    await expect(page.getByTestId('home.type_a_message.send').getAttribute('aria-disabled')).resolves.toBe('true');
+    await page.getByTestId('home.type_a_message.message').fill(words(401));
+    await page.getByTestId('home.type_a_message.send').click();
+
+    await page.getByTestId('summary_sheet').waitFor({ state: 'visible', timeout: 15000 });
+    await page.getByText('Your input: 401 Words').waitFor({ state: 'visible' });
+    // Hovering waits until the sheet has come to rest.
+    const slider = page.getByTestId('summary_sheet.slider');
+    await slider.hover({ position: { x: 10, y: 20 } });
+    const track = (await slider.boundingBox())!;
+    await page.mouse.down();
+    await page.mouse.move(track.x + track.width + 40, track.y + track.height / 2, { steps: 8 });
+    await page.mouse.up();
+    // Half of 401 is 200.5; the length sent is a whole number.
+    await expect(page.getByTestId('summary_sheet.up_to').textContent()).resolves.toBe('Summary up to 200 words');
+    await page.getByTestId('summary_sheet.start').click();
+    await page.getByTestId('home.summary_tab.summary.stats').waitFor({ state: 'visible', timeout: 30000 });
+    expect(faults()).toEqual([]);
+  });
+
   it('stops listening when the overlay closes, and opens the camera from the bar', async () => {
     const { page, faults } = await openHome(browser);
     await page.getByTestId('home.add_question_bar').click();

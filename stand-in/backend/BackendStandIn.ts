@@ -16,6 +16,7 @@ import type { Socket } from 'node:net';
 import { z } from 'zod';
 
 import { ApiError, codeForStatus, parseJsonText, readBody, sendError, sendJson, setCors } from './http';
+import { readImageText } from './imageText';
 import { boundaryOf, parseMultipart } from './multipart';
 import { PROCEDURES, localDay, type Caller, type Core, type ProfileType } from './procedures';
 import {
@@ -71,6 +72,8 @@ export interface BackendStandInOptions {
   maxUploadBytes?: number;
   clock?: () => Date;
   log?: (line: string) => void;
+  /** Checks the ID tokens of "x-fb-auth" (the Firebase Auth stand-in), besides the registered ones. */
+  firebaseAuth?: { verifyIdToken(token: string): { uid: string; email: string | null } | null };
 }
 
 export const DEFAULT_FEATURE_FLAGS: Record<string, boolean> = {
@@ -574,6 +577,8 @@ export class BackendStandIn implements Core {
     if (typeof idToken === 'string' && idToken !== '') {
       for (const [known, user] of this.firebaseUsers)
         if (sameText(known, idToken)) return { userId: user.uid, email: user.email };
+      const verified = this.opts.firebaseAuth?.verifyIdToken(idToken);
+      if (verified) return { userId: verified.uid, email: verified.email };
     }
     return null;
   }
@@ -669,9 +674,15 @@ export class BackendStandIn implements Core {
       text: null,
       createdAt: this.now().toISOString(),
     };
-    // A whole document is read at once, as the document summary expects its text in the answer;
-    // a cropped photo is read later, on request ("assets.extractText").
-    if (asset.type === 'IMAGE_FULL') asset.text = extractedText(asset.type, asset.mimeType, asset.data);
+    // A photo crop of a question keeps the text printed on it, read as the app reads it. A whole
+    // document is read at once, as the document summary expects its text in the answer; any other
+    // crop is read later, on request ("assets.extractText").
+    if (asset.type === 'IMAGE_CROP' && asset.mimeType.startsWith('image/')) {
+      const text = await readImageText(asset.data);
+      if (text) asset.text = text;
+    } else if (asset.type === 'IMAGE_FULL') {
+      asset.text = extractedText(asset.type, asset.mimeType, asset.data);
+    }
     this.store.assets.set(asset.id, asset);
     this.log(`[backend] upload of asset ${asset.id} (${asset.data.length} bytes) 201`);
     sendJson(res, 201, this.store.assetJson(asset, this.base));

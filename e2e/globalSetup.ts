@@ -61,6 +61,14 @@ export default async function globalSetup(): Promise<void> {
     { name: 'Eli', age: 16, profileTypeId: 1, lang: 'en', mode: 'EXPLAIN' },
   );
 
+  // The homework journeys: a session of their own, and an account whose threads cannot be made.
+  // The camera journeys ask with an account of their own too.
+  for (const [email, name] of [['homework@orbelo.test', 'Fay'], ['homework-fails@orbelo.test', 'Gus'], ['camera@orbelo.test', 'Hal']]) {
+    const user = await standIns.auth.createUser(email, E2E_PASSWORD, { name });
+    standIns.backend.addProfile({ userId: user.id, email }, { name, age: 16, profileTypeId: 1, lang: 'en', mode: 'EXPLAIN' });
+  }
+  standIns.backend.setAccountFaults('homework-fails@orbelo.test', { 'threads.createThread': 500 });
+
   const envFile = join(work, '.env');
   writeFileSync(envFile, formatEnv(standIns.env));
   execFileSync('node', ['scripts/embed-env.mjs', '--quiet'], {

@@ -4,7 +4,6 @@ import { assertSecureAddresses, loadEnv } from '@/helpers/envConstants';
 import { OrbeloLogger } from '@/helpers/orbeloLogger';
 import { preAppInitialization } from '@/helpers/startup/preAppInitialization';
 import { createStartupTasks } from '@/helpers/startup/tasks';
-import { installCameraJourneyEntry } from '@/presentation/screens/camera/journeyEntry';
 import { installAccountPagesJourneyEntry } from '@/presentation/screens/profile/journeyEntry';
 
 import { configureInjection } from './injection';
@@ -31,5 +30,4 @@ export function main(): Promise<void> {
 }
 
 // Only in builds made for the browser journeys; does nothing elsewhere.
-installCameraJourneyEntry();
 installAccountPagesJourneyEntry();

@@ -5,6 +5,7 @@ import { OrbeloLogger } from '@/helpers/orbeloLogger';
 import { preAppInitialization } from '@/helpers/startup/preAppInitialization';
 import { createStartupTasks } from '@/helpers/startup/tasks';
 import { installAccountPagesJourneyEntry } from '@/presentation/screens/profile/journeyEntry';
+import { installRewardsJourneyEntry } from '@/presentation/screens/settings/journeyEntry';
 
 import { configureInjection } from './injection';
 import { appStartupEnvironment } from './startupEnvironment';
@@ -31,3 +32,4 @@ export function main(): Promise<void> {
 
 // Only in builds made for the browser journeys; does nothing elsewhere.
 installAccountPagesJourneyEntry();
+installRewardsJourneyEntry();

@@ -1,0 +1,176 @@
+/**
+ * The conversation screen while a long reply streams into a long thread, in real Chromium on the
+ * web build against the stand-ins. A thread of 199 questions is seeded and reopened from the
+ * history page (when this checkout has one; otherwise a fresh thread is asked), then a follow-up
+ * is typed whose reply is about 4 KB. From the send to the reply's end (its text standing still)
+ * the page reports: long tasks (a PerformanceObserver of "longtask": count, longest, total), React
+ * commits (counted by a minimal DevTools hook installed before the app loads), frames, and the
+ * most commits that fell into one frame. Target: no long task, at most one commit a frame.
+ */
+import { execFileSync } from 'node:child_process';
+import { mkdtempSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join, resolve } from 'node:path';
+
+import { chromium, type Page } from 'playwright-core';
+
+import { serveStatic } from '../scripts/staticServer';
+import { formatEnv, startStandIns } from '../stand-in';
+import { startSignedIn } from '../e2e/session';
+
+const root = resolve(__dirname, '..');
+const EMAIL = 'bench@orbelo.test';
+const PASSWORD = 'bench-password-1';
+const SEEDED_QUESTIONS = 199;
+const REPLY_CHARS = 4096;
+
+/** Installed before the app: collects long tasks, commits and frames into `window.__bench`. */
+const PROBE = `
+(() => {
+  const bench = { recording: false, longTasks: [], commits: [], frames: [] };
+  window.__bench = bench;
+  try {
+    new PerformanceObserver((list) => {
+      for (const e of list.getEntries()) if (bench.recording) bench.longTasks.push(e.duration);
+    }).observe({ type: 'longtask', buffered: false });
+  } catch (e) {}
+  let id = 0;
+  window.__REACT_DEVTOOLS_GLOBAL_HOOK__ = {
+    supportsFiber: true,
+    renderers: new Map(),
+    isDisabled: false,
+    inject(renderer) { id += 1; this.renderers.set(id, renderer); return id; },
+    checkDCE() {},
+    onScheduleFiberRoot() {},
+    onCommitFiberRoot() { if (bench.recording) bench.commits.push(performance.now()); },
+    onPostCommitFiberRoot() {},
+    onCommitFiberUnmount() {},
+  };
+  const frame = (t) => { if (bench.recording) bench.frames.push(t); requestAnimationFrame(frame); };
+  requestAnimationFrame(frame);
+})();
+`;
+
+type Figures = { longTasks: number[]; commits: number[]; frames: number[] };
+
+function findChromium(): string {
+  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
+  return execFileSync('sh', ['-c', 'command -v chromium || command -v chromium-browser'], { encoding: 'utf8' }).trim();
+}
+
+/** In the page: resolves with the text's length once it has stood still for `quietMs`. */
+const STILL = `(args) => new Promise((done) => {
+  const started = performance.now();
+  let last = -1;
+  let changedAt = started;
+  const look = () => {
+    const el = document.querySelectorAll('[data-testid="' + args.testId + '"]')[args.index];
+    const length = el ? (el.textContent || '').length : -1;
+    if (length !== last) { last = length; changedAt = performance.now(); }
+    const now = performance.now();
+    if ((length > 0 && now - changedAt > args.quietMs) || now - started > args.limitMs) done(length);
+    else setTimeout(look, 50);
+  };
+  look();
+})`;
+
+/** Waits until the text has stood still for `quietMs` (after it first changed), at most `limitMs`. */
+async function waitUntilStill(page: Page, testId: string, index: number, quietMs = 2500, limitMs = 120_000): Promise<number> {
+  // Given as text: the page runs it as written, not as this file was compiled for Node.
+  return page.evaluate(`(${STILL})(${JSON.stringify({ testId, index, quietMs, limitMs })})`) as Promise<number>;
+}
+
+function mostPerFrame(commits: number[], frames: number[]): number {
+  let most = 0;
+  for (let i = 1; i < frames.length; i++) {
+    const inFrame = commits.filter((t) => t > frames[i - 1] && t <= frames[i]).length;
+    most = Math.max(most, inFrame);
+  }
+  return most;
+}
+
+export async function run(): Promise<void> {
+  const work = mkdtempSync(join(tmpdir(), 'orbelo-bench-'));
+  const web = await serveStatic(join(work, 'web'));
+  const standIns = await startStandIns({ webUrl: web.url, auth: { confirmEmail: false } });
+  try {
+    const user = await standIns.auth.createUser(EMAIL, PASSWORD, { name: 'Bea' });
+    const profileId = standIns.backend.addProfile({ userId: user.id, email: EMAIL }, { name: 'Bea', age: 16, profileTypeId: 1, lang: 'en', mode: 'EXPLAIN' });
+    const threadId = standIns.backend.addFinishedThread(
+      profileId,
+      Array.from({ length: SEEDED_QUESTIONS }, (_, i) => ({ text: i === 0 ? 'Solve 2x + 3 = 11' : `What is ${i} + ${i}?` })),
+    );
+    standIns.backend.setPacing({ minReplyChars: REPLY_CHARS });
+
+    const envFile = join(work, '.env');
+    writeFileSync(envFile, formatEnv(standIns.env));
+    console.log('building the web app…');
+    execFileSync('node', ['scripts/embed-env.mjs', '--quiet'], { cwd: root, stdio: 'inherit', env: { ...process.env, ORBELO_ENV_FILE: envFile } });
+    execFileSync('npx', ['expo', 'export', '-p', 'web', '--output-dir', join(work, 'web')], {
+      cwd: root,
+      stdio: ['ignore', 'ignore', 'inherit'],
+      env: { ...process.env, EXPO_OFFLINE: '1', CI: '1', EXPO_NO_TELEMETRY: '1' },
+    });
+    // Put the app's own settings back as they were for this checkout.
+    execFileSync('node', ['scripts/embed-env.mjs', '--quiet'], { cwd: root, stdio: 'inherit' });
+
+    process.env.E2E_SUPABASE_URL = standIns.env.SUPABASE_URL;
+    process.env.E2E_SUPABASE_ANON_KEY = standIns.env.SUPABASE_ANON_KEY;
+    process.env.E2E_PASSWORD = PASSWORD;
+
+    const browser = await chromium.launch({ executablePath: findChromium(), headless: true, args: ['--disable-gpu', '--no-first-run'] });
+    try {
+      const context = await browser.newContext({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 2 });
+      const page = await context.newPage();
+      await page.addInitScript({ content: PROBE });
+      await startSignedIn(page, EMAIL);
+      await page.goto(`${web.url}/`);
+      await page.getByTestId('home.add_question_bar').waitFor({ timeout: 60_000 });
+
+      let opened = 'the seeded thread of 199 questions, reopened from the history page';
+      await page.evaluate(`window.history.pushState({}, '', '/history'); window.dispatchEvent(new PopStateEvent('popstate', { state: {} }));`);
+      const row = page.getByTestId(`history.row.${threadId}`);
+      try {
+        await row.waitFor({ timeout: 15_000 });
+        await row.click();
+        await page.getByTestId('conversation.question_element').first().waitFor({ timeout: 30_000 });
+      } catch {
+        opened = 'a fresh thread (this checkout has no history page to reopen the seeded thread from)';
+        await page.goto(`${web.url}/`);
+        await page.getByTestId('home.add_question_bar').waitFor({ timeout: 60_000 });
+        await page.getByTestId('home.add_question_bar').click();
+        await page.getByPlaceholder('Start typing question here').fill('Solve 2x + 3 = 11');
+        await page.getByTestId('home.type_a_message.send').click();
+        await waitUntilStill(page, 'conversation.reply_text', 0);
+      }
+      await page.getByTestId('home.add_question_bar').waitFor({ timeout: 30_000 });
+      const before = await page.getByTestId('conversation.question_element').count();
+
+      await page.getByTestId('home.add_question_bar').click();
+      await page.getByPlaceholder('Start typing question here').fill('Why does subtracting 3 first work?');
+      await page.evaluate('window.__bench.recording = true');
+      const sentAt = Date.now();
+      await page.getByTestId('home.type_a_message.send').click();
+      await page.waitForFunction(`document.querySelectorAll('[data-testid="conversation.question_element"]').length > ${before}`, undefined, { timeout: 60_000 });
+      const last = (await page.getByTestId('conversation.question_element').count()) - 1;
+      const length = await waitUntilStill(page, 'conversation.reply_text', last);
+      const seconds = (Date.now() - sentAt) / 1000;
+      const figures = (await page.evaluate(
+        '(() => { const b = window.__bench; b.recording = false; return { longTasks: b.longTasks, commits: b.commits, frames: b.frames }; })()',
+      )) as Figures;
+
+      const longest = figures.longTasks.reduce((a, b) => Math.max(a, b), 0);
+      const total = figures.longTasks.reduce((a, b) => a + b, 0);
+      console.log(`conversation: ${opened}`);
+      console.log(`  follow-up reply: ${length} characters shown, ${seconds.toFixed(1)} s from send to its end`);
+      console.log(`  long tasks: ${figures.longTasks.length} (longest ${longest.toFixed(0)} ms, total ${total.toFixed(0)} ms)`);
+      console.log(`  frames: ${figures.frames.length}, commits: ${figures.commits.length}, most commits in one frame: ${mostPerFrame(figures.commits, figures.frames)}`);
+      console.log(`  target: no long task — ${figures.longTasks.length === 0 ? 'met' : 'not met'}`);
+    } finally {
+      await browser.close();
+    }
+  } finally {
+    web.server.close();
+    await standIns.close();
+  }
+}

@@ -80,13 +80,21 @@ async function waitUntilStill(page: Page, testId: string, index: number, quietMs
   return page.evaluate(`(${STILL})(${JSON.stringify({ testId, index, quietMs, limitMs })})`) as Promise<number>;
 }
 
-function mostPerFrame(commits: number[], frames: number[]): number {
+/** The most commits between two frames, and how many frames saw more than one. */
+function perFrame(commits: number[], frames: number[]): { most: number; crowded: number } {
   let most = 0;
+  let crowded = 0;
+  let c = 0;
   for (let i = 1; i < frames.length; i++) {
-    const inFrame = commits.filter((t) => t > frames[i - 1] && t <= frames[i]).length;
+    let inFrame = 0;
+    while (c < commits.length && commits[c] <= frames[i]) {
+      if (commits[c] > frames[i - 1]) inFrame += 1;
+      c += 1;
+    }
     most = Math.max(most, inFrame);
+    if (inFrame > 1) crowded += 1;
   }
-  return most;
+  return { most, crowded };
 }
 
 export async function run(): Promise<void> {
@@ -164,7 +172,10 @@ export async function run(): Promise<void> {
       console.log(`conversation: ${opened}`);
       console.log(`  follow-up reply: ${length} characters shown, ${seconds.toFixed(1)} s from send to its end`);
       console.log(`  long tasks: ${figures.longTasks.length} (longest ${longest.toFixed(0)} ms, total ${total.toFixed(0)} ms)`);
-      console.log(`  frames: ${figures.frames.length}, commits: ${figures.commits.length}, most commits in one frame: ${mostPerFrame(figures.commits, figures.frames)}`);
+      const crowding = perFrame(figures.commits, figures.frames);
+      console.log(
+        `  frames: ${figures.frames.length}, commits: ${figures.commits.length}, most commits in one frame: ${crowding.most}, frames with more than one: ${crowding.crowded}`,
+      );
       console.log(`  target: no long task — ${figures.longTasks.length === 0 ? 'met' : 'not met'}`);
     } finally {
       await browser.close();

@@ -165,7 +165,7 @@ const afterNextFrame = (run: () => void) => requestAnimationFrame(() => setTimeo
  * assistant's answer, scrolled to the end when the holder asks. The page's frame scheduler hands
  * the list the newest state at most once a frame and steps every revealing text in that frame.
  */
-export function ConversationBody() {
+export const ConversationBody = React.memo(function ConversationBody() {
   const bloc = useBloc(HomeBloc);
   const [scheduler] = useState(() => new FrameScheduler<HomeState>(bloc.state));
   const [actions] = useState(() => conversationActions(bloc));
@@ -244,7 +244,7 @@ export function ConversationBody() {
       </SafeAreaView>
     </FrameSchedulerContext.Provider>
   );
-}
+});
 
 const SAFE_EDGES = ['left', 'right'] as const;
 

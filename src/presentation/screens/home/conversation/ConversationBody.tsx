@@ -1,7 +1,7 @@
-import React, { useCallback, useEffect, useState, useSyncExternalStore } from 'react';
+import React, { useCallback, useContext, useEffect, useMemo, useState, useSyncExternalStore } from 'react';
 import { FlatList, StyleSheet, View, type LayoutChangeEvent, type ListRenderItemInfo, type NativeScrollEvent, type NativeSyntheticEvent } from 'react-native';
 import Animated, { useAnimatedStyle, useSharedValue, withTiming } from 'react-native-reanimated';
-import { SafeAreaView } from 'react-native-safe-area-context';
+import { SafeAreaInsetsContext, SafeAreaView } from 'react-native-safe-area-context';
 
 import { HomeBloc, HomeEvent } from '@/application/home/homeBloc';
 import type { HomeState } from '@/application/home/homeState';
@@ -14,6 +14,7 @@ import { AnalyticsEvents } from '@/helpers/analyticsKeys';
 import { OrbeloLogger } from '@/helpers/orbeloLogger';
 import { OrbeloUIClick } from '@/helpers/orbeloUIClick';
 import { useBloc } from '@/platform/blocReact';
+import { homeAppBarHeight } from '@/presentation/screens/home/app_bar/HomeAppBar';
 import { FrameScheduler, FrameSchedulerContext } from '@/presentation/shared/frameScheduler';
 
 import { ChatLoading } from './ChatLoading';
@@ -171,6 +172,9 @@ export const ConversationBody = React.memo(function ConversationBody() {
   const [actions] = useState(() => conversationActions(bloc));
   const [memories] = useState(() => new RowMemories());
   const [scroller] = useState(() => new ListScroller());
+  // The home page's app bar lies over the top of the body.
+  const top = (useContext(SafeAreaInsetsContext)?.top ?? 0) + homeAppBarHeight;
+  const contentStyle = useMemo(() => ({ paddingTop: top }), [top]);
   const attachList = useCallback((list: FlatList<Row> | null) => scroller.setList(list), [scroller]);
 
   useEffect(() => {
@@ -232,6 +236,7 @@ export const ConversationBody = React.memo(function ConversationBody() {
           data={rows}
           renderItem={renderItem}
           keyExtractor={keyOf}
+          contentContainerStyle={contentStyle}
           alwaysBounceVertical={scrollController === null}
           onScroll={scroller.onScroll}
           scrollEventThrottle={16}

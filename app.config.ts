@@ -10,7 +10,8 @@ const config: ExpoConfig = {
   ios: { bundleIdentifier: 'app.orbelo', supportsTablet: false },
   android: { package: 'app.orbelo' },
   web: { bundler: 'metro', output: 'single' },
-  plugins: ['expo-router'],
+  // No developer sitemap at "/_sitemap": it would list every route of the app to anyone.
+  plugins: [['expo-router', { sitemap: false }]],
   experiments: { typedRoutes: false },
 };
 

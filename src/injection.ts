@@ -1,4 +1,5 @@
 import { AppBloc } from '@/application/app/appBloc';
+import { AppEvent } from '@/application/app/appEvent';
 import { CameraBloc } from '@/application/camera/cameraBloc';
 import { DeepLinkBloc } from '@/application/deep_link/deepLinkBloc';
 import { FeatureFlagsBloc } from '@/application/feature_flags/featureFlagsBloc';
@@ -37,7 +38,7 @@ import { GoogleSignInService } from '@/infrastructure/auth/googleSignInService';
 import { MigrationAuthService } from '@/infrastructure/auth/migrationAuthService';
 import { SupabaseAuthService } from '@/infrastructure/auth/supabaseAuthService';
 import { AxiosCallService } from '@/infrastructure/call/axiosCallService';
-import { SdkCredentialsSource } from '@/infrastructure/core/credentialsSource';
+import { SdkCredentialsSource, SdkSessionRecovery } from '@/infrastructure/core/credentialsSource';
 import { LocalDatabase } from '@/infrastructure/core/localDatabase';
 import { OutsideClients } from '@/infrastructure/core/outsideClients';
 import { BackendHttpClient, registerBackendHttpClient } from '@/infrastructure/core/registerBackendServices';
@@ -100,6 +101,10 @@ export async function configureInjection(options: InjectionOptions = {}, registr
   r.registerLazySingleton(AppBloc, () => new AppBloc());
   registerBackendHttpClient(r, {
     credentials: new SdkCredentialsSource(OutsideClients.supabaseOrNull, firebaseAuthOrNull),
+    // A session the backend refuses ends in a sign-out, which leads to the start page.
+    session: new SdkSessionRecovery(OutsideClients.supabaseOrNull, firebaseAuthOrNull, () =>
+      r.get(AppBloc).add(AppEvent.tokenExpired()),
+    ),
   });
   const http = () => r.get(BackendHttpClient);
   r.registerLazySingleton(AxiosRemoteConfigService, () => new AxiosRemoteConfigService(http()));

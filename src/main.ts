@@ -1,5 +1,6 @@
 import { envAssetText } from '@/generated/envAsset';
-import { loadEnv } from '@/helpers/envConstants';
+import { BuildMode } from '@/helpers/buildMode';
+import { assertSecureAddresses, loadEnv } from '@/helpers/envConstants';
 import { OrbeloLogger } from '@/helpers/orbeloLogger';
 import { preAppInitialization } from '@/helpers/startup/preAppInitialization';
 import { createStartupTasks } from '@/helpers/startup/tasks';
@@ -16,6 +17,7 @@ let started: Promise<void> | null = null;
 export function main(): Promise<void> {
   started ??= (async () => {
     loadEnv(envAssetText);
+    assertSecureAddresses(BuildMode.isRelease());
     OrbeloLogger.installDefaultDestinations();
     await preAppInitialization({
       configureInjection: () => configureInjection(),

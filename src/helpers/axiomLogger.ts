@@ -1,6 +1,7 @@
 import axios, { type AxiosInstance } from 'axios';
 
 import { describeHttpError } from '@/infrastructure/core/describeHttpError';
+import { BACKEND_LIMITS } from '@/infrastructure/core/httpClient';
 
 import { readDeviceProperties, type DeviceProperties } from './analytics/deviceInfo';
 import { AXIOM_ERROR_EVENT, AxiomErrorKeys } from './analyticsKeys';
@@ -53,7 +54,7 @@ export class AxiomLogger {
   constructor(options: AxiomLoggerOptions) {
     this.http = axios.create({
       baseURL: options.baseUrl,
-      timeout: 0,
+      ...BACKEND_LIMITS,
       headers: {
         'Content-Type': 'application/json',
         Authorization: `Bearer ${options.apiToken}`,

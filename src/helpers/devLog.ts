@@ -1,19 +1,52 @@
+import { BuildMode } from './buildMode';
+
 /**
  * The platform's developer log: diagnostic lines with an optional source name. The user never
  * sees them. Never pass tokens, passwords or whole request configs here.
+ *
+ * A release build keeps each line short: what a line carries of bodies, payloads or texts a user
+ * typed goes in `devLogDetail`'s detail, which only development builds write, and any line is cut
+ * at `RELEASE_LINE_LIMIT` characters.
  */
 export type DevLogSink = (line: string, name?: string) => void;
+
+/** The longest line a release build writes. */
+export const RELEASE_LINE_LIMIT = 200;
 
 let sink: DevLogSink = (line, name) => {
   console.log(name ? `[${name}] ${line}` : line);
 };
 
-export function devLog(line: string, name?: string): void {
+function write(line: string, name?: string): void {
   try {
-    sink(line, name);
+    const release = BuildMode.isRelease();
+    sink(release && line.length > RELEASE_LINE_LIMIT ? `${line.slice(0, RELEASE_LINE_LIMIT)}…` : line, name);
   } catch {
     // logging never fails the caller
   }
+}
+
+export function devLog(line: string, name?: string): void {
+  write(line, name);
+}
+
+/**
+ * A line whose `detail` (a body, a payload, a list of records, a typed text) is written only in
+ * development builds; a release build writes the `summary` alone. The detail is built only when
+ * it is written.
+ */
+export function devLogDetail(summary: string, detail: string | (() => string), name?: string): void {
+  if (BuildMode.isRelease()) {
+    write(summary, name);
+    return;
+  }
+  let text: string;
+  try {
+    text = typeof detail === 'function' ? detail() : detail;
+  } catch {
+    text = '(unprintable)';
+  }
+  write(`${summary}${text}`, name);
 }
 
 /** Replaces where the lines go (tests collect them; returns the previous sink). */

@@ -128,3 +128,33 @@ export const EnvConstants = {
   get appleAppLink() { return read('APPLE_APP_LINK'); },
   get androidAppLink() { return read('ANDROID_APP_LINK'); },
 };
+
+/** The addresses of the services that carry the user's data and credentials. */
+export const SERVICE_ADDRESS_KEYS = ['BASE_URL', 'SUPABASE_URL', 'FIREBASE_DATABASE_URL', 'AXIOM_PROJECT_URL'] as const;
+
+export class InsecureAddressError extends Error {
+  constructor(readonly keys: readonly string[]) {
+    super(`The settings ${keys.join(', ')} in ".env" must be https:// addresses in a release build`);
+    this.name = 'InsecureAddressError';
+  }
+}
+
+/** This machine itself: nothing travels over a network, so plain http is fine in any build. */
+function isLoopback(address: string): boolean {
+  return /^http:\/\/(127\.\d+\.\d+\.\d+|localhost|\[::1\])(:\d+)?([/?#]|$)/i.test(address);
+}
+
+/**
+ * A release build talks to its services over https only; a service address of the loaded ".env"
+ * that is not stops the start. Development builds may use any address. A key that is missing
+ * is not reported here: it fails at its first read.
+ */
+export function assertSecureAddresses(release: boolean): void {
+  if (!release) return;
+  if (table === null) throw new EnvNotInitialisedError();
+  const insecure = SERVICE_ADDRESS_KEYS.filter((key) => {
+    const value = table?.get(key);
+    return value !== undefined && !/^https:\/\//i.test(value) && !isLoopback(value);
+  });
+  if (insecure.length > 0) throw new InsecureAddressError(insecure);
+}

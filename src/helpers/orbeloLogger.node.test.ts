@@ -133,12 +133,16 @@ describe('OrbeloLogger fan-out', () => {
     expect(byName.start).toEqual({ name: 'start', properties: null, device });
   });
 
-  it('keeps passwords and tokens out of the log line and every destination', async () => {
-    OrbeloLogger.trackEvent('login', { method: 'email', password: 'hunter2', accessToken: 'tok' });
+  it('keeps passwords, secrets and tokens out of the log line and every destination, whatever the key is called', async () => {
+    const secrets = {
+      password: 'S1', userPassword: 'S2', client_secret: 'S3', authToken: 'S4', accessToken: 'S5',
+      refresh_token: 'S6', Authorization: 'S7', 'x-api-key': 'S8', NEW_PASSWORD: 'S9',
+    };
+    OrbeloLogger.trackEvent('login', { method: 'email', tokenCount: 412, tokens: 3, ...secrets });
     await until(() => server.seen.length === 1);
-    const everything = JSON.stringify([sdk.firebase.calls, sdk.mixpanel.calls, sdk.branch.calls, bodies(), logLines]);
-    expect(everything).not.toMatch(/hunter2|"tok"/);
-    expect(everything).toContain('email');
+    const everything = JSON.stringify([sdk.firebase.calls, sdk.mixpanel.calls, sdk.branch.calls, sdk.facebook.calls, bodies(), logLines]);
+    expect(everything).not.toMatch(/"S\d"/);
+    expect((bodies()[0] as { properties: unknown }[])[0].properties).toEqual({ method: 'email', tokenCount: 412, tokens: 3 });
   });
 
   it('names the signed-in user everywhere, and after sign-out drops that user and their e-mail and name', async () => {

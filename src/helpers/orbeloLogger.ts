@@ -16,7 +16,7 @@ import {
   createFirebaseAnalyticsClient,
   createMixpanelClient,
 } from './analytics/sdkClients';
-import { devLog } from './devLog';
+import { devLog, devLogDetail } from './devLog';
 import { EnvConstants } from './envConstants';
 
 /**
@@ -54,24 +54,15 @@ export interface Credentials {
   authProvider?: string | null;
 }
 
-/** Property keys whose values are credentials: they never reach a log line or a destination. */
-const SECRET_KEYS = new Set([
-  'password',
-  'newpassword',
-  'oldpassword',
-  'currentpassword',
-  'token',
-  'accesstoken',
-  'refreshtoken',
-  'idtoken',
-  'apitoken',
-  'apikey',
-  'secret',
-  'authorization',
-]);
-
-function isSecretKey(key: string): boolean {
-  return SECRET_KEYS.has(key.toLowerCase().replace(/[^a-z]/g, ''));
+/**
+ * Property keys whose values are credentials never reach a log line or a destination: any key
+ * whose name, whatever its case and separators, contains "password", "secret", "authorization"
+ * or "apikey", or ends in "token" ("authToken", "refresh_token"). A count such as "tokenCount"
+ * stays.
+ */
+export function isSecretKey(key: string): boolean {
+  const name = key.toLowerCase().replace(/[^a-z]/g, '');
+  return /password|secret|authorization|apikey/.test(name) || name.endsWith('token');
 }
 
 function withoutSecrets(map: Readonly<PropertyMap>): PropertyMap {
@@ -225,7 +216,7 @@ export const OrbeloLogger = {
 
   trackEvent(name: string, prop?: PropertyMap | null): void {
     try {
-      devLog(`Track Event: ${name} (${propsText(prop)})`);
+      devLogDetail(`Track Event: ${name}`, () => ` (${propsText(prop)})`);
       const payload: PropertyMap = { value: '1' };
       let props: PropertyMap | null = null;
       if (prop) {

@@ -68,13 +68,19 @@ describe('Bloc', () => {
     expect(seen).toEqual(['a:start', 'a:start,b', 'a:start,b,a:end']);
   });
 
-  it('does not emit a state equal by value to the current one', async () => {
+  it('always delivers the first emit, even one equal to the initial state, and no later equal one', async () => {
     const bloc = new CounterBloc();
     const listener = jest.fn();
     bloc.subscribe(listener);
     bloc.add(new Same());
+    bloc.add(new Same());
     await bloc.settled();
-    expect(listener).not.toHaveBeenCalled();
+    expect(listener).toHaveBeenCalledTimes(1);
+    expect(listener).toHaveBeenCalledWith(bloc.state);
+    bloc.add(new Fast('x'));
+    bloc.add(new Same());
+    await bloc.settled();
+    expect(listener).toHaveBeenCalledTimes(2);
   });
 
   it('reports a throwing handler and keeps working', async () => {

@@ -8,7 +8,8 @@ import { deepEqual } from './equality';
  *   waiting on earlier events: nothing is queued, nothing is dropped.
  * - A handler reads `this.state` whenever it builds a new state, so it always starts from the
  *   state current at that moment.
- * - A state equal by value to the current one is not emitted again.
+ * - The first emit of a holder always goes out, even when it equals the initial state; after that
+ *   a state equal by value to the current one is not emitted again.
  * - `close()` ends the stream: listeners are dropped, `add` fails with `BlocClosedError`, and
  *   emits from handlers still in flight are ignored.
  */
@@ -53,6 +54,7 @@ export abstract class Bloc<Event extends object, State> {
   private readonly _listeners = new Set<StateListener<State>>();
   private readonly _running = new Set<Promise<void>>();
   private _closed = false;
+  private _emitted = false;
 
   protected constructor(initialState: State) {
     this._state = initialState;
@@ -181,7 +183,8 @@ export abstract class Bloc<Event extends object, State> {
 
   private _apply(next: State): void {
     const previous = this._state;
-    if (deepEqual(previous, next)) return;
+    if (this._emitted && deepEqual(previous, next)) return;
+    this._emitted = true;
     this._state = next;
     Bloc.observer.onChange?.(this as unknown as Bloc<object, unknown>, previous, next);
     for (const listener of [...this._listeners]) {

@@ -19,7 +19,7 @@ function fakeAuthStates() {
 describe('AppBloc', () => {
   beforeAll(() => setDevLogSink(() => {}));
 
-  it('turns a sign-out into one token-expired state, then the initial state', async () => {
+  it('turns a sign-out into one token-expired state, then clears it and keeps the device offline', async () => {
     const auth = fakeAuthStates();
     const bloc = new AppBloc(() => auth.source);
     const states: AppState[] = [];
@@ -33,7 +33,7 @@ describe('AppBloc', () => {
     expect(states.map(String)).toEqual([
       'AppState(isTokenExpired: false, isOffline: true)',
       'AppState(isTokenExpired: true, isOffline: true)',
-      'AppState(isTokenExpired: false, isOffline: false)',
+      'AppState(isTokenExpired: false, isOffline: true)',
     ]);
     await bloc.close();
     expect(auth.isListening()).toBe(false);

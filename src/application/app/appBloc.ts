@@ -49,7 +49,8 @@ export class AppBloc extends Bloc<AppEvent, AppState> {
 
   private _tokenExpired = (_event: AppEvent, emit: (s: AppState) => void): void => {
     emit(this.state.copyWith({ isTokenExpired: true }));
-    emit(AppState.initial);
+    // Whether the device is offline did not change with the sign-out.
+    emit(this.state.copyWith({ isTokenExpired: false }));
   };
 
   private _online = (_event: AppEvent, emit: (s: AppState) => void): void => {

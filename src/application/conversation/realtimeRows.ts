@@ -19,17 +19,20 @@ export interface RealtimeRowsChannel {
   subscribe(): unknown;
 }
 
-/** The part of the hosted database's realtime client that the conversation holders use. */
+/**
+ * The part of the hosted database's realtime client that the conversation holders use. The client
+ * is shared by the whole app: a holder removes only the channels it opened itself, never those of
+ * another holder (a thread reopened at home while a homework question closes).
+ */
 export interface RealtimeRows {
   channel(name: string): RealtimeRowsChannel;
-  /** Removes every channel of the client, the holder's own and all others. */
-  removeAllChannels(): Promise<unknown>;
+  removeChannel(channel: RealtimeRowsChannel): Promise<unknown>;
 }
 
 /** The hosted database client seen as `RealtimeRows`. */
 export function supabaseRealtimeRows(client: SupabaseClient): RealtimeRows {
   return {
     channel: (name) => client.channel(name) as unknown as RealtimeRowsChannel,
-    removeAllChannels: () => client.removeAllChannels(),
+    removeChannel: (channel) => client.removeChannel(channel as unknown as Parameters<SupabaseClient['removeChannel']>[0]),
   };
 }

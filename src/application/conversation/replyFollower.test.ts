@@ -126,6 +126,9 @@ describe('ReplyFollower snapshots', () => {
     expect(listen.active).toBe(false);
     expect(s.follower.pendingWatchdogCount).toBe(0);
     expect(s.log.filter((l) => l.startsWith('Reply update received: '))).toHaveLength(4);
+    // Lengths, never the reply's text.
+    expect(s.log.join('\n')).not.toContain('Half');
+    expect(s.log).toContain('Reply update received: reply 12, 11 characters, status done');
   });
 
   it('a re-subscription reports the reply as seen at its own first text', async () => {

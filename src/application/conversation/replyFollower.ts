@@ -163,7 +163,8 @@ export class ReplyFollower {
   private onSnapshot(subscription: Subscription, snapshot: ReplySnapshot): void {
     if (subscription.stopped) return;
     const { replyId, questionId } = subscription;
-    this.log(`Reply update received: ${String(snapshot)}`);
+    // The reply's length, never its text: the text grows at every snapshot and is the user's own.
+    this.log(`Reply update received: reply ${replyId}, ${snapshot.text.length} characters, status ${snapshot.status}`);
     if (!subscription.seen && snapshot.text !== '') {
       subscription.seen = true;
       this.reportSeen(replyId);

@@ -12,6 +12,7 @@ import {
   removePlaceholderReplies,
   replaceReplyEverywhere,
   replaceReplyInQuestion,
+  replaceWholeReply,
   withText,
 } from './threadCopy';
 
@@ -98,5 +99,23 @@ describe('another answer', () => {
     const withPlaceholder = appendPlaceholderReply(thread, 3);
     expect(removePlaceholderReplies(withPlaceholder, 3)).toEqual(thread);
     expect(removePlaceholderReplies(thread, 3)).toBe(thread);
+  });
+});
+
+describe('a changed reply row', () => {
+  const done = replaceReplyInQuestion(thread, 2, 20, (r) => r.copyWith({ text: 'finished', isDone: true }));
+
+  it.each([
+    ['a later row of a done reply (a score, a seen time) keeps it done', done, true],
+    ['a row of a reply still being written leaves it writing', thread, false],
+  ])('%s', (_name, before, isDone) => {
+    const row = new Reply({ id: 20, questionId: 2, text: 'finished', score: 1 });
+    const next = replaceWholeReply(before, row);
+    expect(next.questions![1].replies![0]).toEqual(expect.objectContaining({ text: 'finished', score: 1, isDone }));
+  });
+
+  it('changes nothing for a row equal to the reply as it stands', () => {
+    const row = new Reply({ id: 20, questionId: 2, text: 'finished' });
+    expect(replaceWholeReply(done, row)).toBe(done);
   });
 });

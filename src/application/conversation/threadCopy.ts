@@ -185,5 +185,10 @@ export function setQuestionActions(thread: Thread, questionId: number | null, ac
 
 /** Replaces the reply with a changed row (whole), in the question the row names. */
 export function replaceWholeReply(thread: Thread, reply: Reply): Thread {
-  return replaceReplyInQuestion(thread, reply.questionId, reply.id, (r) => (r.equals(reply) ? r : reply));
+  return replaceReplyInQuestion(thread, reply.questionId, reply.id, (r) => {
+    // A row read from the database carries no done flag: a reply once done stays done, so its
+    // typing does not start again with every later change of its row (a score, a seen time).
+    const next = r.isDone && !reply.isDone ? reply.copyWith({ isDone: true }) : reply;
+    return r.equals(next) ? r : next;
+  });
 }

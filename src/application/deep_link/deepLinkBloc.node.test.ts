@@ -50,8 +50,9 @@ describe('DeepLinkBloc', () => {
   it.each([
     ['an opening invite link', eventsOfAppLink('https://orbelo.app/invites/AB12?utm_source=x&utm_medium=y'),
       'AB12', true, { utm_source: 'x', utm_medium: 'y' }, ['/api/trpc/invites.track {"inviteCode":"AB12"}']],
-    ['a link of one segment', eventsOfAppLink('https://orbelo.app/invites'), '', false, {}, []],
-    ['a link with further segments', eventsOfAppLink('orbelo://invites/CODE9/more'), 'CODE9', true, {}, ['/api/trpc/invites.track {"inviteCode":"CODE9"}']],
+    // A link without campaign parameters stores none (and keeps an earlier campaign, below).
+    ['a link of one segment', eventsOfAppLink('https://orbelo.app/invites'), '', false, null, []],
+    ['a link with further segments', eventsOfAppLink('orbelo://invites/CODE9/more'), 'CODE9', true, null, ['/api/trpc/invites.track {"inviteCode":"CODE9"}']],
     ['a link to another path', eventsOfAppLink('https://orbelo.app/threads/5?utm_campaign=c'), '', false, { utm_campaign: 'c' }, []],
     ['a clicked Branch link with a campaign only', eventsOfBranchSession({ '+clicked_branch_link': true, '~campaign': 'spring' }),
       '', false, { utm_campaign: 'spring' }, []],
@@ -132,6 +133,25 @@ describe('DeepLinkBloc', () => {
     expect(calls()).toEqual([]);
   });
 
+  it('keeps the stored campaign through later links that carry none', async () => {
+    const holder = bloc();
+    const links = [
+      'https://orbelo.app/invites/AB12?utm_source=tiktok&utm_campaign=spring',
+      'orbelo://login-callback#access_token=x&type=signup',
+      'orbelo://home',
+      'https://orbelo.app/invites/CD34?utm_content=banner',
+    ];
+    for (const link of links) for (const event of eventsOfAppLink(link)) holder.add(event);
+    await holder.settled();
+    await new Promise((r) => setTimeout(r, 20));
+    expect(JSON.parse((await AsyncStorage.getItem(UTM_PREFERENCE_KEY))!)).toEqual({ utm_source: 'tiktok', utm_campaign: 'spring' });
+    // A link with campaign parameters replaces them.
+    for (const event of eventsOfAppLink('orbelo://invites/EF56?utm_medium=email')) holder.add(event);
+    await holder.settled();
+    await new Promise((r) => setTimeout(r, 20));
+    expect(JSON.parse((await AsyncStorage.getItem(UTM_PREFERENCE_KEY))!)).toEqual({ utm_medium: 'email' });
+  });
+
   it('tracks "inviteLink" for an invite link that arrives later, not for the opening one', () => {
     const added: string[] = [];
     const sink = { add: (e: DeepLinkEvent) => added.push(String(e)) };
@@ -140,11 +160,8 @@ describe('DeepLinkBloc', () => {
     feedAppLink(sink, 'https://orbelo.app/home', { opening: false });
     expect(tracked.map(([e]) => e)).toEqual(['inviteLink']);
     expect(added).toEqual([
-      'DeepLinkEvent.registerUtm(utms: {})',
       'DeepLinkEvent.setDeepLink(deepLinkCode: AB12, uri: https://orbelo.app/invites/AB12)',
-      'DeepLinkEvent.registerUtm(utms: {})',
       'DeepLinkEvent.setDeepLink(deepLinkCode: CD34, uri: https://orbelo.app/invites/CD34)',
-      'DeepLinkEvent.registerUtm(utms: {})',
     ]);
     expect(String(DeepLinkEvent.postSavedDeepLink())).toBe('DeepLinkEvent.postSavedDeepLink()');
   });

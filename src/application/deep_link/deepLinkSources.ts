@@ -9,13 +9,23 @@ export interface DeepLinkSink {
   add(event: DeepLinkEvent): void;
 }
 
+/** The campaign parameters that a stored campaign is made of. */
+const CAMPAIGN_KEYS = ['utm_source', 'utm_medium', 'utm_campaign'] as const;
+
+function carriesCampaign(parameters: Readonly<Record<string, unknown>>): boolean {
+  return CAMPAIGN_KEYS.some((key) => typeof parameters[key] === 'string' && parameters[key] !== '');
+}
+
 /**
- * The events an app link brings: its campaign parameters always (possibly none), then its invite
- * code when its path is "invites/<code>". A link that arrives while the app runs (not the one that
- * opened it) and carries an invite is also tracked as "inviteLink".
+ * The events an app link brings: its campaign parameters when it carries any, then its invite
+ * code when its path is "invites/<code>". A link without campaign parameters (a sign-up
+ * confirmation, any later link of the app) leaves the stored campaign as it is, so onboarding
+ * still reads the campaign that brought the user. A link that arrives while the app runs (not the
+ * one that opened it) and carries an invite is also tracked as "inviteLink".
  */
 export function eventsOfAppLink(link: string): DeepLinkEvent[] {
-  const events = [DeepLinkEvent.registerUtm(linkUtmParameters(link))];
+  const utms = linkUtmParameters(link);
+  const events = carriesCampaign(utms) ? [DeepLinkEvent.registerUtm(utms)] : [];
   const code = inviteCodeOfLink(link);
   if (code !== null) events.push(DeepLinkEvent.setDeepLink(code, link));
   return events;
@@ -41,7 +51,8 @@ export function eventsOfBranchSession(data: Readonly<Record<string, unknown>>): 
 /** The events of the store's install referrer (none without a referrer text). */
 export function eventsOfInstallReferrer(referrer: string | null | undefined): DeepLinkEvent[] {
   if (!referrer) return [];
-  return [DeepLinkEvent.registerUtm(referrerParameters(referrer))];
+  const parameters = referrerParameters(referrer);
+  return carriesCampaign(parameters) ? [DeepLinkEvent.registerUtm(parameters)] : [];
 }
 
 export function feed(sink: DeepLinkSink, events: readonly DeepLinkEvent[]): void {

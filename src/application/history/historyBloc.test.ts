@@ -46,6 +46,20 @@ beforeEach(() => {
 const stored = Outcome.value<Profile, HttpFailure>(new Profile({ id: 7, name: 'Sam' }));
 
 describe('HistoryBloc', () => {
+  it('ends in loadFailed when the device store raises instead of answering', async () => {
+    const threadService = { getThreads: jest.fn() } as unknown as IThreadService;
+    const store = {
+      getProfile: async () => {
+        throw new Error('database is locked');
+      },
+    } as unknown as ILocalProfileService;
+    const bloc = new HistoryBloc(threadService, store);
+    bloc.add(HistoryEvent.loadHistory());
+    await bloc.settled();
+    expect([bloc.state.isLoading, bloc.state.loadFailed]).toEqual([false, true]);
+    expect(threadService.getThreads).not.toHaveBeenCalled();
+  });
+
   it('starts empty and prints its fields', () => {
     const { bloc } = fakes(stored, []);
     expect(bloc.state).toEqual(HistoryState.initial);

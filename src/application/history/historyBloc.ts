@@ -21,7 +21,14 @@ export class HistoryBloc extends Bloc<HistoryEvent, HistoryState> {
 
   private _loadHistory = async (_event: HistoryEvent, emit: Emitter<HistoryState>) => {
     emit(this.state.copyWith({ isLoading: true, loadFailed: false }));
-    const profile = await this.localProfileService.getProfile();
+    let profile: Awaited<ReturnType<ILocalProfileService['getProfile']>>;
+    try {
+      profile = await this.localProfileService.getProfile();
+    } catch (error) {
+      // A store that raises instead of answering must not leave the spinner on for ever.
+      devLog(`HistoryBloc._loadHistory: the stored profile could not be read: ${String(error)}`);
+      return this.failed(HttpFailure.serverError(), emit);
+    }
     // A stored profile always has an id; one without is treated like an unreadable store.
     const profileId = profile.match<number | HttpFailure>(
       (failure) => failure,

@@ -83,8 +83,7 @@ async function homeBloc(timers?: TimerSeam): Promise<{ bloc: HomeBloc; states: H
   });
   const realtime: RealtimeRows = {
     channel: (name) => user.sb.channel(name) as unknown as RealtimeRowsChannel,
-    // The real removal, with the client's lingering fallback timer not holding the run open.
-    removeAllChannels: () => closeSupabase(user.sb),
+    removeChannel: (channel) => user.sb.removeChannel(channel as never),
   };
   const bloc = new HomeBloc(
     new AxiosAssetService(http),

@@ -6,7 +6,7 @@ import { Profile } from '@/domain/profile/profile';
 import { Action } from '@/domain/question/action';
 import { Question } from '@/domain/question/question';
 import { Reply } from '@/domain/reply/reply';
-import { AddNewAnswerResponse, AskNewQuestionResponse } from '@/domain/threads/payloads';
+import { AddNewAnswerResponse, AskNewQuestionResponse, type AskNewQuestionPayload } from '@/domain/threads/payloads';
 import { Thread } from '@/domain/threads/thread';
 import { setDevLogSink, type DevLogSink } from '@/helpers/devLog';
 import { OrbeloLogger } from '@/helpers/orbeloLogger';
@@ -302,7 +302,8 @@ describe('the blank-reply watchdog through the holder', () => {
     await flush();
     expect(rig.streams.activeCount).toBe(0);
     expect(events.filter((e) => e.name === 'blankResponse3')).toEqual([]);
-    expect(rig.realtime.removals).toBe(1 + 1); // the start's new chat, and this one
+    // No thread was reopened, so the holder has no channel of its own to remove.
+    expect(rig.realtime.removals).toBe(0);
   });
 });
 
@@ -489,20 +490,26 @@ describe('reopening a thread', () => {
     expect(rig.realtime.channels).toHaveLength(0);
   });
 
-  it('opens its channel only once the removal of the earlier ones has finished', async () => {
+  it("removes only its own channel: another holder's channel of the shared client stays", async () => {
     await started();
-    const removal = deferred<void>();
-    rig.realtime.holdRemoval = removal.promise;
+    const other = rig.realtime.channel('homework-holder').on('postgres_changes', {} as never, () => {});
+    other.subscribe();
     rig.threads.onGet = () => Outcome.value(serverThread());
-    rig.bloc.add(HomeEvent.createANewChat());
     rig.bloc.add(HomeEvent.loadThread(5));
-    await flush();
-    expect(rig.bloc.state.thread!.id).toBe(5);
-    expect(rig.realtime.channels).toHaveLength(0);
-    removal.resolve();
     await rig.bloc.settled();
     await flush();
-    expect(rig.realtime.channels.map((c) => c.subscribed)).toEqual([true]);
+    rig.bloc.add(HomeEvent.createANewChat());
+    rig.threads.onGet = () => Outcome.value(serverThread().copyWith({ id: 6 }));
+    rig.bloc.add(HomeEvent.loadThread(6));
+    await rig.bloc.settled();
+    await flush();
+    expect(rig.realtime.channels.map((c) => [c.name, c.subscribed])).toEqual([
+      ['homework-holder', true],
+      ['public:replies:thread_id=eq.5', false],
+      ['public:replies:thread_id=eq.6', true],
+    ]);
+    await rig.bloc.close();
+    expect(rig.realtime.channels.map((c) => c.subscribed)).toEqual([true, false, false]);
   });
 
   it('a photo question replaces the open thread with the placeholder of a new one', async () => {
@@ -512,8 +519,42 @@ describe('reopening a thread', () => {
     expect(states[0].cameraMessage).toBe('2x = 6');
     expect(states[1].thread!.questions!.map((q) => q.text)).toEqual(['2x = 6']);
     expect(rig.threads.calls.at(-1)!.payload).toEqual(expect.objectContaining({ imageId: 44, wordCount: null }));
-    // The old thread's reply is still followed until the next new chat.
-    expect(rig.streams.last(12).active).toBe(true);
+    // A new road: the old thread's reply is no longer followed, and only the new reply's
+    // watchdog runs.
+    expect(rig.streams.listens.map((l) => l.active)).toEqual([false, true]);
+    expect(rig.bloc.replyFollower.pendingWatchdogCount).toBe(1);
+  });
+
+  it('a second send while the first thread is being created waits for it and goes to the real thread', async () => {
+    await started();
+    let created!: (o: Outcome<HttpFailure, Thread>) => void;
+    rig.threads.onCreate = () => new Promise((r) => (created = r));
+    rig.bloc.add(HomeEvent.typeAMessageSendButtonPressed('First'));
+    await flush();
+    expect(rig.bloc.state.thread!.id).toBe(0);
+    rig.bloc.add(HomeEvent.typeAMessageSendButtonPressed('Second'));
+    await flush();
+    expect(rig.threads.calls.filter((c) => c.name === 'askNewQuestion')).toEqual([]);
+    created(Outcome.value(serverThread('Hi')));
+    await rig.bloc.settled();
+    await flush();
+    expect(rig.threads.calls.filter((c) => c.name === 'askNewQuestion').map((c) => [(c.payload as AskNewQuestionPayload).threadId, (c.payload as AskNewQuestionPayload).text])).toEqual([[5, 'Second']]);
+    expect(rig.bloc.state.errorMessage).toBeNull();
+  });
+
+  it('a second send whose first thread could not be created shows the message instead of going nowhere', async () => {
+    await started();
+    let created!: (o: Outcome<HttpFailure, Thread>) => void;
+    rig.threads.onCreate = () => new Promise((r) => (created = r));
+    rig.bloc.add(HomeEvent.typeAMessageSendButtonPressed('First'));
+    await flush();
+    rig.bloc.add(HomeEvent.typeAMessageSendButtonPressed('Second'));
+    await flush();
+    created(Outcome.failure(HttpFailure.serverError()));
+    await rig.bloc.settled();
+    await flush();
+    expect(rig.threads.calls.filter((c) => c.name === 'askNewQuestion')).toEqual([]);
+    expect(rig.bloc.state.errorMessage).toBe(LOW_CONNECTION_MESSAGE);
   });
 });
 
@@ -654,6 +695,22 @@ describe('summary mode', () => {
   });
 });
 
+describe('summary mode with the real token count', () => {
+  // "hello" is one token of the summarising model and every further " hello" one more.
+  const textOf = (tokens: number) => 'hello' + ' hello'.repeat(tokens - 1);
+
+  it.each([
+    [3482, true, null],
+    [3483, false, 'The document is too long to proceed'],
+  ])('a document of %i tokens opens the sheet: %s', async (tokens, opens, message) => {
+    await started({ seams: { isTooLongForSummary: undefined } });
+    rig.assets.onUpload = () => Outcome.value(new Asset({ id: 3, text: textOf(tokens) }));
+    rig.bloc.add(HomeEvent.startSummarizingDocumentIconButtonPressed());
+    await rig.bloc.settled();
+    expect([rig.bloc.state.showSummaryDetailsBottomSheet, rig.bloc.state.errorMessage]).toEqual([opens, message]);
+  });
+});
+
 describe('screen signals', () => {
   it('closing the typing overlay shows the follow-up bar only inside a thread', async () => {
     await started();
@@ -691,7 +748,7 @@ describe('screen signals', () => {
     await started();
     rig.bloc.add(make());
     await rig.bloc.settled();
-    expect([rig.bloc.state.showThreadSavedSnackbar, rig.realtime.removals]).toEqual([true, 2]);
+    expect([rig.bloc.state.showThreadSavedSnackbar, rig.bloc.state.step]).toEqual([true, Step.initial]);
     rig.bloc.add(HomeEvent.threadSavedSnackbarDisplayed());
     rig.bloc.add(HomeEvent.listViewScrolledToEnd());
     await rig.bloc.settled();

@@ -20,6 +20,7 @@ import { delay, systemTimers, type TimerSeam } from '@/application/conversation/
 import {
   supabaseRealtimeRows,
   type RealtimeRows,
+  type RealtimeRowsChannel,
   type RowChangeMessage,
 } from '@/application/conversation/realtimeRows';
 import type { IAssetService } from '@/domain/asset/iAssetService';
@@ -89,6 +90,7 @@ import {
 import { homeLoggerOnEvent } from './homeLogger';
 import { HomeState, Step, readOnlyStreak } from './homeState';
 import { ScrollController } from './scrollController';
+import { BuildMode } from '@/helpers/buildMode';
 import { LOW_CONNECTION_MESSAGE } from '@/helpers/messages';
 
 /** The banner of a conversation request that did not go through. */
@@ -186,8 +188,11 @@ export class HomeBloc extends Bloc<HomeEvent, HomeState> {
   private currentProfile: Profile | null = null;
   /** Moves on whenever the conversation is torn down: answers to an earlier one are dropped. */
   private conversation = 0;
+  /** The creation of the conversation's thread while it runs: a follow-up sent meanwhile waits for it. */
+  private threadCreation: Promise<void> | null = null;
   /** The last removal of the realtime channels, which a new channel waits for. */
-  private channelRemoval: Promise<void> = Promise.resolve();
+  /** The realtime channels this holder opened (a reopened thread's rows). */
+  private ownChannels: RealtimeRowsChannel[] = [];
 
   constructor(
     private readonly assetService: IAssetService,
@@ -292,17 +297,19 @@ export class HomeBloc extends Bloc<HomeEvent, HomeState> {
     if (!this.isClosed) this.add(event);
   }
 
-  /** Asks the realtime client to remove all its channels; a later channel waits for it. */
-  private removeAllChannels(): Promise<void> {
-    const removal = (async () => {
-      try {
-        await this.realtime().removeAllChannels();
-      } catch (error) {
-        this.log(`Could not remove the realtime channels: ${String(error)}`);
-      }
-    })();
-    this.channelRemoval = removal;
-    return removal;
+  /** Removes the realtime channels this holder opened; the shared client's others stay. */
+  private async removeAllChannels(): Promise<void> {
+    const channels = this.ownChannels;
+    this.ownChannels = [];
+    await Promise.all(
+      channels.map(async (channel) => {
+        try {
+          await this.realtime().removeChannel(channel);
+        } catch (error) {
+          this.log(`Could not remove a realtime channel: ${String(error)}`);
+        }
+      }),
+    );
   }
 
   // ---- start, statistics, recommendations, modes ----
@@ -454,8 +461,11 @@ export class HomeBloc extends Bloc<HomeEvent, HomeState> {
   };
 
   private async askFollowUp(message: string, emit: Emit): Promise<void> {
+    // A second send while the first thread is still being created would go to the placeholder
+    // (thread 0) and be lost: it waits for the real thread instead.
+    if (this.state.thread?.id === 0 && this.threadCreation) await this.threadCreation;
     const { thread, profileId } = this.state;
-    if (thread === null || profileId === null) {
+    if (thread === null || thread.id === 0 || profileId === null) {
       // A thread that failed to load, or no profile yet: nothing to ask in.
       this.log('Follow-up question without a thread or a profile');
       emit(this.state.copyWith({ errorMessage: LOW_CONNECTION_MESSAGE }));
@@ -498,6 +508,10 @@ export class HomeBloc extends Bloc<HomeEvent, HomeState> {
   }
 
   private _createAThread = async (event: _CreateAThread, emit: Emit): Promise<void> => {
+    // A new road (a photo question over an open conversation): the old one's reply
+    // subscriptions, watchdogs and row channel end here.
+    this.removeAllRealtimeSubscriptions();
+    void this.removeAllChannels();
     emit(
       this.state.copyWith({
         thread: placeholderThread(event.message),
@@ -506,7 +520,13 @@ export class HomeBloc extends Bloc<HomeEvent, HomeState> {
         errorMessage: null,
       }),
     );
-    await Promise.all([this.handleCreateAThread(event, emit), this._toggleAutoPlay(false, false)]);
+    const creation = this.handleCreateAThread(event, emit);
+    this.threadCreation = creation;
+    try {
+      await Promise.all([creation, this._toggleAutoPlay(false, false)]);
+    } finally {
+      if (this.threadCreation === creation) this.threadCreation = null;
+    }
   };
 
   private async handleCreateAThread(event: _CreateAThread, emit: Emit): Promise<void> {
@@ -644,29 +664,33 @@ export class HomeBloc extends Bloc<HomeEvent, HomeState> {
     emit(this.state.copyWith({ isLoading: false, thread: storedRepliesDone(thread) }));
     OrbeloLogger.trackEvent(AnalyticsEvents.pageview, OrbeloPageView.get('conversation'));
 
-    // A removal still finishing would take a channel opened now down with it.
-    await this.channelRemoval;
     if (conversation !== this.conversation || this.isClosed) return;
     this.watchReplyRows(thread.id);
   };
 
   private watchReplyRows(threadId: number): void {
     try {
-      this.realtime()
+      const channel = this.realtime()
         .channel(`public:replies:thread_id=eq.${threadId}`)
         .on(
           'postgres_changes',
           { event: 'UPDATE', schema: 'public', table: 'replies', filter: `thread_id=eq.${threadId}` },
           (message) => this.onRowChange(message),
-        )
-        .subscribe();
+        );
+      this.ownChannels.push(channel);
+      channel.subscribe();
     } catch (error) {
       this.log(`Could not watch the replies of thread ${threadId}: ${String(error)}`);
     }
   }
 
   private onRowChange(message: RowChangeMessage): void {
-    this.log(`Change received: ${JSON.stringify(message)}`);
+    // The row carries the reply's text: release builds log its kind and id only.
+    this.log(
+      BuildMode.isRelease()
+        ? `Change received: ${message.eventType} of reply ${String(message.new?.id)}`
+        : `Change received: ${JSON.stringify(message)}`,
+    );
     if (message.eventType !== 'UPDATE') return;
     let reply: Reply;
     try {

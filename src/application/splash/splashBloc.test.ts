@@ -45,6 +45,8 @@ describe('SplashBloc', () => {
   it('stores the last of three profiles and ends with a profile', async () => {
     const h = holder(Outcome.value(session), () => Outcome.value([profile(1), profile(2), profile(3)]));
     expect(await run(h)).toEqual([
+      // The first emit goes out even though it equals the initial state.
+      [true, null, false, null, null],
       [false, null, false, null, null],
       [false, true, false, null, null],
       [false, true, true, null, null],
@@ -77,6 +79,22 @@ describe('SplashBloc', () => {
     await h.bloc.settled();
     expect(h.bloc.state.hasProfile).toBe(true);
     expect(h.bloc.state.errorMessage).toBeNull();
+  });
+
+  it('shows the retry message when the profiles service raises on an answer of an unexpected shape', async () => {
+    const h = holder(Outcome.value(session), () => {
+      throw new TypeError('result.data is not a list');
+    });
+    expect((await run(h)).at(-1)).toEqual([false, true, false, null, PROFILES_UNAVAILABLE]);
+  });
+
+  it('sends the user to the start page when the session check raises', async () => {
+    const h = holder(Outcome.value(session), () => Outcome.value([]));
+    (h.bloc as unknown as { authService: IAuthService }).authService.getCurrentSession = async () => {
+      throw new Error('storage unreadable');
+    };
+    await run(h);
+    expect(splashDestination(h.bloc.state)).toBe('/start');
   });
 });
 

@@ -2,7 +2,7 @@ import type { IAuthService } from '@/domain/auth/iAuthService';
 import type { ILocalProfileService } from '@/domain/profile/iLocalProfileService';
 import type { IProfileService } from '@/domain/profile/iProfileService';
 import { AnalyticsEvents, AnalyticsKeys } from '@/helpers/analyticsKeys';
-import { devLog } from '@/helpers/devLog';
+import { devLog, devLogDetail } from '@/helpers/devLog';
 import { LOW_CONNECTION_MESSAGE } from '@/helpers/messages';
 import { OrbeloLogger } from '@/helpers/orbeloLogger';
 import { Bloc, type Emitter } from '@/platform/bloc';
@@ -27,7 +27,17 @@ export class SplashBloc extends Bloc<SplashEvent, SplashState> {
 
   private _checkCurrentAuthSession = async (_event: SplashEvent, emit: Emitter<SplashState>) => {
     emit(this.state.copyWith({ isStarting: true }));
-    const outcome = await this.authService.getCurrentSession();
+    // A service that raises instead of answering reads as no session: the user goes to the start
+    // page rather than looking at an empty splash for ever.
+    let outcome: Awaited<ReturnType<IAuthService['getCurrentSession']>>;
+    try {
+      outcome = await this.authService.getCurrentSession();
+    } catch (error) {
+      devLog(`_CheckCurrentAuthSession failed: ${String(error)}`);
+      emit(this.state.copyWith({ isStarting: false }));
+      emit(this.state.copyWith({ isSignedIn: false }));
+      return;
+    }
     emit(this.state.copyWith({ isStarting: false }));
     outcome.match(
       (failure) => {
@@ -49,8 +59,16 @@ export class SplashBloc extends Bloc<SplashEvent, SplashState> {
 
   private _sessionLoaded = async (_event: SplashEvent, emit: Emitter<SplashState>) => {
     emit(this.state.copyWith({ isLoading: true, errorMessage: null }));
-    const outcome = await this.profileService.getUserProfiles();
-    devLog(`SplashBloc _SessionLoaded results: ${outcome.toString()}`);
+    let outcome: Awaited<ReturnType<IProfileService['getUserProfiles']>>;
+    try {
+      outcome = await this.profileService.getUserProfiles();
+    } catch (error) {
+      // An answer of an unexpected shape raises: like a failed request, the splash offers a retry.
+      devLog(`SplashBloc _SessionLoaded error: ${String(error)}`);
+      emit(this.state.copyWith({ isLoading: false, errorMessage: PROFILES_UNAVAILABLE }));
+      return;
+    }
+    devLogDetail('SplashBloc _SessionLoaded results: ', () => outcome.toString());
     emit(this.state.copyWith({ isLoading: false }));
     await outcome.match(
       // A failed request says nothing about whether the user has a profile: sending them to

@@ -68,8 +68,6 @@ function homeworkBloc(): ThreadBloc {
     {} as HomeBloc,
     ProfileMode.homework,
     profile,
-    // The real client's channel removal, with its lingering fallback timer not holding the run open.
-    { realtime: () => ({ removeAllChannels: () => closeSupabase(user.sb) }) },
   );
   blocs.push(bloc);
   return bloc;
@@ -112,15 +110,24 @@ it('tells a waiting session that the first thread could not be created', async (
   }
 });
 
-it('removes the channel of a thread reopened at home when it closes', async () => {
+it('leaves the channel of a thread reopened at home in place when it closes, so its rows keep coming', async () => {
+  const rows: unknown[] = [];
   const subscribed = new Promise<string>((resolve) => {
     user.sb
       .channel('public:replies:thread_id=eq.1')
-      .on('postgres_changes' as never, { event: 'UPDATE', schema: 'public', table: 'replies', filter: 'thread_id=eq.1' }, () => {})
+      .on('postgres_changes' as never, { event: 'UPDATE', schema: 'public', table: 'replies', filter: 'thread_id=eq.1' }, (m: unknown) =>
+        rows.push(m),
+      )
       .subscribe((status) => status !== 'CLOSED' && resolve(status));
   });
   await expect(subscribed).resolves.toBe('SUBSCRIBED');
   expect(user.sb.getChannels()).toHaveLength(1);
   await homeworkBloc().close();
-  expect(user.sb.getChannels()).toHaveLength(0);
+  expect(user.sb.getChannels()).toHaveLength(1);
+  const record = { id: 1, thread_id: 1, question_id: 1, user_id: user.userId, text: 'still here' };
+  await waitFor(() => {
+    s.auth.emitRowChange({ table: 'replies', type: 'UPDATE', record, old: { id: 1 } });
+    return rows.length > 0;
+  }, 'a row change after the close');
+  await user.sb.removeAllChannels();
 });

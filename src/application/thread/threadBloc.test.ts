@@ -74,7 +74,6 @@ let threads: FakeThreadService;
 let questions: FakeQuestionService;
 let streams: FakeReplyStreams;
 let replies: FakeReplyService;
-let realtime: { removeAllChannels: jest.Mock };
 let tracked: [string, Record<string, unknown> | null][];
 let logLines: string[];
 
@@ -84,7 +83,6 @@ beforeEach(() => {
   questions = new FakeQuestionService();
   streams = new FakeReplyStreams();
   replies = new FakeReplyService();
-  realtime = { removeAllChannels: jest.fn(async () => ['ok']) };
   logLines = [];
   setDevLogSink((line) => logLines.push(line));
   OrbeloLogger.resetForTests();
@@ -105,7 +103,6 @@ function makeBloc(mode = ProfileMode.homework, profile = new Profile({ id: 7, na
     {} as HomeBloc,
     mode,
     profile,
-    { realtime: () => realtime },
   );
 }
 
@@ -344,7 +341,6 @@ describe('following the metadata', () => {
       {} as HomeBloc,
       ProfileMode.homework,
       new Profile({ id: 7 }),
-      { realtime: () => realtime },
     );
     bloc.add(ThreadEvent.createAThread({ message: 'Q' }));
     await flush();
@@ -590,7 +586,7 @@ describe('answers and suggested actions', () => {
 });
 
 describe('closing', () => {
-  it('stops streams and watchdogs and removes every realtime channel of the hosted client', async () => {
+  it('stops its own streams and watchdogs', async () => {
     threads.createAnswer = async () =>
       Outcome.value(serverThread.copyWith({ questions: [firstQuestion.copyWith({ replies: [firstReply.copyWith({ text: '' })] })] }));
     const bloc = await withThread(ProfileMode.explain);
@@ -598,7 +594,6 @@ describe('closing', () => {
     const node = streams.last(12);
     const metadataNode = streams.metadataListens[0];
     await Promise.all([bloc.close(), homework.close()]);
-    expect(realtime.removeAllChannels).toHaveBeenCalledTimes(2);
     expect(node.active).toBe(false);
     expect(metadataNode.active).toBe(false);
     node.push('writing', 'late');
@@ -624,12 +619,5 @@ describe('closing', () => {
     expect(questions.asked).toEqual([]);
     expect(streams.listens).toEqual([]);
     expect(bloc.state.thread?.id).toBe(0);
-  });
-
-  it('still closes when removing the channels fails', async () => {
-    realtime.removeAllChannels.mockRejectedValueOnce(new Error('socket closed'));
-    const bloc = makeBloc();
-    await expect(bloc.close()).resolves.toBeUndefined();
-    expect(bloc.isClosed).toBe(true);
   });
 });

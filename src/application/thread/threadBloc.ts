@@ -1,5 +1,4 @@
 import { ReplyFollower } from '@/application/conversation/replyFollower';
-import type { RealtimeRows } from '@/application/conversation/realtimeRows';
 import {
   answeredQuestion,
   appendPlaceholderReply,
@@ -43,7 +42,6 @@ import { AnalyticsEvents, ConversationAnalyticsKeys } from '@/helpers/analyticsK
 import { devLog } from '@/helpers/devLog';
 import { OrbeloLogger } from '@/helpers/orbeloLogger';
 import { OrbeloUIClick } from '@/helpers/orbeloUIClick';
-import { OutsideClients } from '@/infrastructure/core/outsideClients';
 import { Bloc, type Emitter } from '@/platform/bloc';
 import { Outcome } from '@/platform/outcome';
 
@@ -65,12 +63,7 @@ import {
 } from './threadEvent';
 import { Step, THREAD_CREATION_FAILED_MESSAGE, ThreadState } from './threadState';
 
-/** The part of the hosted-database client whose realtime channels a closing holder removes. */
-export type RealtimeChannels = Pick<RealtimeRows, 'removeAllChannels'>;
-
 export interface ThreadBlocOptions {
-  /** The hosted-database client; the one start-up created by default (none before that). */
-  realtime?: () => RealtimeChannels | null;
   timers?: TimerSeam;
 }
 
@@ -97,7 +90,6 @@ export class ThreadBloc extends Bloc<ThreadEvent, ThreadState> {
   private readonly follower: ReplyFollower;
   /** Open metadata subscriptions; each ends itself at the first metadata value. */
   private metadataSubscriptions: Unsubscribe[] = [];
-  private readonly realtime: () => RealtimeChannels | null;
 
   constructor(
     private readonly authService: IAuthService,
@@ -114,7 +106,6 @@ export class ThreadBloc extends Bloc<ThreadEvent, ThreadState> {
     options: ThreadBlocOptions = {},
   ) {
     super(ThreadState.initial);
-    this.realtime = options.realtime ?? (() => OutsideClients.supabaseOrNull());
     this.follower = new ReplyFollower({
       streams: replyStreamService,
       replies: replyService,
@@ -209,12 +200,8 @@ export class ThreadBloc extends Bloc<ThreadEvent, ThreadState> {
   protected override async onClose(): Promise<void> {
     this.removeAllRealtimeSubscriptions();
     this.follower.close();
-    // Removes every channel of the client, also those of other holders (a thread reopened at home).
-    try {
-      await this.realtime()?.removeAllChannels();
-    } catch (error) {
-      log(`ThreadBloc.close: removing the realtime channels failed: ${String(error)}`);
-    }
+    // This holder opens no realtime channel of the shared hosted-database client, so it removes
+    // none: the channels there belong to others (a thread reopened at home).
   }
 
   private addIfOpen(event: ThreadEvent): void {

@@ -1,3 +1,4 @@
+import { redirectSystemPath } from '../../../app/+native-intent';
 import { branchLinkEvents, inviteCodeOfLink, linkUtmParameters, referrerParameters } from './links';
 
 describe('incoming links', () => {
@@ -43,5 +44,25 @@ describe('incoming links', () => {
     ['garbage', {}],
   ])('install referrer %p', (text, expected) => {
     expect(referrerParameters(text)).toEqual(expected);
+  });
+});
+
+describe('paths the system hands the app', () => {
+  it.each([
+    'orbelo://change_password',
+    'orbelo://ui_kit',
+    'orbelo://home',
+    'orbelo://history',
+    'orbelo://homework_screen',
+    'orbelo:///referral',
+    '/profile',
+    'https://orbelo.app/sign_up_email_verification?email=a@b.c',
+    'https://orbelo.app/invites/AB12?utm_source=s',
+    'orbelo://login-callback#access_token=x&refresh_token=y&type=recovery',
+    'not a link at all',
+    '',
+  ])('%p opens no page by its path', (path) => {
+    expect(redirectSystemPath({ path, initial: true })).toBe('/');
+    expect(redirectSystemPath({ path, initial: false })).toBeNull();
   });
 });

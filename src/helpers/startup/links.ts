@@ -98,3 +98,14 @@ export function referrerParameters(referrer: string): Record<string, string> {
   }
   return out;
 }
+
+/**
+ * Where the router goes for a path that the system hands the app (a link that opened it, or one
+ * that arrives while it runs). A link never opens a page by its path: what a link may do
+ * (campaign parameters, an invite code, a sign-in redirect) is read from it by the app's own
+ * listeners. The link that opens the app leads to "/", which sends the user where they belong;
+ * a later link leaves the current page as it is.
+ */
+export function systemPathRedirect(_path: string, initial: boolean): string | null {
+  return initial ? '/' : null;
+}

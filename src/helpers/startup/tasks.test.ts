@@ -1,5 +1,6 @@
 import { setDevLogSink } from '../devLog';
 import { OrbeloLogger } from '../orbeloLogger';
+import { runStartupTasks } from './runTasks';
 import { createStartupTasks, type StartupEnvironment } from './tasks';
 
 type Call = [string, ...unknown[]];
@@ -65,9 +66,9 @@ describe('start-up tasks', () => {
     ['an opening invite link without a session', 'https://orbelo.app/invites/ABC?utm_source=s', false,
       [['DeepLinkEvent.registerUtm(utms: {utm_source: s})'], ['DeepLinkEvent.setDeepLink(deepLinkCode: ABC, uri: https://orbelo.app/invites/ABC?utm_source=s)'], ['navigate', '/']]],
     ['an opening invite link with a session', 'https://orbelo.app/invites/ABC', true,
-      [['DeepLinkEvent.registerUtm(utms: {})'], ['DeepLinkEvent.setDeepLink(deepLinkCode: ABC, uri: https://orbelo.app/invites/ABC)']]],
-    ['an opening link of one segment', 'https://orbelo.app/invites', true, [['DeepLinkEvent.registerUtm(utms: {})']]],
-    ['an opening link elsewhere', 'https://orbelo.app/other/ABC', true, [['DeepLinkEvent.registerUtm(utms: {})']]],
+      [['DeepLinkEvent.setDeepLink(deepLinkCode: ABC, uri: https://orbelo.app/invites/ABC)']]],
+    ['an opening link of one segment', 'https://orbelo.app/invites?utm_medium=m', true, [['DeepLinkEvent.registerUtm(utms: {utm_medium: m})']]],
+    ['an opening link elsewhere, without campaign parameters', 'https://orbelo.app/other/ABC', true, []],
   ] as const)('%s', async (_label, url, hasSession, expected) => {
     const t = environment({ hasHostedSession: async () => hasSession }, url);
     await runAll(t.env);
@@ -82,13 +83,11 @@ describe('start-up tasks', () => {
     t.later('orbelo://home');
     remove();
     expect(t.calls.filter(([k]) => k !== 'downloadProfiles')).toEqual([
-      ['DeepLinkEvent.registerUtm(utms: {})'],
       ['DeepLinkEvent.setDeepLink(deepLinkCode: A1, uri: https://orbelo.app/invites/A1)'],
       ['navigate', '/'],
       ['DeepLinkEvent.registerUtm(utms: {utm_source: s})'],
       ['tracked', 'inviteLink'],
       ['DeepLinkEvent.setDeepLink(deepLinkCode: B2, uri: orbelo://invites/B2?utm_source=s)'],
-      ['DeepLinkEvent.registerUtm(utms: {})'],
     ]);
   });
 
@@ -110,15 +109,62 @@ describe('start-up tasks', () => {
     ]);
   });
 
-  it.each([
-    ['Mixpanel', { initializeMixpanel: async () => Promise.reject(new Error('no token')) }],
-    ['OneSignal', { onesignalAppId: () => { throw new Error('missing key'); } }],
-    ['Branch', { subscribeBranchSessions: () => { throw new Error('no branch'); } }],
-    ['Referrer', { readInstallReferrer: async () => Promise.reject(new Error('store gone')) }],
-    ['Firebase', { setFirebaseAuthTenant: () => { throw new Error('tenant'); }, configureRemoteConfig: async () => Promise.reject(new Error('rc')) }],
-  ] as const)('a failure inside %s does not stop the start', async (label, over) => {
-    const task = createStartupTasks(environment(over as Partial<StartupEnvironment>).env).find((t) => t.label === label)!;
-    await expect(Promise.resolve(task.run())).resolves.toBeUndefined();
+  const never = () => new Promise<never>(() => {});
+  const boom = () => {
+    throw new Error('boom');
+  };
+  const rejects = async () => Promise.reject(new Error('rejected'));
+  it.each<[string, Partial<StartupEnvironment>]>([
+    ['the translations rejecting', { initializeLocalization: rejects }],
+    ['the orientation lock rejecting', { applySystemChrome: rejects }],
+    ['the orientation lock never answering', { applySystemChrome: never }],
+    ['the connectivity listener throwing', { subscribeConnectivity: boom }],
+    ['Mixpanel rejecting', { initializeMixpanel: rejects }],
+    ['Mixpanel never answering', { initializeMixpanel: never }],
+    ['the push app id missing', { onesignalAppId: boom }],
+    ['the push SDK throwing', { initializePush: boom }],
+    ['Branch throwing', { subscribeBranchSessions: boom }],
+    ['the install referrer rejecting', { readInstallReferrer: rejects }],
+    ['the install referrer never answering', { readInstallReferrer: never }],
+    ['the opening link never answering', { links: { initialUrl: never, subscribe: () => {} } }],
+    ['the session check never answering', { hasHostedSession: never }],
+    ['the remote configuration never answering', { configureRemoteConfig: never }],
+    ['the remote configuration rejecting', { configureRemoteConfig: rejects }],
+    ['the tenant id throwing', { setFirebaseAuthTenant: boom }],
+    ['the crash hooks throwing', { installCrashHooks: boom }],
+    ['the profile download throwing', { downloadPossibleProfiles: boom }],
+  ])('the start finishes with %s', async (_name, over) => {
+    const lines: string[] = [];
+    const previous = setDevLogSink((line) => lines.push(line));
+    try {
+      const t = environment(over, 'https://orbelo.app/invites/ABC');
+      const tasks = createStartupTasks(t.env, { optionalLimitMs: 40 });
+      const { durations } = await runStartupTasks(tasks);
+      expect(durations).toHaveLength(10);
+      expect(lines.some((l) => / error: /.test(l))).toBe(true);
+    } finally {
+      setDevLogSink(previous);
+    }
+  });
+
+  it('goes on without looking at the remote fetch, even when it throws at once', async () => {
+    const t = environment({ configureRemoteConfig: async () => ({ fetchAndActivate: boom }) });
+    await expect(runStartupTasks(createStartupTasks(t.env))).resolves.toBeTruthy();
+  });
+
+  it('hears later links even when the opening link never comes back', async () => {
+    let listener: ((url: string) => void) | null = null;
+    const t = environment({ links: { initialUrl: () => new Promise<never>(() => {}), subscribe: (l) => (listener = l) } });
+    await runStartupTasks(createStartupTasks(t.env, { optionalLimitMs: 20 }));
+    listener!('https://orbelo.app/invites/LATE');
+    expect(t.calls).toContainEqual(['DeepLinkEvent.setDeepLink(deepLinkCode: LATE, uri: https://orbelo.app/invites/LATE)']);
+  });
+
+  it('stops with a clear message when a client built from the configuration never finishes', async () => {
+    const t = environment({ initializeSupabase: () => new Promise<never>(() => {}) });
+    await expect(runStartupTasks(createStartupTasks(t.env, { requiredLimitMs: 30 }))).rejects.toThrow(
+      'initializeSupabase did not finish in time',
+    );
   });
 
   it.each([

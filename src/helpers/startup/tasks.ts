@@ -6,7 +6,7 @@ import {
   type DeepLinkSink,
 } from '@/application/deep_link/deepLinkSources';
 
-import { devLog } from '../devLog';
+import { devLog, devLogDetail } from '../devLog';
 import type { StartupTask } from './runTasks';
 
 /**
@@ -55,6 +55,49 @@ export interface StartupEnvironment {
   downloadPossibleProfiles(): void;
 }
 
+/** How long an optional step may take before the start goes on without it. */
+export const OPTIONAL_STEP_LIMIT_MS = 5_000;
+/** How long a required step may take before the start stops with a message. */
+export const REQUIRED_STEP_LIMIT_MS = 15_000;
+
+export class StartupStepTimeoutError extends Error {
+  constructor(readonly step: string) {
+    super(`${step} did not finish in time`);
+    this.name = 'StartupStepTimeoutError';
+  }
+}
+
+/** Runs `step`, failing with a time-out when it has not ended after `ms`; the timer is always cleared. */
+export async function withinTime(step: string, ms: number, run: () => Promise<void> | void): Promise<void> {
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const late = new Promise<never>((_resolve, reject) => {
+    timer = setTimeout(() => reject(new StartupStepTimeoutError(step)), ms);
+  });
+  try {
+    await Promise.race([Promise.resolve().then(run), late]);
+  } finally {
+    clearTimeout(timer);
+  }
+}
+
+/**
+ * An optional step: its failure or its time-out is logged and the start goes on. Only the
+ * configuration, the registry, the database and the preferences (and the clients built straight
+ * from the configuration) may stop the start.
+ */
+async function optional(step: string, ms: number, run: () => Promise<void> | void): Promise<void> {
+  try {
+    await withinTime(step, ms, run);
+  } catch (error) {
+    devLog(`${step} error: ${String(error)}`, 'main');
+  }
+}
+
+export interface StartupTaskOptions {
+  optionalLimitMs?: number;
+  requiredLimitMs?: number;
+}
+
 function describe(value: unknown): string {
   try {
     return typeof value === 'string' ? value : JSON.stringify(value);
@@ -63,126 +106,112 @@ function describe(value: unknown): string {
   }
 }
 
-export function createStartupTasks(env: StartupEnvironment): StartupTask[] {
+export function createStartupTasks(env: StartupEnvironment, options: StartupTaskOptions = {}): StartupTask[] {
   const { targets } = env;
+  const optionalMs = options.optionalLimitMs ?? OPTIONAL_STEP_LIMIT_MS;
+  const requiredMs = options.requiredLimitMs ?? REQUIRED_STEP_LIMIT_MS;
 
   // A link's campaign parameters go first; a link that arrives while the app runs (not the one
   // that opened it) and carries an invite is tracked as "inviteLink" just before its code, so the
   // event already carries that link's campaign parameters.
+  // The listener goes in first, so an opening link that never comes back does not leave the
+  // app deaf to the links that arrive while it runs.
   const initializeDynamicLinks = async () => {
-    try {
-      const opening = await env.links.initialUrl();
-      env.links.subscribe((url) => {
-        try {
-          feedAppLink(targets.deepLinks, url, { opening: false });
-        } catch {
-          // a link that cannot be read is ignored
-        }
-      });
-      if (opening) {
-        feedAppLink(targets.deepLinks, opening, { opening: true });
-        if (!(await env.hasHostedSession())) env.navigateTo('/');
+    env.links.subscribe((url) => {
+      try {
+        feedAppLink(targets.deepLinks, url, { opening: false });
+      } catch {
+        // a link that cannot be read is ignored
       }
-    } catch {
-      // links never stop the start
+    });
+    const opening = await env.links.initialUrl();
+    if (opening) {
+      feedAppLink(targets.deepLinks, opening, { opening: true });
+      if (!(await env.hasHostedSession())) env.navigateTo('/');
     }
   };
 
   const initializeRemoteConfig = async () => {
-    try {
-      const client = await env.configureRemoteConfig();
-      void client.fetchAndActivate().catch(() => undefined);
-    } catch (error) {
-      devLog(`initializeFirebaseRemoteConfig error: ${String(error)}`, 'main');
-    }
+    const client = await env.configureRemoteConfig();
+    void Promise.resolve()
+      .then(() => client.fetchAndActivate())
+      .catch(() => undefined);
   };
 
   return [
-    { label: 'Localization', run: () => env.initializeLocalization() },
-    { label: 'SystemChrome', run: () => env.applySystemChrome() },
-    { label: 'Supabase', run: () => env.initializeSupabase() },
+    { label: 'Localization', run: () => optional('initializeLocalization', optionalMs, () => env.initializeLocalization()) },
+    { label: 'SystemChrome', run: () => optional('initializeSystemChrome', optionalMs, () => env.applySystemChrome()) },
+    // The hosted client and the Firebase apps are built straight from the configuration: a
+    // failure there is a configuration error and stops the start with its message.
+    { label: 'Supabase', run: () => withinTime('initializeSupabase', requiredMs, () => env.initializeSupabase()) },
     {
       label: 'Firebase',
       run: async () => {
-        await env.initializeFirebaseApps();
-        env.installCrashHooks();
+        await withinTime('initializeFirebase', requiredMs, () => env.initializeFirebaseApps());
+        try {
+          env.installCrashHooks();
+        } catch (error) {
+          devLog(`installCrashHooks error: ${String(error)}`, 'main');
+        }
         try {
           env.setFirebaseAuthTenant();
         } catch (error) {
           devLog(`initializeFirebaseAuth error: ${String(error)}`, 'main');
         }
-        await Promise.all([initializeRemoteConfig(), initializeDynamicLinks()]);
+        await Promise.all([
+          optional('initializeFirebaseRemoteConfig', optionalMs, initializeRemoteConfig),
+          optional('initializeFirebaseDynamicLinks', optionalMs, initializeDynamicLinks),
+        ]);
       },
     },
     {
       label: 'Mixpanel',
       // Analytics never stop the start: a failure is logged and the app goes on.
-      run: async () => {
-        try {
-          await env.initializeMixpanel();
-        } catch (error) {
-          devLog(`initializeMixpanel error: ${String(error)}`, 'main');
-        }
-      },
+      run: () => optional('initializeMixpanel', optionalMs, () => env.initializeMixpanel()),
     },
     {
       label: 'Connectivity',
-      run: () => {
-        env.subscribeConnectivity((connected) => (connected ? targets.online() : targets.offline()));
-      },
+      run: () =>
+        optional('initializeConnectivity', optionalMs, () => {
+          env.subscribeConnectivity((connected) => (connected ? targets.online() : targets.offline()));
+        }),
     },
     {
       label: 'OneSignal',
-      run: () => {
-        try {
+      run: () =>
+        optional('initializeOneSignal', optionalMs, () => {
           env.initializePush(env.onesignalAppId(), {
             onForegroundNotification: (notification) => {
               targets.foregroundNotification();
-              devLog(`event.notification: ${describe(notification)}`, 'main');
+              devLogDetail('event.notification: ', () => describe(notification), 'main');
             },
-            onNotificationOpened: (notification) => devLog(`result.notification: ${describe(notification)}`, 'main'),
-            onChange: (label, change) => devLog(`${label}: ${describe(change)}`, 'main'),
+            onNotificationOpened: (notification) => devLogDetail('result.notification: ', () => describe(notification), 'main'),
+            onChange: (label, change) => devLogDetail(`${label}: `, () => describe(change), 'main'),
           });
-        } catch (error) {
-          // push never stops the start
-          devLog(`initializeOneSignal error: ${String(error)}`, 'main');
-        }
-      },
+        }),
     },
     {
       label: 'Branch',
-      run: () => {
-        try {
+      run: () =>
+        optional('initializeBranch', optionalMs, () => {
           env.subscribeBranchSessions((data) => {
-            devLog(`Branch session: ${describe(data)}`, 'main');
+            devLogDetail('Branch session: ', () => describe(data), 'main');
             feed(targets.deepLinks, eventsOfBranchSession(data));
           });
-        } catch (error) {
-          devLog(`Branch set-up error: ${String(error)}`, 'preAppInitialization');
-        }
-      },
+        }),
     },
     {
       label: 'Referrer',
-      run: async () => {
-        if (!env.isAndroid) return;
-        try {
+      run: () =>
+        optional('initializeReferrer', optionalMs, async () => {
+          if (!env.isAndroid) return;
           const referrer = await env.readInstallReferrer();
           feed(targets.deepLinks, eventsOfInstallReferrer(referrer));
-        } catch {
-          // attribution never stops the start
-        }
-      },
+        }),
     },
     {
       label: 'ProfileIsar',
-      run: () => {
-        try {
-          env.downloadPossibleProfiles();
-        } catch (error) {
-          devLog(`initializeProfileIsar error: ${String(error)}`, 'main');
-        }
-      },
+      run: () => optional('initializeProfileIsar', optionalMs, () => env.downloadPossibleProfiles()),
     },
   ];
 }

@@ -61,3 +61,70 @@ export class SdkCredentialsSource implements CredentialsSource {
 
 /** No credentials at all. */
 export const noCredentials: CredentialsSource = { read: async () => ({ kind: 'none' }) };
+
+/** The parts of the two authentication clients that renew or end a session. */
+export interface HostedSessionRenewer {
+  auth: {
+    getSession(): Promise<{ data: { session: unknown } }>;
+    refreshSession(): Promise<{ data: { session: unknown }; error: unknown }>;
+    signOut(options: { scope: 'local' }): Promise<{ error: unknown }>;
+  };
+}
+
+export interface FirebaseSessionRenewer {
+  readonly currentUser: { getIdToken(forceRefresh?: boolean): Promise<string> } | null;
+  signOut(): Promise<void>;
+}
+
+/** Whether an authentication call failed for want of a connection rather than by a refusal. */
+function isUnreachable(error: unknown): boolean {
+  if (error === null || typeof error !== 'object') return false;
+  const { name, status, code } = error as { name?: unknown; status?: unknown; code?: unknown };
+  if (name === 'AuthRetryableFetchError') return true;
+  if (code === 'auth/network-request-failed') return true;
+  return typeof status === 'number' && (status === 0 || status >= 500);
+}
+
+/**
+ * Answers the backend's refusal of a session: refreshes the session that the calls carry (the
+ * hosted one wins, as in `SdkCredentialsSource`), or signs out of both services. `onSignedOut`
+ * tells the app, which leads to the start page.
+ */
+export class SdkSessionRecovery {
+  constructor(
+    private readonly hostedAuth: Provided<HostedSessionRenewer>,
+    private readonly firebaseAuth: Provided<FirebaseSessionRenewer>,
+    private readonly onSignedOut: () => void,
+  ) {}
+
+  async refresh(): Promise<'refreshed' | 'refused' | 'unreachable'> {
+    const hosted = provide(this.hostedAuth);
+    if (hosted && (await hosted.auth.getSession()).data.session) {
+      try {
+        const { data, error } = await hosted.auth.refreshSession();
+        if (data.session && !error) return 'refreshed';
+        return isUnreachable(error) ? 'unreachable' : 'refused';
+      } catch (error) {
+        return isUnreachable(error) ? 'unreachable' : 'refused';
+      }
+    }
+    const user = provide(this.firebaseAuth)?.currentUser;
+    if (!user) return 'refused';
+    try {
+      await user.getIdToken(true);
+      return 'refreshed';
+    } catch (error) {
+      return isUnreachable(error) ? 'unreachable' : 'refused';
+    }
+  }
+
+  async signOut(): Promise<void> {
+    const hosted = provide(this.hostedAuth);
+    const firebase = provide(this.firebaseAuth);
+    await Promise.allSettled([
+      hosted ? hosted.auth.signOut({ scope: 'local' }) : Promise.resolve(),
+      firebase?.currentUser ? firebase.signOut() : Promise.resolve(),
+    ]);
+    this.onSignedOut();
+  }
+}

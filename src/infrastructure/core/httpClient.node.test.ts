@@ -7,9 +7,13 @@ import WebSocket from 'ws';
 
 import { HostedAuthStandIn } from '../../../stand-in/hosted-auth';
 
-import { SdkCredentialsSource, type CredentialsSource } from './credentialsSource';
+import { SdkCredentialsSource, SdkSessionRecovery, type CredentialsSource } from './credentialsSource';
 import { describeHttpError } from './describeHttpError';
-import { createBackendClient, UPLOAD_REPEAT_NOT_SUPPORTED } from './httpClient';
+import { BuildMode } from '@/helpers/buildMode';
+import { setDevLogSink } from '@/helpers/devLog';
+
+import { platformLog } from './diagnosticLog';
+import { createBackendClient, decodeJsonBody, MAX_ANSWER_BYTES, UPLOAD_REPEAT_NOT_SUPPORTED, type SessionRecovery } from './httpClient';
 
 interface Seen {
   method: string;
@@ -19,11 +23,13 @@ interface Seen {
   at: number;
 }
 
-type Answer = { status: number; body?: string };
+/** A status and body; or "drop": the request is read (and so processed), then the connection is cut; or "hang": never answered. */
+type Answer = { status: number; body?: string } | 'drop' | 'hang';
 
 /** A tiny backend that answers from a script and records what it was sent. */
 async function scriptedServer(script: Answer[] | ((seen: Seen) => Answer)) {
   const seen: Seen[] = [];
+  const hanging: import('node:http').ServerResponse[] = [];
   const server: Server = createServer((req, res) => {
     const chunks: Buffer[] = [];
     req.on('data', (c: Buffer) => chunks.push(c));
@@ -39,6 +45,8 @@ async function scriptedServer(script: Answer[] | ((seen: Seen) => Answer)) {
       const answer = Array.isArray(script)
         ? (script[Math.min(seen.length - 1, script.length - 1)] ?? { status: 200 })
         : script(entry);
+      if (answer === 'drop') return void req.socket.destroy();
+      if (answer === 'hang') return void hanging.push(res);
       res.writeHead(answer.status, { 'content-type': 'application/json' });
       res.end(answer.body ?? '{"result":{"data":null}}');
     });
@@ -48,7 +56,12 @@ async function scriptedServer(script: Answer[] | ((seen: Seen) => Answer)) {
   return {
     seen,
     baseUrl: `http://127.0.0.1:${port}`,
-    close: () => new Promise<void>((resolve) => server.close(() => resolve())),
+    close: () =>
+      new Promise<void>((resolve) => {
+        for (const res of hanging.splice(0)) res.socket?.destroy();
+        server.closeAllConnections();
+        server.close(() => resolve());
+      }),
   };
 }
 
@@ -58,14 +71,21 @@ const fixed = (c: Awaited<ReturnType<CredentialsSource['read']>>): CredentialsSo
 
 const FAST = [20, 40, 60];
 
-function client(baseUrl: string, credentials: CredentialsSource = fixed({ kind: 'none' }), delays = FAST) {
+function client(
+  baseUrl: string,
+  credentials: CredentialsSource = fixed({ kind: 'none' }),
+  delays = FAST,
+  more: { session?: SessionRecovery; timeoutMs?: number; osName?: string } = {},
+) {
   const lines: string[] = [];
   const http = createBackendClient({
     baseUrl,
     credentials,
-    osName: () => 'Android',
+    osName: () => more.osName ?? 'Android',
     log: (line) => lines.push(line),
     retryDelaysMs: delays,
+    session: more.session,
+    timeoutMs: more.timeoutMs,
   });
   return { http, lines };
 }
@@ -207,10 +227,10 @@ describe('repeats', () => {
     { statuses: [401], attempts: 1, ok: false, status: 401 },
     { statuses: [400], attempts: 1, ok: false, status: 400 },
     { statuses: [501], attempts: 1, ok: false, status: 501 },
-  ])('statuses $statuses: $attempts attempts', async ({ statuses, attempts, ok, status }) => {
+  ])('a read answered $statuses: $attempts attempts', async ({ statuses, attempts, ok, status }) => {
     server = await scriptedServer(statuses.map((s) => ({ status: s })));
     const { http } = client(server.baseUrl);
-    const request = http.post('/trpc/threads.askNewQuestion', { threadId: 1 });
+    const request = http.request({ method: 'get', url: '/trpc/threads.getThread', data: { threadId: 1 } });
     if (ok) {
       expect((await request).status).toBe(200);
     } else {
@@ -364,5 +384,199 @@ describe('log lines', () => {
     expect(lines.filter((l) => l.includes('Request: GET'))).toHaveLength(4);
     expect(lines.filter((l) => l.includes('Error: '))).toHaveLength(1);
     expect(lines.join('\n')).not.toContain('SECRET');
+  });
+});
+
+describe('time limit and writes that must not be doubled', () => {
+  const hosted = fixed({ kind: 'hosted', accessToken: 'a', refreshToken: 'r' });
+
+  it.each<{ name: string; answers: Answer[]; read: number; write: number; ok: boolean }>([
+    // A server that accepts and never answers: the time limit ends each attempt like a lost connection.
+    { name: 'a server that never answers', answers: ['hang'], read: 4, write: 1, ok: false },
+    // The write reached the server and was processed; only its answer was lost.
+    { name: 'an answer lost after the request was read', answers: ['drop', { status: 200 }], read: 2, write: 1, ok: false },
+    { name: 'a 500', answers: [{ status: 500 }, { status: 200 }], read: 2, write: 1, ok: false },
+    { name: 'a 502', answers: [{ status: 502 }, { status: 200 }], read: 2, write: 1, ok: false },
+    { name: 'a 503, then success', answers: [{ status: 503 }, { status: 200 }], read: 2, write: 2, ok: true },
+    { name: 'a 429, then success', answers: [{ status: 429 }, { status: 200 }], read: 2, write: 2, ok: true },
+  ])('$name: a read is sent $read times, a write $write', async ({ answers, read, write, ok }) => {
+    server = await scriptedServer(answers);
+    const { http } = client(server.baseUrl, hosted, FAST, { timeoutMs: 150 });
+    const readOutcome = await http.get('/trpc/threads.getThread').then(() => true, () => false);
+    expect(server.seen).toHaveLength(read);
+
+    await server.close();
+    server = await scriptedServer(answers);
+    const second = client(server.baseUrl, hosted, FAST, { timeoutMs: 150 }).http;
+    const writeOutcome = await second.post('/trpc/threads.askNewQuestion', { threadId: 3, text: 'why?' }).then(
+      () => true,
+      () => false,
+    );
+    expect(server.seen).toHaveLength(write);
+    expect(writeOutcome).toBe(ok);
+    expect(readOutcome).toBe(answers.length > 1);
+  });
+
+  it.each([
+    ['/trpc/threads.createThread'],
+    ['/trpc/rewards.applyReward'],
+    ['/trpc/threads.addNewAnswer'],
+  ])('%s that lost its answer reaches the server once', async (path) => {
+    server = await scriptedServer(['drop', { status: 200 }]);
+    const { http } = client(server.baseUrl, hosted);
+    await expect(http.post(path, { profileId: 1 })).rejects.toBeTruthy();
+    expect(server.seen).toHaveLength(1);
+  });
+
+  it('sends a write again when no connection could be made', async () => {
+    server = await scriptedServer([{ status: 200 }]);
+    const deadUrl = server.baseUrl;
+    await server.close();
+    const { http, lines } = client(deadUrl, hosted);
+    await expect(http.post('/trpc/threads.createThread', { text: 'x' })).rejects.toBeTruthy();
+    expect(lines.filter((l) => l.includes('Request: POST'))).toHaveLength(4);
+    server = await scriptedServer([{ status: 200 }]); // for afterEach
+  });
+
+  it('the default client limits every call in time and size', () => {
+    const http = createBackendClient({ baseUrl: 'http://127.0.0.1:1', credentials: hosted, osName: () => 'ios', log: () => {} });
+    expect(http.defaults.timeout).toBeGreaterThan(0);
+    expect(http.defaults.maxContentLength).toBeGreaterThan(0);
+  });
+});
+
+describe('a session the backend refuses', () => {
+  function recovery(result: 'refreshed' | 'refused' | 'unreachable', onRefresh: () => void = () => {}) {
+    const calls = { refresh: 0, signOut: 0 };
+    const session: SessionRecovery = {
+      refresh: async () => {
+        calls.refresh += 1;
+        onRefresh();
+        return result;
+      },
+      signOut: async () => {
+        calls.signOut += 1;
+      },
+    };
+    return { session, calls };
+  }
+
+  it.each<{ name: string; result: 'refreshed' | 'refused' | 'unreachable'; answers: number[]; sent: number; refresh: number; signOut: number; ok: boolean }>([
+    { name: 'refreshed, then accepted: the call succeeds', result: 'refreshed', answers: [401, 200], sent: 2, refresh: 1, signOut: 0, ok: true },
+    { name: 'refreshed, then refused again: signed out', result: 'refreshed', answers: [401, 401, 200], sent: 2, refresh: 1, signOut: 1, ok: false },
+    { name: 'the refresh is refused: signed out, not repeated', result: 'refused', answers: [401, 200], sent: 1, refresh: 1, signOut: 1, ok: false },
+    { name: 'the refresh cannot reach the service: the session stays', result: 'unreachable', answers: [401, 200], sent: 1, refresh: 1, signOut: 0, ok: false },
+  ])('$name', async ({ result, answers, sent, refresh, signOut, ok }) => {
+    let token = 'old';
+    server = await scriptedServer(answers.map((status) => ({ status })));
+    const { session, calls } = recovery(result, () => (token = 'new'));
+    const { http } = client(server.baseUrl, { read: async () => ({ kind: 'hosted', accessToken: token, refreshToken: 'r' }) }, FAST, { session });
+    const outcome = await http.post('/trpc/rewards.applyReward', { rewardId: 1 }).then(() => true, () => false);
+    expect(outcome).toBe(ok);
+    expect(server.seen).toHaveLength(sent);
+    expect(calls).toEqual({ refresh, signOut });
+    if (sent === 2) expect(server.seen[1].headers.authorization).toBe('Bearer new::r');
+  });
+
+  it('refreshes once for calls refused together, and leaves a call without credentials alone', async () => {
+    server = await scriptedServer((seen) => ({ status: seen.headers.authorization === 'Bearer new::r' ? 200 : 401 }));
+    let token = 'old';
+    const { session, calls } = recovery('refreshed', () => (token = 'new'));
+    const { http } = client(server.baseUrl, { read: async () => ({ kind: 'hosted', accessToken: token, refreshToken: 'r' }) }, FAST, { session });
+    await Promise.all([http.get('/a'), http.get('/b'), http.get('/c')]);
+    expect(calls.refresh).toBe(1);
+
+    const anonymous = client(server.baseUrl, fixed({ kind: 'none' }), FAST, { session }).http;
+    await expect(anonymous.get('/d')).rejects.toBeTruthy();
+    expect(calls).toEqual({ refresh: 1, signOut: 0 });
+  });
+
+  it('with the real hosted client: a revoked session is refreshed in vain and signed out', async () => {
+    const auth = new HostedAuthStandIn();
+    const { url } = await auth.listen(0);
+    try {
+      await auth.createUser('ana@example.com', 'a-long-passw0rd');
+      const options = {
+        auth: { persistSession: false, autoRefreshToken: false, detectSessionInUrl: false },
+        realtime: { transport: WebSocket as never },
+      };
+      const supabase = createClient(url, auth.anonKey, options);
+      const signIn = await supabase.auth.signInWithPassword({ email: 'ana@example.com', password: 'a-long-passw0rd' });
+      const first = signIn.data.session!;
+      let signedOut = 0;
+      const session = new SdkSessionRecovery(supabase, null, () => (signedOut += 1));
+
+      // A fresh session passes: the repeat carries the new tokens.
+      server = await scriptedServer((seen) => ({
+        status: seen.headers.authorization === `Bearer ${first.access_token}::${first.refresh_token}` ? 401 : 200,
+      }));
+      const { http } = client(server.baseUrl, new SdkCredentialsSource(supabase, null), FAST, { session });
+      await http.get('/trpc/profiles.getUserProfiles');
+      expect(server.seen).toHaveLength(2);
+      expect(server.seen[1].headers.authorization).not.toContain(first.refresh_token);
+
+      // Another device uses the refresh token up: the next refusal ends in a sign-out.
+      const { data } = await supabase.auth.getSession();
+      const other = createClient(url, auth.anonKey, options);
+      await other.auth.refreshSession({ refresh_token: data.session!.refresh_token });
+      await server.close();
+      server = await scriptedServer([{ status: 401 }]);
+      const again = client(server.baseUrl, new SdkCredentialsSource(supabase, null), FAST, { session }).http;
+      await expect(again.get('/trpc/profiles.getUserProfiles')).rejects.toBeTruthy();
+      expect(signedOut).toBe(1);
+      expect((await supabase.auth.getSession()).data.session).toBeNull();
+    } finally {
+      await auth.close();
+    }
+  });
+});
+
+describe('platform and build differences', () => {
+  it('sets no "User-Agent" in the browser, which refuses it', async () => {
+    server = await scriptedServer([{ status: 200 }]);
+    const { http, lines } = client(server.baseUrl, fixed({ kind: 'firebase', idToken: 't' }), FAST, { osName: 'web' });
+    await http.get('/x');
+    expect(server.seen[0].headers['user-agent'] ?? '').not.toMatch(/^Orbelo/);
+    expect(lines[0]).not.toContain('User-Agent');
+  });
+
+  it('a release build logs no request or answer bodies', async () => {
+    const written: string[] = [];
+    const previous = setDevLogSink((line) => written.push(line));
+    BuildMode.setReleaseForTests(true);
+    try {
+      server = await scriptedServer([{ status: 200, body: '{"result":{"data":{"name":"Ana Lima"}}}' }, { status: 404, body: '{"error":"ana@example.com"}' }, { status: 200 }]);
+      const http = createBackendClient({ baseUrl: server.baseUrl, credentials: fixed({ kind: 'none' }), osName: () => 'ios', log: platformLog });
+      await http.post('/trpc/profiles.updateProfile', { name: 'Ana Lima', email: 'ana@example.com' });
+      await http.post('/trpc/threads.askNewQuestion', { text: 'my secret homework' }).catch(() => undefined);
+      const all = written.join('\n');
+      expect(all).toContain('Request: POST');
+      expect(all).toContain('Response [code 200]');
+      expect(all).toContain('status 404');
+      expect(all).not.toMatch(/Ana Lima|ana@example\.com|secret homework/);
+
+      BuildMode.setReleaseForTests(false);
+      written.length = 0;
+      await http.post('/trpc/profiles.updateProfile', { name: 'Ana Lima' });
+      expect(written.join('\n')).toContain('Ana Lima');
+    } finally {
+      BuildMode.setReleaseForTests(null);
+      setDevLogSink(previous);
+    }
+  });
+});
+
+describe('the answer size cap', () => {
+  it('fails an answer longer than the cap even where the transport does not apply it, and keeps a long one under it', async () => {
+    const config = { headers: {} } as never;
+    expect(() => decodeJsonBody.call(config, ' '.repeat(MAX_ANSWER_BYTES + 1), undefined, 200)).toThrow('maxContentLength');
+    expect(decodeJsonBody.call(config, `["${'a'.repeat(1000)}"]`, undefined, 200)).toEqual(['a'.repeat(1000)]);
+  });
+
+  it('a server answering more than the cap fails the call once', async () => {
+    server = await scriptedServer([{ status: 200, body: `"${'x'.repeat(17 * 1024 * 1024)}"` }]);
+    const { http } = client(server.baseUrl);
+    await expect(http.get('/trpc/threads.getThread')).rejects.toThrow(/maxContentLength/);
+    expect(server.seen).toHaveLength(1);
   });
 });

@@ -30,6 +30,67 @@ const RULE = '-'.repeat(78);
 
 export const UPLOAD_REPEAT_NOT_SUPPORTED = 'Repeating a file upload is not supported';
 
+/**
+ * How long a call may take before it fails like a lost connection. A server that accepts the
+ * connection and never answers must not hold a screen for ever; an upload gets longer.
+ */
+export const REQUEST_TIMEOUT_MS = 30_000;
+export const UPLOAD_TIMEOUT_MS = 120_000;
+/** The largest answer body read; a longer one fails the call. */
+export const MAX_ANSWER_BYTES = 16 * 1024 * 1024;
+
+/** The limits every call to the backend carries, the client's own and the one-off ones. */
+export const BACKEND_LIMITS = { timeout: REQUEST_TIMEOUT_MS, maxContentLength: MAX_ANSWER_BYTES };
+
+/**
+ * The procedures that change something on the server. A failed call of one of them is sent
+ * again only when it surely was not processed: no connection was made, or the server said it
+ * is busy (503) or asked to slow down (429). A lost answer, a time-out or a 500 may follow a
+ * write that happened, and a repeat would ask a question twice or spend coins twice.
+ * Any call that is not a GET counts as writing too, listed here or not.
+ */
+export const WRITING_PROCEDURES: ReadonlySet<string> = new Set([
+  '/trpc/threads.createThread',
+  '/trpc/threads.askNewQuestion',
+  '/trpc/threads.addNewAnswer',
+  '/trpc/replies.replySeenAt',
+  '/trpc/replies.replyScore',
+  '/trpc/rewards.applyReward',
+  '/trpc/invites.generateLink',
+  '/trpc/invites.apply',
+  '/trpc/invites.track',
+  '/trpc/feedback.addFeedback',
+  '/trpc/profiles.createProfile',
+  '/trpc/profiles.updateProfile',
+  '/trpc/profiles.toggleAutoPlay',
+  '/trpc/profiles.deleteProfile',
+  '/trpc/assets.extractText',
+  '/assets/upload',
+]);
+
+/** Statuses after which a writing procedure surely was not processed. */
+const WRITE_REPEATABLE_STATUSES: ReadonlySet<number> = new Set([429, 503]);
+
+/** Transport codes that mean no connection was ever made, so nothing reached the server. */
+const NO_CONNECTION_CODES: ReadonlySet<string> = new Set([
+  'ECONNREFUSED',
+  'ENOTFOUND',
+  'EAI_AGAIN',
+  'ENETUNREACH',
+  'EHOSTUNREACH',
+  'EADDRNOTAVAIL',
+]);
+
+/**
+ * What the client does when the backend refuses the session (401): ask once for fresh
+ * credentials and repeat the call, else sign the user out so the app leads to the start page.
+ */
+export interface SessionRecovery {
+  /** "refreshed": new credentials are in place; "refused": the session is over; "unreachable": try later. */
+  refresh(): Promise<'refreshed' | 'refused' | 'unreachable'>;
+  signOut(): Promise<void>;
+}
+
 export interface BackendClientOptions {
   /** The configured backend address ("BASE_URL"); the client appends "/api". */
   baseUrl: string;
@@ -39,6 +100,10 @@ export interface BackendClientOptions {
   log?: DiagnosticLog;
   /** One wait per repeat; its length is the number of repeats. */
   retryDelaysMs?: readonly number[];
+  /** Answers a refused session; without it a 401 simply fails the call. */
+  session?: SessionRecovery;
+  timeoutMs?: number;
+  uploadTimeoutMs?: number;
 }
 
 /**
@@ -46,7 +111,16 @@ export interface BackendClientOptions {
  * request had before its credentials were put on travels with it too, so that a repeat starts from
  * it again: a repeat after a sign-out must not carry the former user's credentials.
  */
-type AttemptConfig = InternalAxiosRequestConfig & { retryAttempt?: number; headersBeforeCredentials?: AxiosHeaders };
+type AttemptConfig = InternalAxiosRequestConfig & {
+  retryAttempt?: number;
+  headersBeforeCredentials?: AxiosHeaders;
+  /** Which credentials the last attempt carried. */
+  credentialsKind?: 'hosted' | 'firebase' | 'none';
+  /** Set on the one repeat after a refreshed session. */
+  sessionRefreshed?: boolean;
+  /** How many sessions had been refreshed when the credentials were read. */
+  sessionGeneration?: number;
+};
 
 /**
  * Decodes JSON answers. A body that is not JSON fails a successful request as a format error
@@ -60,6 +134,10 @@ export function decodeJsonBody(
   status?: number,
 ): unknown {
   if (typeof data !== 'string') return data;
+  // The browser's and the phone's transports do not apply the size cap themselves.
+  if (data.length > MAX_ANSWER_BYTES) {
+    throw new AxiosError('maxContentLength size exceeded', AxiosError.ERR_BAD_RESPONSE, this, null, this?.response);
+  }
   if (data.trim() === '') return null;
   try {
     return JSON.parse(data);
@@ -78,15 +156,17 @@ export const JSON_DECODING = {
 
 /**
  * The shared client of the backend: base address `${baseUrl}/api`, default headers
- * "Content-Type: application/json" and "Authorization: Bearer ", no time-outs, statuses 200 to 299
- * complete the request. Its interceptors, in order: credentials, repeats, logging.
+ * "Content-Type: application/json" and "Authorization: Bearer ", a time limit on every call and a
+ * cap on the answer's size, statuses 200 to 299 complete the request. Its interceptors, in order:
+ * credentials, repeats (and the answer to a refused session), logging.
  */
 export function createBackendClient(options: BackendClientOptions): AxiosInstance {
   const log = options.log ?? platformLog;
   const delays = options.retryDelaysMs ?? DEFAULT_RETRY_DELAYS_MS;
   const client = axios.create({
     baseURL: `${options.baseUrl.replace(/\/+$/, '')}/api`,
-    timeout: 0,
+    timeout: options.timeoutMs ?? REQUEST_TIMEOUT_MS,
+    maxContentLength: MAX_ANSWER_BYTES,
     ...JSON_DECODING,
   });
   // Only the app's own defaults: no library Accept header and nothing per method.
@@ -99,15 +179,22 @@ export function createBackendClient(options: BackendClientOptions): AxiosInstanc
 
   // Request interceptors run last-added first: credentials, then the log of the request.
   client.interceptors.request.use((config) => logRequest(client, config, log));
-  client.interceptors.request.use((config) => applyCredentials(config, options));
+  const recovery = options.session ? sharedRecovery(options.session) : null;
+  client.interceptors.request.use((config) => {
+    (config as AttemptConfig).sessionGeneration = recovery?.generation() ?? 0;
+    return applyCredentials(config, options);
+  });
   // Failures pass the repeats before the log.
-  client.interceptors.response.use(undefined, (error: unknown) => repeatFailed(client, error, delays));
+  client.interceptors.response.use(undefined, (error: unknown) => repeatFailed(client, error, delays, recovery));
   const logged = new WeakSet<object>();
   client.interceptors.response.use(
     (response) => {
       if (!logged.has(response)) {
         logged.add(response);
-        log(`| ${LOG_TAG} Response [code ${response.status}]: ${bodyText(response.data)}\n└${RULE}`);
+        log(
+          `| ${LOG_TAG} Response [code ${response.status}]: ${bodyText(response.data)}\n└${RULE}`,
+          `| ${LOG_TAG} Response [code ${response.status}]: ${sizeText(response.data)}\n└${RULE}`,
+        );
       }
       return response;
     },
@@ -115,8 +202,10 @@ export function createBackendClient(options: BackendClientOptions): AxiosInstanc
       if (error !== null && typeof error === 'object' && !logged.has(error)) {
         logged.add(error);
         const response = isAxiosError(error) ? error.response : undefined;
+        const head = `| ${LOG_TAG} Error: ${describeHttpError(error)}: `;
         log(
-          `| ${LOG_TAG} Error: ${describeHttpError(error)}: ${response ? bodyText(response.data) : 'null'}\n'└${RULE}`,
+          `${head}${response ? bodyText(response.data) : 'null'}\n'└${RULE}`,
+          `${head}${response ? sizeText(response.data) : 'null'}\n'└${RULE}`,
         );
       }
       return Promise.reject(error);
@@ -133,9 +222,12 @@ async function applyCredentials(
   if (config.headersBeforeCredentials) config.headers = new AxiosHeaders(config.headersBeforeCredentials);
   else config.headersBeforeCredentials = new AxiosHeaders(config.headers);
   const credentials = await options.credentials.read();
+  config.credentialsKind = credentials.kind;
   if (credentials.kind !== 'none') {
     const headers = new AxiosHeaders();
-    headers.set('User-Agent', `Orbelo ${options.osName().toLowerCase()}`);
+    const os = options.osName().toLowerCase();
+    // A browser refuses to let a page set "User-Agent" (and says so on the console).
+    if (os !== 'web') headers.set('User-Agent', `Orbelo ${os}`);
     headers.set('Content-Type', 'application/json');
     if (credentials.kind === 'hosted') {
       headers.set('Authorization', `Bearer ${credentials.accessToken}::${credentials.refreshToken}`);
@@ -146,7 +238,12 @@ async function applyCredentials(
   }
   // A form is encoded as multipart, and its boundary is set when it is encoded; a JSON content
   // type here would make axios turn the form into JSON instead.
-  if (isFormBody(config.data)) config.headers.set('Content-Type', 'multipart/form-data');
+  if (isFormBody(config.data)) {
+    config.headers.set('Content-Type', 'multipart/form-data');
+    if (config.timeout === (options.timeoutMs ?? REQUEST_TIMEOUT_MS)) {
+      config.timeout = options.uploadTimeoutMs ?? UPLOAD_TIMEOUT_MS;
+    }
+  }
   return config;
 }
 
@@ -155,18 +252,17 @@ function logRequest(
   config: InternalAxiosRequestConfig,
   log: DiagnosticLog,
 ): InternalAxiosRequestConfig {
-  const lines = [
-    `┌${RULE}');`,
-    `| ${LOG_TAG} Request: ${(config.method ?? 'get').toUpperCase()} ${client.getUri(config)}`,
-    `| ${bodyText(config.data)}`,
-    '| Headers:',
-  ];
+  const head = [`┌${RULE}');`, `| ${LOG_TAG} Request: ${(config.method ?? 'get').toUpperCase()} ${client.getUri(config)}`];
+  const tail = ['| Headers:'];
   for (const [name, value] of Object.entries(AxiosHeaders.from(config.headers).toJSON())) {
     if (CREDENTIAL_HEADERS.has(name.toLowerCase())) continue;
-    lines.push(`| ${name}: ${Array.isArray(value) ? value.join(', ') : String(value)}`);
+    tail.push(`| ${name}: ${Array.isArray(value) ? value.join(', ') : String(value)}`);
   }
-  lines.push(`├${RULE}`);
-  log(lines.join('\n'));
+  tail.push(`├${RULE}`);
+  log(
+    [...head, `| ${bodyText(config.data)}`, ...tail].join('\n'),
+    [...head, `| ${sizeText(config.data)}`, ...tail].join('\n'),
+  );
   return config;
 }
 
@@ -181,9 +277,36 @@ function bodyText(body: unknown): string {
   }
 }
 
+/** What a release build writes of a body: its size only. */
+function sizeText(body: unknown): string {
+  if (body === undefined || body === null) return 'null';
+  if (isFormBody(body)) return '(a form)';
+  return `(${bodyText(body).length} characters)`;
+}
+
 function isFormatError(error: AxiosError): boolean {
   const cause = (error as { cause?: unknown }).cause;
   return error.name === 'SyntaxError' || (cause instanceof Error && cause.name === 'SyntaxError');
+}
+
+/** The procedure's path: the part of the address after "/api", without its query. */
+function procedurePath(config: InternalAxiosRequestConfig): string {
+  const url = (config.url ?? '').replace(/[?#].*$/, '');
+  const api = url.indexOf('/api/');
+  return api >= 0 && /^[a-z]+:\/\//i.test(url) ? url.slice(api + 4) : url;
+}
+
+/** Whether a call may change something on the server. */
+export function isWritingRequest(config: InternalAxiosRequestConfig): boolean {
+  const method = (config.method ?? 'get').toLowerCase();
+  if (method !== 'get' && method !== 'head') return true;
+  return WRITING_PROCEDURES.has(procedurePath(config));
+}
+
+function madeNoConnection(error: AxiosError): boolean {
+  const cause = (error as { cause?: { code?: unknown } }).cause;
+  const codes = [error.code, typeof cause?.code === 'string' ? cause.code : undefined];
+  return codes.some((code) => code !== undefined && NO_CONNECTION_CODES.has(code));
 }
 
 /** Whether a failure of the client is worth sending again. */
@@ -191,6 +314,13 @@ export function isRepeatableFailure(error: unknown): boolean {
   if (isCancel(error) || !isAxiosError(error)) return false;
   if (error.code === AxiosError.ERR_CANCELED) return false;
   if (isFormatError(error)) return false;
+  // An answer over the size cap would be just as long again.
+  if (/maxContentLength size/.test(error.message)) return false;
+  if (error.config && isWritingRequest(error.config)) {
+    // Only where the write surely did not happen.
+    if (error.response) return WRITE_REPEATABLE_STATUSES.has(error.response.status);
+    return madeNoConnection(error);
+  }
   if (error.response) {
     const status = error.response.status;
     return !status || REPEATABLE_STATUSES.has(status);
@@ -199,13 +329,80 @@ export function isRepeatableFailure(error: unknown): boolean {
   return true;
 }
 
+type SharedRecovery = SessionRecovery & { generation(): number };
+
+/**
+ * One refresh and one sign-out at a time, however many calls were refused together; a call sent
+ * before a refresh that has since succeeded is repeated with the new session without another.
+ */
+function sharedRecovery(session: SessionRecovery): SharedRecovery {
+  let refreshing: Promise<'refreshed' | 'refused' | 'unreachable'> | null = null;
+  let signingOut: Promise<void> | null = null;
+  let generation = 0;
+  return {
+    generation: () => generation,
+    refresh: () =>
+      (refreshing ??= session
+        .refresh()
+        .catch(() => 'unreachable' as const)
+        .then((result) => {
+          if (result === 'refreshed') generation += 1;
+          return result;
+        })
+        .finally(() => {
+          refreshing = null;
+        })),
+    signOut: () =>
+      (signingOut ??= session
+        .signOut()
+        .catch(() => undefined)
+        .finally(() => {
+          signingOut = null;
+        })),
+  };
+}
+
+/**
+ * A refused session (401) of a call that carried credentials: refresh once and repeat; when the
+ * refresh is refused, or the repeat is refused again, sign out. Returns the repeat's response, or
+ * null when the failure passes on.
+ */
+async function recoverSession(
+  client: AxiosInstance,
+  error: AxiosError,
+  config: AttemptConfig,
+  recovery: SharedRecovery | null,
+): Promise<AxiosResponse | null> {
+  if (!recovery || error.response?.status !== 401) return null;
+  if (!config.credentialsKind || config.credentialsKind === 'none') return null;
+  if (config.sessionRefreshed) {
+    await recovery.signOut();
+    return null;
+  }
+  const stale = (config.sessionGeneration ?? 0) < recovery.generation();
+  const refreshed = stale ? 'refreshed' : await recovery.refresh();
+  if (refreshed === 'refused') {
+    await recovery.signOut();
+    return null;
+  }
+  if (refreshed === 'unreachable') return null;
+  // A form with a file cannot be sent twice; the caller's own retry sends it with the new session.
+  if (isFormBody(config.data) && formHasFilePart(config.data)) return null;
+  const data = isFormBody(config.data) ? copyTextForm(config.data) : config.data;
+  const repeat: AttemptConfig = { ...config, data, sessionRefreshed: true };
+  return client.request(repeat);
+}
+
 async function repeatFailed(
   client: AxiosInstance,
   error: unknown,
   delays: readonly number[],
+  recovery: SharedRecovery | null,
 ): Promise<AxiosResponse> {
   if (!isAxiosError(error) || !error.config) throw error;
   const config = error.config as AttemptConfig;
+  const recovered = await recoverSession(client, error, config, recovery);
+  if (recovered) return recovered;
   const next = (config.retryAttempt ?? 0) + 1;
   if (next > delays.length || !isRepeatableFailure(error)) throw error;
 

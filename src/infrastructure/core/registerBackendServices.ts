@@ -20,7 +20,7 @@ import { AxiosThreadService } from '@/infrastructure/threads/axiosThreadService'
 import { InjectionToken, type ServiceRegistry } from '@/platform/registry';
 
 import type { CredentialsSource } from './credentialsSource';
-import { createBackendClient } from './httpClient';
+import { createBackendClient, type SessionRecovery } from './httpClient';
 
 /** The one shared client of the backend. */
 export const BackendHttpClient = new InjectionToken<AxiosInstance>('BackendHttpClient');
@@ -33,6 +33,8 @@ export const platformOsName = (): string =>
 export interface BackendClientDeps {
   credentials: CredentialsSource;
   osName?: () => string;
+  /** Answers a session the backend refuses (refresh once, else sign out). */
+  session?: SessionRecovery;
 }
 
 /** Registers the shared client as a lazy singleton; it reads "BASE_URL" when first requested. */
@@ -42,6 +44,7 @@ export function registerBackendHttpClient(registry: ServiceRegistry, deps: Backe
       baseUrl: EnvConstants.baseUrl,
       credentials: deps.credentials,
       osName: deps.osName ?? platformOsName,
+      session: deps.session,
     }),
   );
 }

@@ -18,7 +18,7 @@ import {
 import { EnvConstants } from '@/helpers/envConstants';
 import { describeHttpError } from '@/infrastructure/core/describeHttpError';
 import { platformLog, type DiagnosticLog } from '@/infrastructure/core/diagnosticLog';
-import { JSON_DECODING } from '@/infrastructure/core/httpClient';
+import { BACKEND_LIMITS, JSON_DECODING } from '@/infrastructure/core/httpClient';
 import { asList, asObject, resultData, UnexpectedAnswerError, withInput } from '@/infrastructure/core/trpc';
 import { NoValue, Outcome } from '@/platform/outcome';
 
@@ -73,7 +73,7 @@ export class AxiosProfileService implements IProfileService {
     // A trailing "/" of BASE_URL is dropped, as the shared client does.
     const base = this.baseUrl().replace(/\/+$/, '');
     const address = withInput(`${base}/api/trpc/profiles.getProfiles`, `{"language":${language}}`);
-    const sent = await this.send('Error getting profiles: ', () => axios.create(JSON_DECODING).get(address));
+    const sent = await this.send('Error getting profiles: ', () => axios.create({ ...JSON_DECODING, ...BACKEND_LIMITS }).get(address));
     if (!sent.ok) return sent.failure;
     return Outcome.value(AxiosProfileService.profiles(sent.response.data));
   }

@@ -95,7 +95,7 @@ it.each<{
   { name: 'getClaimedRewards with a claim of the wrong shape', call: () => rewards.getClaimedRewards(7), answers: [ok([{ ...claimed, reward_id: 3 }])], request: getClaimed, result: serverError, log: 'JsonReadError' },
   { name: 'applyRewards answered 200', call: claim, answers: [ok(null)], request: apply, result: { value: true }, log: null },
   { name: 'applyRewards answered 202', call: claim, answers: [{ status: 202 }], request: apply, result: { value: false }, log: null },
-  { name: 'applyRewards answered 500', call: claim, answers: [failed(500)], request: apply, result: serverError, log: 'AxiosError', attempts: 4 },
+  { name: 'applyRewards answered 500: sent once, no coins spent twice', call: claim, answers: [failed(500)], request: apply, result: serverError, log: 'AxiosError', attempts: 1 },
   {
     name: 'getReferral reads result.data.url',
     call: () => referrals.getReferral(7),

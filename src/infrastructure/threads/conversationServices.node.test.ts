@@ -136,13 +136,14 @@ describe('AxiosThreadService', () => {
       log: null,
     },
     {
-      name: 'createThread failing on every attempt',
+      // It may have been processed: sent once, never doubled.
+      name: 'createThread answered 500',
       call: firstQuestion,
       answers: [failed(500)],
       request: createThread,
       result: serverError,
       log: 'AxiosThreadService.createThread: ',
-      attempts: 4,
+      attempts: 1,
     },
     {
       name: 'createThread without the reply',
@@ -216,9 +217,9 @@ describe('AxiosQuestionService and AxiosReplyService', () => {
     { name: 'replySeenAt answered 200', call: () => replies.replySeenAt(12), answers: [ok(null)], request: seenAt, result: { value: NoValue }, log: null },
     { name: 'replySeenAt answered 204', call: () => replies.replySeenAt(12), answers: [{ status: 204 }], request: seenAt, result: serverError, log: null },
     {
-      name: 'replySeenAt failing on every attempt',
+      name: 'replySeenAt answered busy on every attempt',
       call: () => replies.replySeenAt(12),
-      answers: [failed(500)],
+      answers: [failed(503)],
       request: seenAt,
       result: serverError,
       log: 'Error replying a seen time: ',

@@ -45,4 +45,39 @@ describe('session storage in the secure store', () => {
     store.entries.delete('k.1');
     expect(await storage.getItem('k')).toBeNull();
   });
+
+  // The store fails (the app is killed) after a number of writes or deletions.
+  function failingAfter(store: ReturnType<typeof memoryStore>, operations: number): SecureStore {
+    let left = operations;
+    const step = () => {
+      if (left-- <= 0) throw new Error('killed');
+    };
+    return {
+      getItemAsync: (k) => store.getItemAsync(k),
+      setItemAsync: async (k, v) => {
+        step();
+        await store.setItemAsync(k, v);
+      },
+      deleteItemAsync: async (k) => {
+        step();
+        await store.deleteItemAsync(k);
+      },
+    };
+  }
+
+  it.each([1, 2, 3, 4, 5, 6, 7, 8])(
+    'a new session written over a longer one and cut short after %i steps: sign-out leaves nothing',
+    async (steps) => {
+      const store = memoryStore();
+      await chunkedSecureStorage(store, 10).setItem('sb-auth', 'old-'.repeat(12)); // five pieces
+      await chunkedSecureStorage(failingAfter(store, steps), 10)
+        .setItem('sb-auth', 'new-token-'.repeat(3)) // three pieces
+        .catch(() => undefined);
+      await chunkedSecureStorage(failingAfter(store, steps), 10).removeItem('sb-auth').catch(() => undefined);
+      // The next sign-out (or the next start's) finds every piece.
+      await chunkedSecureStorage(store, 10).removeItem('sb-auth');
+      expect([...store.entries.keys()]).toEqual([]);
+    },
+  );
 });
+

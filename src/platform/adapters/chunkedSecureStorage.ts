@@ -18,15 +18,33 @@ function safeKey(key: string): string {
 /**
  * A session storage over a secure store that splits long values into numbered chunks:
  * "<key>.n" holds the number of chunks, "<key>.0", "<key>.1", … the pieces.
+ *
+ * The pieces always form one unbroken run from "<key>.0": they are written upwards and removed
+ * downwards, so a write or a removal cut short (the app killed, the store failing) leaves a run
+ * that the next removal finds by looking, whatever the count says or whether it is there at all.
+ * A sign-out therefore never leaves a piece of a token behind.
  */
 export function chunkedSecureStorage(store: SecureStore, chunkSize = SECURE_CHUNK_SIZE): SessionStorage {
   const countKey = (key: string) => `${safeKey(key)}.n`;
   const chunkKey = (key: string, i: number) => `${safeKey(key)}.${i}`;
 
+  /** How many pieces are stored from `from` upwards (the run's end). */
+  async function runEnd(key: string, from: number): Promise<number> {
+    let end = from;
+    while ((await store.getItemAsync(chunkKey(key, end))) !== null) end += 1;
+    return end;
+  }
+
+  /** Deletes the pieces from `from` to the run's end, the highest first. */
+  async function removePieces(key: string, from: number): Promise<void> {
+    const counted = Number((await store.getItemAsync(countKey(key))) ?? '0');
+    const end = Math.max(await runEnd(key, from), Number.isFinite(counted) ? counted : 0);
+    for (let i = end - 1; i >= from; i--) await store.deleteItemAsync(chunkKey(key, i));
+  }
+
   async function remove(key: string): Promise<void> {
-    const count = Number((await store.getItemAsync(countKey(key))) ?? '0');
+    await removePieces(key, 0);
     await store.deleteItemAsync(countKey(key));
-    for (let i = 0; i < count; i++) await store.deleteItemAsync(chunkKey(key, i));
   }
 
   return {
@@ -43,11 +61,14 @@ export function chunkedSecureStorage(store: SecureStore, chunkSize = SECURE_CHUN
       return parts.join('');
     },
     async setItem(key, value) {
-      await remove(key);
+      // Unreadable while it is being written: a torn write reads as no session.
+      await store.deleteItemAsync(countKey(key));
       const count = Math.max(1, Math.ceil(value.length / chunkSize));
       for (let i = 0; i < count; i++) {
         await store.setItemAsync(chunkKey(key, i), value.slice(i * chunkSize, (i + 1) * chunkSize));
       }
+      // The pieces of a longer former value, beyond the new ones.
+      await removePieces(key, count);
       // written last, so a session is only readable once every chunk is in place
       await store.setItemAsync(countKey(key), String(count));
     },

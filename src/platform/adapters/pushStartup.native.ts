@@ -5,13 +5,16 @@ import {
   type NotificationWillDisplayEvent,
 } from 'react-native-onesignal';
 
+import { BuildMode } from '@/helpers/buildMode';
+
 import type { PushStartupHandlers } from './pushStartup';
 
 export type { PushStartupHandlers } from './pushStartup';
 
 export const PushStartup = {
   initialize(appId: string, handlers: PushStartupHandlers): void {
-    OneSignal.Debug.setLogLevel(LogLevel.Verbose);
+    // The SDK's verbose lines carry whole notifications and ids: development builds only.
+    OneSignal.Debug.setLogLevel(BuildMode.isRelease() ? LogLevel.Warn : LogLevel.Verbose);
     OneSignal.Debug.setAlertLevel(LogLevel.None);
     OneSignal.initialize(appId);
     OneSignal.Notifications.addEventListener('foregroundWillDisplay', (event: NotificationWillDisplayEvent) => {

@@ -3,8 +3,19 @@ import { useEffect, useState, type ReactNode } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { devLog } from '@/helpers/devLog';
+import { tr } from '@/presentation/localization/translation';
 
 import { TheTheme, useAppFonts } from './theme';
+
+/** A text of the tables, or its English form when the start stopped before they were ready. */
+function text(key: string, english: string): string {
+  try {
+    const translated = tr(key);
+    return translated && translated !== key ? translated : english;
+  } catch {
+    return english;
+  }
+}
 
 type Status = { kind: 'starting' } | { kind: 'ready' } | { kind: 'failed'; reason: string };
 
@@ -33,7 +44,9 @@ export function StartupGate({ start, children }: { start: () => Promise<void>; c
   if (status.kind === 'failed') {
     return (
       <View testID="startup.error" style={styles.page}>
-        <Text style={[TheTheme.text.headlineMedium, styles.center]}>Orbelo could not start.</Text>
+        <Text style={[TheTheme.text.headlineMedium, styles.center]}>
+          {text('orbeloCouldNotStart', 'Orbelo could not start.')}
+        </Text>
         <Text testID="startup.error.reason" style={[TheTheme.text.bodyMedium, styles.center]}>
           {status.reason}
         </Text>
@@ -43,7 +56,7 @@ export function StartupGate({ start, children }: { start: () => Promise<void>; c
           onPress={() => void reloadAppAsync('retry after a failed start')}
           style={styles.retry}
         >
-          <Text style={TheTheme.text.labelLarge}>Try again</Text>
+          <Text style={TheTheme.text.labelLarge}>{text('tryAgain', 'Try again')}</Text>
         </Pressable>
       </View>
     );

@@ -236,6 +236,9 @@ const ar_AR: TranslationTable = {
   showMore: 'عرض المزيد',
   showLess: 'عرض أقل',
   chat: 'المحادثة',
+  lowInternetConnection: 'عذرًا! اتصال الإنترنت ضعيف. جرّب شبكة Wi-Fi أو قوِّ إشارة الهاتف وأعد تشغيل التطبيق.',
+  orbeloCouldNotStart: 'تعذّر تشغيل Orbelo.',
+  tryAgain: 'حاول مرة أخرى',
 };
 
 export default ar_AR;

@@ -236,6 +236,9 @@ const bn_BD: TranslationTable = {
   showMore: 'আরও দেখাও',
   showLess: 'কম দেখাও',
   chat: 'চ্যাট',
+  lowInternetConnection: 'দুঃখিত! ইন্টারনেট সংযোগ দুর্বল। Wi-Fi ব্যবহার করুন বা মোবাইল নেটওয়ার্ক উন্নত করে অ্যাপটি আবার চালু করুন।',
+  orbeloCouldNotStart: 'Orbelo চালু করা যায়নি।',
+  tryAgain: 'আবার চেষ্টা করুন',
 };
 
 export default bn_BD;

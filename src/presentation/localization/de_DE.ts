@@ -243,6 +243,9 @@ const de_DE: TranslationTable = {
   showMore: 'Mehr anzeigen',
   showLess: 'Weniger anzeigen',
   chat: 'Chat',
+  lowInternetConnection: 'Hoppla! Schwache Internetverbindung. Versuche es mit WLAN oder besserem Mobilfunk und starte die App neu.',
+  orbeloCouldNotStart: 'Orbelo konnte nicht starten.',
+  tryAgain: 'Erneut versuchen',
 };
 
 export default de_DE;

@@ -242,6 +242,9 @@ const en_US: TranslationTable = {
   showMore: 'Show more',
   showLess: 'Show less',
   chat: 'Chat',
+  lowInternetConnection: 'Oops! Low Internet connection. Try Wi-Fi or boost cellular and restart app.',
+  orbeloCouldNotStart: 'Orbelo could not start.',
+  tryAgain: 'Try again',
 };
 
 export default en_US;

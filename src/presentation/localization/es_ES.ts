@@ -241,6 +241,9 @@ const es_ES: TranslationTable = {
   showMore: 'Mostrar más',
   showLess: 'Mostrar menos',
   chat: 'Chat',
+  lowInternetConnection: '¡Vaya! Conexión a Internet débil. Prueba con Wi-Fi o mejora la señal móvil y reinicia la app.',
+  orbeloCouldNotStart: 'Orbelo no pudo iniciarse.',
+  tryAgain: 'Intentar de nuevo',
 };
 
 export default es_ES;

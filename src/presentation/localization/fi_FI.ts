@@ -242,6 +242,9 @@ const fi_FI: TranslationTable = {
   showMore: 'Näytä lisää',
   showLess: 'Näytä vähemmän',
   chat: 'Keskustelu',
+  lowInternetConnection: 'Hups! Heikko internetyhteys. Kokeile Wi-Fiä tai parempaa mobiiliyhteyttä ja käynnistä sovellus uudelleen.',
+  orbeloCouldNotStart: 'Orbeloa ei voitu käynnistää.',
+  tryAgain: 'Yritä uudelleen',
 };
 
 export default fi_FI;

@@ -243,6 +243,9 @@ const fr_FR: TranslationTable = {
   showMore: 'Voir plus',
   showLess: 'Voir moins',
   chat: 'Discussion',
+  lowInternetConnection: 'Oups ! Connexion Internet faible. Essayez le Wi-Fi ou améliorez le réseau mobile, puis redémarrez l\'application.',
+  orbeloCouldNotStart: 'Orbelo n\'a pas pu démarrer.',
+  tryAgain: 'Réessayer',
 };
 
 export default fr_FR;

@@ -236,6 +236,9 @@ const hi_IN: TranslationTable = {
   showMore: 'और दिखाएँ',
   showLess: 'कम दिखाएँ',
   chat: 'चैट',
+  lowInternetConnection: 'उफ़! इंटरनेट कनेक्शन कमज़ोर है। Wi-Fi आज़माएँ या मोबाइल नेटवर्क बेहतर करें और ऐप फिर से शुरू करें।',
+  orbeloCouldNotStart: 'Orbelo शुरू नहीं हो सका।',
+  tryAgain: 'फिर से कोशिश करें',
 };
 
 export default hi_IN;

@@ -242,6 +242,9 @@ const hr_HR: TranslationTable = {
   showMore: 'Prikaži više',
   showLess: 'Prikaži manje',
   chat: 'Razgovor',
+  lowInternetConnection: 'Ups! Slaba internetska veza. Pokušajte s Wi-Fi mrežom ili boljim mobilnim signalom i ponovno pokrenite aplikaciju.',
+  orbeloCouldNotStart: 'Orbelo se nije mogao pokrenuti.',
+  tryAgain: 'Pokušaj ponovno',
 };
 
 export default hr_HR;

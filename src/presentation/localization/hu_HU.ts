@@ -244,6 +244,9 @@ const hu_HU: TranslationTable = {
   showMore: 'Több megjelenítése',
   showLess: 'Kevesebb megjelenítése',
   chat: 'Csevegés',
+  lowInternetConnection: 'Hoppá! Gyenge internetkapcsolat. Próbáld Wi-Fi-vel vagy erősebb mobilhálózattal, és indítsd újra az alkalmazást.',
+  orbeloCouldNotStart: 'Az Orbelo nem tudott elindulni.',
+  tryAgain: 'Próbáld újra',
 };
 
 export default hu_HU;

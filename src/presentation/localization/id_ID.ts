@@ -240,6 +240,9 @@ const id_ID: TranslationTable = {
   showMore: 'Tampilkan lebih banyak',
   showLess: 'Tampilkan lebih sedikit',
   chat: 'Obrolan',
+  lowInternetConnection: 'Ups! Koneksi internet lemah. Coba Wi-Fi atau perkuat sinyal seluler dan mulai ulang aplikasi.',
+  orbeloCouldNotStart: 'Orbelo tidak dapat dimulai.',
+  tryAgain: 'Coba lagi',
 };
 
 export default id_ID;

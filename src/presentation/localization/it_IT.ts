@@ -243,6 +243,9 @@ const it_IT: TranslationTable = {
   showMore: 'Mostra di più',
   showLess: 'Mostra meno',
   chat: 'Chat',
+  lowInternetConnection: 'Ops! Connessione Internet debole. Prova il Wi-Fi o migliora la rete mobile e riavvia l\'app.',
+  orbeloCouldNotStart: 'Impossibile avviare Orbelo.',
+  tryAgain: 'Riprova',
 };
 
 export default it_IT;

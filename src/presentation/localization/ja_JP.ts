@@ -243,6 +243,9 @@ const ja_JP: TranslationTable = {
   showMore: 'もっと見る',
   showLess: '閉じる',
   chat: 'チャット',
+  lowInternetConnection: 'おっと！インターネット接続が不安定です。Wi-Fiを使うかモバイル通信を改善して、アプリを再起動してください。',
+  orbeloCouldNotStart: 'Orbeloを起動できませんでした。',
+  tryAgain: 'もう一度試す',
 };
 
 export default ja_JP;

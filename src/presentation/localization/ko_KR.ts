@@ -243,6 +243,9 @@ const ko_KR: TranslationTable = {
   showMore: '더 보기',
   showLess: '접기',
   chat: '채팅',
+  lowInternetConnection: '이런! 인터넷 연결이 약합니다. Wi-Fi를 사용하거나 모바일 신호를 개선한 뒤 앱을 다시 시작하세요.',
+  orbeloCouldNotStart: 'Orbelo를 시작할 수 없습니다.',
+  tryAgain: '다시 시도',
 };
 
 export default ko_KR;

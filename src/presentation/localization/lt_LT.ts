@@ -242,6 +242,9 @@ const lt_LT: TranslationTable = {
   showMore: 'Rodyti daugiau',
   showLess: 'Rodyti mažiau',
   chat: 'Pokalbis',
+  lowInternetConnection: 'Oi! Silpnas interneto ryšys. Pabandykite Wi-Fi arba geresnį mobilųjį ryšį ir iš naujo paleiskite programėlę.',
+  orbeloCouldNotStart: 'Nepavyko paleisti Orbelo.',
+  tryAgain: 'Bandyti dar kartą',
 };
 
 export default lt_LT;

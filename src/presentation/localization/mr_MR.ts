@@ -243,6 +243,9 @@ const mr_MR: TranslationTable = {
   showMore: 'अधिक दाखवा',
   showLess: 'कमी दाखवा',
   chat: 'चॅट',
+  lowInternetConnection: 'अरेरे! इंटरनेट कनेक्शन कमकुवत आहे. Wi-Fi वापरून पहा किंवा मोबाइल नेटवर्क सुधारा आणि अ‍ॅप पुन्हा सुरू करा.',
+  orbeloCouldNotStart: 'Orbelo सुरू होऊ शकले नाही.',
+  tryAgain: 'पुन्हा प्रयत्न करा',
 };
 
 export default mr_MR;

@@ -242,6 +242,9 @@ const ms_MS: TranslationTable = {
   showMore: 'Tunjuk lagi',
   showLess: 'Tunjuk kurang',
   chat: 'Sembang',
+  lowInternetConnection: 'Alamak! Sambungan Internet lemah. Cuba Wi-Fi atau kuatkan isyarat selular dan mulakan semula aplikasi.',
+  orbeloCouldNotStart: 'Orbelo tidak dapat dimulakan.',
+  tryAgain: 'Cuba lagi',
 };
 
 export default ms_MS;

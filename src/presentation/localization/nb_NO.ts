@@ -243,6 +243,9 @@ const nb_NO: TranslationTable = {
   showMore: 'Vis mer',
   showLess: 'Vis mindre',
   chat: 'Chat',
+  lowInternetConnection: 'Oi! Svak internettforbindelse. Prøv Wi-Fi eller bedre mobildekning, og start appen på nytt.',
+  orbeloCouldNotStart: 'Orbelo kunne ikke starte.',
+  tryAgain: 'Prøv igjen',
 };
 
 export default nb_NO;

@@ -243,6 +243,9 @@ const nl_NL: TranslationTable = {
   showMore: 'Meer tonen',
   showLess: 'Minder tonen',
   chat: 'Chat',
+  lowInternetConnection: 'Oeps! Zwakke internetverbinding. Probeer wifi of een beter mobiel netwerk en start de app opnieuw.',
+  orbeloCouldNotStart: 'Orbelo kon niet starten.',
+  tryAgain: 'Opnieuw proberen',
 };
 
 export default nl_NL;

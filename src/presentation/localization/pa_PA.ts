@@ -243,6 +243,9 @@ const pa_PA: TranslationTable = {
   showMore: 'ਹੋਰ ਵੇਖੋ',
   showLess: 'ਘੱਟ ਵੇਖੋ',
   chat: 'ਚੈਟ',
+  lowInternetConnection: 'ਓਹ! ਇੰਟਰਨੈੱਟ ਕਨੈਕਸ਼ਨ ਕਮਜ਼ੋਰ ਹੈ। Wi-Fi ਵਰਤੋ ਜਾਂ ਮੋਬਾਈਲ ਨੈੱਟਵਰਕ ਸੁਧਾਰੋ ਅਤੇ ਐਪ ਮੁੜ ਸ਼ੁਰੂ ਕਰੋ।',
+  orbeloCouldNotStart: 'Orbelo ਸ਼ੁਰੂ ਨਹੀਂ ਹੋ ਸਕਿਆ।',
+  tryAgain: 'ਦੁਬਾਰਾ ਕੋਸ਼ਿਸ਼ ਕਰੋ',
 };
 
 export default pa_PA;

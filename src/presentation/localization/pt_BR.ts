@@ -240,6 +240,9 @@ const pt_BR: TranslationTable = {
   showMore: 'Mostrar mais',
   showLess: 'Mostrar menos',
   chat: 'Conversa',
+  lowInternetConnection: 'Ops! Conexão de internet fraca. Tente o Wi-Fi ou melhore o sinal do celular e reinicie o app.',
+  orbeloCouldNotStart: 'Não foi possível iniciar o Orbelo.',
+  tryAgain: 'Tentar novamente',
 };
 
 export default pt_BR;

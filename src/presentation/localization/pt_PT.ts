@@ -243,6 +243,9 @@ const pt_PT: TranslationTable = {
   showMore: 'Mostrar mais',
   showLess: 'Mostrar menos',
   chat: 'Conversa',
+  lowInternetConnection: 'Ups! Ligação à Internet fraca. Experimente o Wi-Fi ou melhore a rede móvel e reinicie a aplicação.',
+  orbeloCouldNotStart: 'Não foi possível iniciar o Orbelo.',
+  tryAgain: 'Tentar novamente',
 };
 
 export default pt_PT;

@@ -243,6 +243,9 @@ const ru_RU: TranslationTable = {
   showMore: 'Показать больше',
   showLess: 'Показать меньше',
   chat: 'Чат',
+  lowInternetConnection: 'Упс! Слабое интернет-соединение. Попробуйте Wi-Fi или улучшите мобильную связь и перезапустите приложение.',
+  orbeloCouldNotStart: 'Не удалось запустить Orbelo.',
+  tryAgain: 'Попробовать снова',
 };
 
 export default ru_RU;

@@ -243,6 +243,9 @@ const te_TE: TranslationTable = {
   showMore: 'మరింత చూపించు',
   showLess: 'తక్కువ చూపించు',
   chat: 'చాట్',
+  lowInternetConnection: 'అయ్యో! ఇంటర్నెట్ కనెక్షన్ బలహీనంగా ఉంది. Wi-Fi ప్రయత్నించండి లేదా మొబైల్ నెట్‌వర్క్ మెరుగుపరిచి యాప్‌ను మళ్లీ ప్రారంభించండి.',
+  orbeloCouldNotStart: 'Orbelo ప్రారంభం కాలేదు.',
+  tryAgain: 'మళ్లీ ప్రయత్నించండి',
 };
 
 export default te_TE;

@@ -234,6 +234,9 @@ const th_TH: TranslationTable = {
   showMore: 'แสดงเพิ่มเติม',
   showLess: 'แสดงน้อยลง',
   chat: 'แชท',
+  lowInternetConnection: 'อุ๊ย! การเชื่อมต่ออินเทอร์เน็ตอ่อน ลองใช้ Wi-Fi หรือเพิ่มสัญญาณมือถือแล้วเปิดแอปใหม่',
+  orbeloCouldNotStart: 'ไม่สามารถเริ่ม Orbelo ได้',
+  tryAgain: 'ลองอีกครั้ง',
 };
 
 export default th_TH;

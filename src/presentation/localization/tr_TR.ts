@@ -270,6 +270,9 @@ const tr_TR: TranslationTable = {
   showMore: 'Daha fazla göster',
   showLess: 'Daha az göster',
   chat: 'Sohbet',
+  lowInternetConnection: 'Hay aksi! İnternet bağlantısı zayıf. Wi-Fi deneyin veya mobil sinyali güçlendirip uygulamayı yeniden başlatın.',
+  orbeloCouldNotStart: 'Orbelo başlatılamadı.',
+  tryAgain: 'Tekrar dene',
 };
 
 export default tr_TR;

@@ -246,6 +246,9 @@ export const translationKeys = [
   'showMore',
   'showLess',
   'chat',
+  'lowInternetConnection',
+  'orbeloCouldNotStart',
+  'tryAgain',
 ] as const;
 
 export type TranslationKey = (typeof translationKeys)[number];

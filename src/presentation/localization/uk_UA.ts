@@ -243,6 +243,9 @@ const uk_UA: TranslationTable = {
   showMore: 'Показати більше',
   showLess: 'Показати менше',
   chat: 'Чат',
+  lowInternetConnection: 'Ой! Слабке інтернет-з\'єднання. Спробуйте Wi-Fi або покращте мобільний зв\'язок і перезапустіть застосунок.',
+  orbeloCouldNotStart: 'Не вдалося запустити Orbelo.',
+  tryAgain: 'Спробувати ще раз',
 };
 
 export default uk_UA;

@@ -243,6 +243,9 @@ const vi_VI: TranslationTable = {
   showMore: 'Xem thêm',
   showLess: 'Thu gọn',
   chat: 'Trò chuyện',
+  lowInternetConnection: 'Rất tiếc! Kết nối Internet yếu. Hãy thử Wi-Fi hoặc cải thiện sóng di động và khởi động lại ứng dụng.',
+  orbeloCouldNotStart: 'Không thể khởi động Orbelo.',
+  tryAgain: 'Thử lại',
 };
 
 export default vi_VI;

@@ -243,6 +243,9 @@ const zh_CN: TranslationTable = {
   showMore: '显示更多',
   showLess: '收起',
   chat: '聊天',
+  lowInternetConnection: '哎呀！网络连接较弱。请尝试 Wi-Fi 或增强移动信号，然后重启应用。',
+  orbeloCouldNotStart: 'Orbelo 无法启动。',
+  tryAgain: '重试',
 };
 
 export default zh_CN;

@@ -2,6 +2,8 @@ import { act, renderRouter, screen } from 'expo-router/testing-library';
 import { Slot } from 'expo-router';
 import { Text } from 'react-native';
 
+import { showModalSheet } from '@/presentation/shared/ModalBottomSheet';
+
 import { goRouter, useFollowRouterLocation } from './goRouter';
 
 function Root() {
@@ -38,5 +40,28 @@ describe('goRouter location and canPop', () => {
       await screen.findByTestId(shown);
       expect([goRouter.location, goRouter.canPop()]).toEqual([location, canPop]);
     }
+  });
+
+  it('closes the open sheets when it replaces pages, and keeps them on a push', async () => {
+    renderRouter({ _layout: Root, index: page('index'), home: page('home'), profile: page('profile') }, { initialUrl: '/' });
+    await screen.findByTestId('index');
+    const open = () => {
+      let closed = false;
+      act(() => void showModalSheet(() => <Text>sheet</Text>).then(() => (closed = true)));
+      return () => closed;
+    };
+    const kept = open();
+    act(() => goRouter.push('/profile'));
+    await screen.findByTestId('profile');
+    await act(async () => {});
+    expect(kept()).toBe(false);
+
+    act(() => goRouter.go('/home'));
+    await act(async () => {});
+    expect(kept()).toBe(true);
+    const replaced = open();
+    act(() => goRouter.pushReplacement('/profile'));
+    await act(async () => {});
+    expect(replaced()).toBe(true);
   });
 });

@@ -2,6 +2,7 @@ import { router, usePathname, type Href } from 'expo-router';
 import { useEffect } from 'react';
 
 import { navigationExtras } from '@/platform/navigationExtras';
+import { closeAllModalSheets } from '@/presentation/shared/ModalBottomSheet';
 
 /**
  * The app's one router, usable without a view. A route that needs objects from its caller gets
@@ -39,8 +40,9 @@ export const goRouter = {
   canPop(): boolean {
     return router.canGoBack();
   },
-  /** Replaces the whole stack by the target route's page. */
+  /** Replaces the whole stack, open sheets included, by the target route's page. */
   go(path: string, extra?: unknown): void {
+    closeAllModalSheets();
     if (router.canDismiss()) router.dismissAll();
     router.replace(target(path, extra));
   },
@@ -48,8 +50,9 @@ export const goRouter = {
   push(path: string, extra?: unknown): void {
     router.push(target(path, extra));
   },
-  /** Replaces the top page. */
+  /** Replaces the top page; open sheets, which lie above it, close. */
   pushReplacement(path: string, extra?: unknown): void {
+    closeAllModalSheets();
     router.replace(target(path, extra));
   },
   pop(): void {

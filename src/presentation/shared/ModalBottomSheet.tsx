@@ -1,6 +1,5 @@
-import React, { useEffect, useMemo, useSyncExternalStore } from 'react';
-import { BackHandler, PanResponder, Pressable, StyleSheet, View } from 'react-native';
-import Animated, { FadeIn, FadeOut, SlideInDown, SlideOutDown } from 'react-native-reanimated';
+import React, { useEffect, useMemo, useState, useSyncExternalStore } from 'react';
+import { Animated, BackHandler, Easing, PanResponder, Platform, Pressable, StyleSheet, View } from 'react-native';
 
 import { argb } from '@/presentation/core/theme';
 
@@ -118,9 +117,21 @@ function Sheet({ sheet }: { readonly sheet: OpenSheet }) {
     [dismissible, close],
   );
   const content = useMemo(() => sheet.render(close), [sheet, close]);
+  // 1 while the sheet is below the screen, 0 once it is up.
+  const [entrance] = useState(() => new Animated.Value(1));
+  useEffect(() => {
+    Animated.timing(entrance, {
+      toValue: 0,
+      duration: 250,
+      easing: Easing.bezier(0, 0, 0.2, 1),
+      useNativeDriver: Platform.OS !== 'web',
+    }).start();
+  }, [entrance]);
+  const translateY = entrance.interpolate({ inputRange: [0, 1], outputRange: [0, entranceOffset] });
+  const opacity = entrance.interpolate({ inputRange: [0, 1], outputRange: [1, 0] });
   return (
     <View pointerEvents="box-none" style={StyleSheet.absoluteFill}>
-      <Animated.View entering={FadeIn.duration(200)} exiting={FadeOut.duration(200)} style={StyleSheet.absoluteFill}>
+      <Animated.View style={[StyleSheet.absoluteFill, { opacity }]}>
         <Pressable
           testID={`${testID}.scrim`}
           accessibilityLabel="Close"
@@ -131,23 +142,26 @@ function Sheet({ sheet }: { readonly sheet: OpenSheet }) {
       <Animated.View
         testID={testID}
         accessibilityViewIsModal
-        entering={SlideInDown.duration(250)}
-        exiting={SlideOutDown.duration(200)}
         style={[
           styles.sheet,
           {
             backgroundColor: look.backgroundColor ?? argb(0xffffffff),
             borderTopLeftRadius: radius,
             borderTopRightRadius: radius,
+            transform: [{ translateY }],
           },
         ]}
-        {...responder.panHandlers}
       >
-        {content}
+        <View style={styles.body} {...responder.panHandlers}>
+          {content}
+        </View>
       </Animated.View>
     </View>
   );
 }
+
+/** How far below its place a sheet starts its entrance. */
+const entranceOffset = 600;
 
 const scrim = 'rgba(0, 0, 0, 0.45)';
 
@@ -161,4 +175,6 @@ const styles = StyleSheet.create({
     overflow: 'hidden',
     elevation: 0.5,
   },
+  // In a browser a drag across the sheet would select its text, which ends the drag.
+  body: { flexShrink: 1, ...(Platform.OS === 'web' ? ({ userSelect: 'none' } as object) : null) },
 });

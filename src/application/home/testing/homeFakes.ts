@@ -4,7 +4,7 @@ import {
   FakeReplyStreams,
   fakeAuth,
 } from '@/application/conversation/testing/conversationFakes';
-import type { RealtimeRows, RowChangeMessage, RowChangeFilter } from '@/application/conversation/realtimeRows';
+import type { RealtimeRows, RealtimeRowsChannel, RowChangeMessage, RowChangeFilter } from '@/application/conversation/realtimeRows';
 import type { TimerSeam } from '@/application/conversation/timers';
 import { Asset, type UploadAssetPayload } from '@/domain/asset/asset';
 import type { IAssetService } from '@/domain/asset/iAssetService';
@@ -164,8 +164,10 @@ export const fakeRemoteConfig = (limit = 1500): IRemoteConfigService => ({ getEs
 /** A realtime client whose channels the test drives; removals can be held open. */
 export class FakeRealtimeRows implements RealtimeRows {
   readonly channels: { name: string; filter: RowChangeFilter; subscribed: boolean; send(m: RowChangeMessage): void }[] = [];
+  /** Channels removed (each removal of one channel counts). */
   removals = 0;
   holdRemoval: Promise<void> | null = null;
+  private readonly entries = new Map<RealtimeRowsChannel, (typeof this.channels)[number]>();
 
   channel(name: string) {
     const entry = {
@@ -189,15 +191,16 @@ export class FakeRealtimeRows implements RealtimeRows {
         return channel;
       },
     };
+    this.entries.set(channel, entry);
     return channel;
   }
 
-  async removeAllChannels() {
+  async removeChannel(channel: RealtimeRowsChannel) {
     this.removals++;
-    const live = this.channels.filter((c) => c.subscribed);
     if (this.holdRemoval) await this.holdRemoval;
-    for (const c of live) c.subscribed = false;
-    return [];
+    const entry = this.entries.get(channel);
+    if (entry) entry.subscribed = false;
+    return 'ok';
   }
 }
 

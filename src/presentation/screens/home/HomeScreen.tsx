@@ -85,9 +85,12 @@ export function HomeScreen() {
   }, []);
   useRouteAware({ didPush });
 
-  const rewardsBloc = getIt.get(RewardsBloc);
+  // Looked up at each render; while the page goes away after the start page closed the scope,
+  // the last one is kept (and no longer started).
+  const [firstRewards] = useState(() => getIt.get(RewardsBloc));
+  const rewardsBloc = getIt.isRegistered(RewardsBloc) ? getIt.get(RewardsBloc) : firstRewards;
   useEffect(() => {
-    rewardsBloc.add(RewardsEvent.started());
+    if (!rewardsBloc.isClosed) rewardsBloc.add(RewardsEvent.started());
   }, [rewardsBloc, lang]);
 
   const blocs = useMemo(() => [provide(HomeBloc, homeBloc), provide(RewardsBloc, rewardsBloc)], [homeBloc, rewardsBloc]);

@@ -9,6 +9,8 @@ import { PushStartup } from '@/platform/adapters/pushStartup';
 import { useBlocState } from '@/platform/blocReact';
 import { getIt } from '@/platform/registry';
 import { TheTheme } from '@/presentation/core/theme';
+import { tr } from '@/presentation/localization/translation';
+import { useTranslation } from '@/presentation/localization/useTranslation';
 import { goRouter } from '@/presentation/router/goRouter';
 
 /** The page of "/": empty while it finds out where the user belongs, then sends them there. */
@@ -18,6 +20,7 @@ export function SplashScreen() {
     created.add(SplashEvent.checkCurrentAuthSession());
     return created;
   }, []);
+  useTranslation();
   const state = useBlocState(bloc);
   const destination = splashDestination(state);
 
@@ -37,11 +40,11 @@ export function SplashScreen() {
     <View testID="splash" style={styles.page}>
       {state.errorMessage !== null && (
         <View testID="splash.error" style={styles.error}>
-          <Text style={TheTheme.text.bodyMedium}>{state.errorMessage}</Text>
+          <Text style={[TheTheme.text.bodyMedium, styles.center]}>{tr('lowInternetConnection')}</Text>
           <Pressable
             testID="splash.retry"
             accessibilityRole="button"
-            accessibilityLabel="retry"
+            accessibilityLabel={tr('tryAgain')}
             onPress={() => bloc.add(SplashEvent.sessionLoaded())}
             style={styles.retry}
           >
@@ -56,5 +59,6 @@ export function SplashScreen() {
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: TheTheme.colors.background, justifyContent: 'center', padding: 24 },
   error: { alignItems: 'center', gap: 16 },
+  center: { textAlign: 'center' },
   retry: { minWidth: 56, minHeight: 56, alignItems: 'center', justifyContent: 'center' },
 });

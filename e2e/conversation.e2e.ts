@@ -1,21 +1,8 @@
-import type { Browser, Locator, Page } from 'playwright-core';
+import type { Browser, Locator } from 'playwright-core';
 
 import { openBrowser, openPhonePage } from './browser';
+import { guardPage } from './pageGuards';
 import { startSignedIn } from './session';
-
-/** What a journey must not see: console errors, page errors, requests to other hosts. */
-function watch(page: Page): string[] {
-  const faults: string[] = [];
-  page.on('console', (message) => {
-    if (message.type() === 'error') faults.push(`console: ${message.text()}`);
-  });
-  page.on('pageerror', (error) => faults.push(`page error: ${error.message}`));
-  page.on('request', (request) => {
-    const url = new URL(request.url());
-    if (!['data:', 'blob:'].includes(url.protocol) && url.hostname !== '127.0.0.1') faults.push(`request: ${request.url()}`);
-  });
-  return faults;
-}
 
 /**
  * Samples, every animation frame until the text has stood still for a while: the lengths the
@@ -100,9 +87,9 @@ describe('a conversation on the home page', () => {
   });
 
   it('asks, watches the reply type itself out, follows a suggested action and likes its reply', async () => {
-    let faults: string[] = [];
+    let guard: { problems: () => string[] } = { problems: () => [] };
     const page = await openPhonePage(browser, '/', async (p) => {
-      faults = watch(p);
+      guard = guardPage(p);
       await startSignedIn(p, 'with-profile@orbelo.test');
     });
     await page.getByTestId('home.add_question_bar').waitFor({ state: 'visible', timeout: 30000 });
@@ -141,12 +128,12 @@ describe('a conversation on the home page', () => {
 
     await second.getByTestId('conversation.like_row.like').click();
     await second.getByTestId('conversation.like_row.like_filled').waitFor({ timeout: 10000 });
-    expect(faults).toEqual([]);
+    expect(guard.problems()).toEqual([]);
   });
   it('swipes a hint stack for another hint, then asks one of the suggested questions', async () => {
-    let faults: string[] = [];
+    let guard: { problems: () => string[] } = { problems: () => [] };
     const page = await openPhonePage(browser, '/', async (p) => {
-      faults = watch(p);
+      guard = guardPage(p);
       await startSignedIn(p, 'with-profile@orbelo.test');
     });
     await page.getByTestId('home.add_question_bar').waitFor({ state: 'visible', timeout: 30000 });
@@ -189,6 +176,6 @@ describe('a conversation on the home page', () => {
     await expect(suggestion.innerText()).resolves.toContain('Solve 3x + 4 = 16.');
     await suggestion.getByTestId('conversation.similar_questions.card_0.select').click();
     await elements.nth(3).getByTestId('conversation.question_text').getByText('Solve 3x + 4 = 16.').waitFor({ timeout: 20000 });
-    expect(faults).toEqual([]);
+    expect(guard.problems()).toEqual([]);
   });
 });

@@ -457,7 +457,10 @@ describe('reopening a thread', () => {
     jest.advanceTimersByTime(17);
     await rig.bloc.settled();
     expect(states.map((s) => s.scrollToBottom)).toEqual([false, true, false]);
-    expect(rig.bloc.state.thread!.questions![0].replies![0]).toEqual(new Reply({ id: 12, questionId: 9, threadId: 5, text: 'new text', score: 1 }));
+    // The stored reply had its text when the thread was reopened, so it is complete and stays so.
+    expect(rig.bloc.state.thread!.questions![0].replies![0]).toEqual(
+      new Reply({ id: 12, questionId: 9, threadId: 5, text: 'new text', score: 1, isDone: true }),
+    );
   });
 
   it('takes the stored replies that have their text as complete', async () => {
@@ -529,6 +532,7 @@ describe('reopening a thread', () => {
     await started();
     let created!: (o: Outcome<HttpFailure, Thread>) => void;
     rig.threads.onCreate = () => new Promise((r) => (created = r));
+    rig.threads.onAsk = () => Outcome.value(followUpAnswer());
     rig.bloc.add(HomeEvent.typeAMessageSendButtonPressed('First'));
     await flush();
     expect(rig.bloc.state.thread!.id).toBe(0);

@@ -90,7 +90,7 @@ describe('a conversation on the home page', () => {
     let guard: { problems: () => string[] } = { problems: () => [] };
     const page = await openPhonePage(browser, '/', async (p) => {
       guard = guardPage(p);
-      await startSignedIn(p, 'with-profile@orbelo.test');
+      await startSignedIn(p, 'conversation@orbelo.test');
     });
     await page.getByTestId('home.add_question_bar').waitFor({ state: 'visible', timeout: 30000 });
     await page.getByTestId('home.add_question_bar').click();
@@ -134,7 +134,7 @@ describe('a conversation on the home page', () => {
     let guard: { problems: () => string[] } = { problems: () => [] };
     const page = await openPhonePage(browser, '/', async (p) => {
       guard = guardPage(p);
-      await startSignedIn(p, 'with-profile@orbelo.test');
+      await startSignedIn(p, 'conversation-cards@orbelo.test');
     });
     await page.getByTestId('home.add_question_bar').waitFor({ state: 'visible', timeout: 30000 });
     await page.getByTestId('home.add_question_bar').click();

@@ -1,7 +1,7 @@
 /**
  * The conversation screen while a long reply streams into a long thread, in real Chromium on the
  * web build against the stand-ins. A thread of 199 questions is seeded and reopened from the
- * history page (when this checkout has one; otherwise a fresh thread is asked), then a follow-up
+ * chat history sheet (when this checkout has one; otherwise a fresh thread is asked), then a follow-up
  * is typed whose reply is about 4 KB. From the send to the reply's end (its text standing still)
  * the page reports: long tasks (a PerformanceObserver of "longtask": count, longest, total), React
  * commits (counted by a minimal DevTools hook installed before the app loads), frames, and the
@@ -135,15 +135,15 @@ export async function run(): Promise<void> {
       await page.goto(`${web.url}/`);
       await page.getByTestId('home.add_question_bar').waitFor({ timeout: 60_000 });
 
-      let opened = 'the seeded thread of 199 questions, reopened from the history page';
-      await page.evaluate(`window.history.pushState({}, '', '/history'); window.dispatchEvent(new PopStateEvent('popstate', { state: {} }));`);
-      const row = page.getByTestId(`history.row.${threadId}`);
+      let opened = 'the seeded thread of 199 questions, reopened from the chat history sheet';
       try {
-        await row.waitFor({ timeout: 15_000 });
-        await row.click();
+        // The drawer opens the settings sheet, whose "Chat history" row opens the history sheet.
+        await page.getByTestId('home.app_bar.drawer').click();
+        await page.getByTestId('settings_sheet.chat_history').click({ timeout: 10_000 });
+        await page.getByTestId(`chat_history_sheet.row.${threadId}`).click({ timeout: 15_000 });
         await page.getByTestId('conversation.question_element').first().waitFor({ timeout: 30_000 });
       } catch {
-        opened = 'a fresh thread (this checkout has no history page to reopen the seeded thread from)';
+        opened = 'a fresh thread (this checkout has no chat history sheet to reopen the seeded thread from)';
         await page.goto(`${web.url}/`);
         await page.getByTestId('home.add_question_bar').waitFor({ timeout: 60_000 });
         await page.getByTestId('home.add_question_bar').click();

@@ -58,13 +58,17 @@ function findChromium(): string {
   return execFileSync('sh', ['-c', 'command -v chromium || command -v chromium-browser'], { encoding: 'utf8' }).trim();
 }
 
-/** In the page: resolves with the text's length once it has stood still for `quietMs`. */
+/** In the page: resolves with the reply's length once it has stood still for `quietMs`. */
 const STILL = `(args) => new Promise((done) => {
   const started = performance.now();
   let last = -1;
   let changedAt = started;
   const look = () => {
-    const el = document.querySelectorAll('[data-testid="' + args.testId + '"]')[args.index];
+    let el = null;
+    for (const q of document.querySelectorAll('[data-testid="conversation.question_element"]')) {
+      const asked = q.querySelector('[data-testid="conversation.question_text"]');
+      if (asked && asked.textContent === args.question) el = q.querySelector('[data-testid="conversation.reply_text"]');
+    }
     const length = el ? (el.textContent || '').length : -1;
     if (length !== last) { last = length; changedAt = performance.now(); }
     const now = performance.now();
@@ -74,10 +78,13 @@ const STILL = `(args) => new Promise((done) => {
   look();
 })`;
 
-/** Waits until the text has stood still for `quietMs` (after it first changed), at most `limitMs`. */
-async function waitUntilStill(page: Page, testId: string, index: number, quietMs = 2500, limitMs = 120_000): Promise<number> {
+/**
+ * Waits until the reply to the question asked as `question` has stood still for `quietMs` (after
+ * it first showed), at most `limitMs`; its length then.
+ */
+async function waitUntilStill(page: Page, question: string, quietMs = 2500, limitMs = 120_000): Promise<number> {
   // Given as text: the page runs it as written, not as this file was compiled for Node.
-  return page.evaluate(`(${STILL})(${JSON.stringify({ testId, index, quietMs, limitMs })})`) as Promise<number>;
+  return page.evaluate(`(${STILL})(${JSON.stringify({ question, quietMs, limitMs })})`) as Promise<number>;
 }
 
 /** The most commits between two frames, and how many frames saw more than one. */
@@ -133,7 +140,7 @@ export async function run(): Promise<void> {
       await page.addInitScript({ content: PROBE });
       await startSignedIn(page, EMAIL);
       await page.goto(`${web.url}/`);
-      await page.getByTestId('home.add_question_bar').waitFor({ timeout: 60_000 });
+      await page.getByTestId('home.add_question_bar').first().waitFor({ timeout: 60_000 });
 
       let opened = 'the seeded thread of 199 questions, reopened from the chat history sheet';
       try {
@@ -145,23 +152,20 @@ export async function run(): Promise<void> {
       } catch {
         opened = 'a fresh thread (this checkout has no chat history sheet to reopen the seeded thread from)';
         await page.goto(`${web.url}/`);
-        await page.getByTestId('home.add_question_bar').waitFor({ timeout: 60_000 });
-        await page.getByTestId('home.add_question_bar').click();
+        await page.getByTestId('home.add_question_bar').first().waitFor({ timeout: 60_000 });
+        await page.getByTestId('home.add_question_bar').first().click();
         await page.getByPlaceholder('Start typing question here').fill('Solve 2x + 3 = 11');
         await page.getByTestId('home.type_a_message.send').click();
-        await waitUntilStill(page, 'conversation.reply_text', 0);
+        await waitUntilStill(page, 'Solve 2x + 3 = 11');
       }
-      await page.getByTestId('home.add_question_bar').waitFor({ timeout: 30_000 });
-      const before = await page.getByTestId('conversation.question_element').count();
-
-      await page.getByTestId('home.add_question_bar').click();
-      await page.getByPlaceholder('Start typing question here').fill('Why does subtracting 3 first work?');
+      await page.getByTestId('home.add_question_bar').first().waitFor({ timeout: 30_000 });
+      const followUp = 'Why does subtracting 3 first work?';
+      await page.getByTestId('home.add_question_bar').first().click();
+      await page.getByPlaceholder('Start typing question here').fill(followUp);
       await page.evaluate('window.__bench.recording = true');
       const sentAt = Date.now();
       await page.getByTestId('home.type_a_message.send').click();
-      await page.waitForFunction(`document.querySelectorAll('[data-testid="conversation.question_element"]').length > ${before}`, undefined, { timeout: 60_000 });
-      const last = (await page.getByTestId('conversation.question_element').count()) - 1;
-      const length = await waitUntilStill(page, 'conversation.reply_text', last);
+      const length = await waitUntilStill(page, followUp);
       const seconds = (Date.now() - sentAt) / 1000;
       const figures = (await page.evaluate(
         '(() => { const b = window.__bench; b.recording = false; return { longTasks: b.longTasks, commits: b.commits, frames: b.frames }; })()',

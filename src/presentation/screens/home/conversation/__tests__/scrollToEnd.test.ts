@@ -14,26 +14,52 @@ describe('the scroll to the end', () => {
     expect([0.1, 0.5, 0.9].map((t) => linear(t))).toEqual([0.1, 0.5, 0.9].map((t) => expect.closeTo(t, 3)));
   });
 
-  it('runs 666 ms to the extent measured when it starts, and a cancelled one stops', () => {
+  /** A list whose end is `end()`, scrolled by the run; frames every 111 ms. */
+  function run(end: () => number) {
     let now = 0;
-    let queued: (() => void) | null = null;
-    const frames = { request: (cb: (t: number) => void) => ((queued = () => cb(now)), 1), now: () => now };
+    let queued: ((t: number) => void) | null = null;
+    const frames = { request: (cb: (t: number) => void) => ((queued = cb), 1), now: () => now };
+    let offset = 100;
     const offsets: number[] = [];
-    animateToEnd({ offset: () => 100, maxOffset: () => 1100, scrollTo: (o) => offsets.push(o) }, frames);
-    while (queued) {
-      const cb: () => void = queued;
-      queued = null;
-      now += 111;
-      cb();
-    }
-    expect(offsets.at(-1)).toBe(1100);
-    expect(offsets).toHaveLength(Math.ceil(SCROLL_TO_END_MS / 111));
-    expect([...offsets].sort((a, b) => a - b)).toEqual(offsets);
+    const handle = animateToEnd(
+      { offset: () => offset, maxOffset: end, scrollTo: (o) => offsets.push((offset = Math.min(o, end()))) },
+      frames,
+    );
+    const drain = () => {
+      while (queued) {
+        const cb: (t: number) => void = queued;
+        queued = null;
+        now += 111;
+        cb(now);
+      }
+    };
+    return { offsets, drain, handle, pending: () => queued !== null };
+  }
 
-    const cancelled: number[] = [];
-    const run = animateToEnd({ offset: () => 0, maxOffset: () => 50, scrollTo: (o) => cancelled.push(o) }, frames);
-    run.cancel();
-    (queued as (() => void) | null)?.();
-    expect(cancelled).toEqual([]);
+  it('takes 666 ms to reach the end, always moving on', () => {
+    const { offsets, drain } = run(() => 1100);
+    drain();
+    expect(offsets.at(-1)).toBe(1100);
+    expect(offsets.length).toBe(Math.ceil(SCROLL_TO_END_MS / 111));
+    expect([...offsets].sort((a, b) => a - b)).toEqual(offsets);
+  });
+
+  it('follows an end that moves on as the rows below are drawn, and then stops', () => {
+    let end = 1100;
+    const { offsets, drain, pending } = run(() => {
+      const now = end;
+      end = Math.min(3000, end + 150); // each look further down draws more rows
+      return now;
+    });
+    drain();
+    expect(offsets.at(-1)).toBe(3000);
+    expect(pending()).toBe(false);
+  });
+
+  it('stops when cancelled', () => {
+    const { offsets, drain, handle } = run(() => 50);
+    handle.cancel();
+    drain();
+    expect(offsets).toEqual([]);
   });
 });

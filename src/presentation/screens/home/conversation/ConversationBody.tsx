@@ -181,9 +181,11 @@ export const ConversationBody = React.memo(function ConversationBody() {
     const unsubscribe = bloc.subscribe((state) => {
       scheduler.publish(state);
       if (!state.scrollToBottom) return;
-      // After the next frame, so the list has laid out the newest content.
+      // After the next frame, so the list has laid out the newest content. A conversation
+      // reopened from the history has no scroll controller; the list is still ours to scroll, so a
+      // follow-up asked there comes into view as well.
       afterNextFrame(() => {
-        state.scrollController?.scrollToEnd(true);
+        (state.scrollController ?? scroller).scrollToEnd();
         if (!bloc.isClosed) bloc.add(HomeEvent.listViewScrolledToEnd());
       });
     });

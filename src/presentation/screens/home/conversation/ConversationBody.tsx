@@ -244,8 +244,12 @@ export const ConversationBody = React.memo(function ConversationBody() {
           scrollEventThrottle={16}
           onContentSizeChange={scroller.onContentSizeChange}
           onLayout={scroller.onLayout}
-          windowSize={11}
-          initialNumToRender={6}
+          // Rows are heavy (bubbles, cards, their animations): drawn a few at a time, so a long
+          // reopened thread scrolled to its end never blocks a frame for long.
+          windowSize={7}
+          initialNumToRender={4}
+          maxToRenderPerBatch={2}
+          updateCellsBatchingPeriod={16}
           testID="conversation.list"
         />
       </SafeAreaView>

@@ -1,6 +1,7 @@
 import type { Browser, Page } from 'playwright-core';
 
 import { openBrowser, openPhonePage } from './browser';
+import { guardPage } from './pageGuards';
 import { startSignedIn } from './session';
 
 type PageSpeech = {
@@ -9,28 +10,14 @@ type PageSpeech = {
   hear(words: string, options?: { isFinal?: boolean }): void;
 };
 
-/** Collects what a journey must not see: console errors, page errors, requests to other hosts. */
-function watch(page: Page): string[] {
-  const faults: string[] = [];
-  page.on('console', (message) => {
-    if (message.type() === 'error') faults.push(`console: ${message.text()}`);
-  });
-  page.on('pageerror', (error) => faults.push(`page error: ${error.message}`));
-  page.on('request', (request) => {
-    const url = new URL(request.url());
-    if (!['data:', 'blob:'].includes(url.protocol) && url.hostname !== '127.0.0.1') faults.push(`request: ${request.url()}`);
-  });
-  return faults;
-}
-
-async function openHome(browser: Browser): Promise<{ page: Page; faults: string[] }> {
-  let faults: string[] = [];
+async function openHome(browser: Browser): Promise<{ page: Page; faults: () => string[] }> {
+  let faults: () => string[] = () => [];
   const page = await openPhonePage(browser, '/', async (p) => {
-    faults = watch(p);
+    faults = guardPage(p).problems;
     await startSignedIn(p, 'with-profile@orbelo.test');
     // The share sheet of the browser, replaced by one that remembers what it was given.
     await p.addInitScript({
-      content: `window.__shared = []; navigator.share = async (data) => { window.__shared.push(data); };`,
+      content: `window.__shared = []; Object.defineProperty(Navigator.prototype, 'share', { configurable: true, value: async (data) => { window.__shared.push(data); } });`,
     });
   });
   await page.getByTestId('home.add_question_bar').waitFor({ state: 'visible', timeout: 30000 });
@@ -82,7 +69,7 @@ describe('asking a question from the home page', () => {
     await page.getByTestId('home.app_bar.new_chat').click();
     await page.getByText('You can find the thread in your History').waitFor({ state: 'visible' });
     await page.getByTestId('home.initial_body').waitFor({ state: 'visible' });
-    expect(faults).toEqual([]);
+    expect(faults()).toEqual([]);
   });
 
   it('stops listening when the overlay closes, and opens the camera from the bar', async () => {
@@ -99,6 +86,6 @@ describe('asking a question from the home page', () => {
 
     await page.getByTestId('home.add_question_bar.camera').click();
     await page.waitForURL((url) => url.pathname === '/camera');
-    expect(faults).toEqual([]);
+    expect(faults()).toEqual([]);
   });
 });

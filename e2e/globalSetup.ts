@@ -26,6 +26,41 @@ export default async function globalSetup(): Promise<void> {
     { name: 'Ada', age: 16, profileTypeId: 1, lang: 'en', mode: 'EXPLAIN' },
   );
   await standIns.auth.createUser('no-profile@orbelo.test', E2E_PASSWORD, { name: 'Ben' });
+  // The profile and referral journeys change their own accounts; the home frame counts streak
+  // and coins of one that no journey asks with.
+  for (const [email, name] of [['profile@orbelo.test', 'Pat'], ['referral@orbelo.test', 'Rae'], ['home-frame@orbelo.test', 'Hal']]) {
+    const user = await standIns.auth.createUser(email, E2E_PASSWORD, { name });
+    standIns.backend.addProfile({ userId: user.id, email }, { name, age: 16, profileTypeId: 1, lang: 'en', mode: 'EXPLAIN' });
+  }
+
+  // The history journeys: one account with past threads, one whose thread list always fails.
+  const withHistory = await standIns.auth.createUser('with-history@orbelo.test', E2E_PASSWORD, { name: 'Cleo' });
+  const historyProfile = standIns.backend.addProfile(
+    { userId: withHistory.id, email: 'with-history@orbelo.test' },
+    { name: 'Cleo', age: 16, profileTypeId: 1, lang: 'en', mode: 'EXPLAIN' },
+  );
+  standIns.backend.addFinishedThread(historyProfile, [{ text: 'Explain photosynthesis simply', intent: 'START_EXPLAIN' }]);
+  standIns.backend.addFinishedThread(historyProfile, [{ text: 'solve 2x + 3 = 11', intent: 'START_ANSWER' }]);
+  const historyFails = await standIns.auth.createUser('history-fails@orbelo.test', E2E_PASSWORD, { name: 'Dev' });
+  standIns.backend.addProfile(
+    { userId: historyFails.id, email: 'history-fails@orbelo.test' },
+    { name: 'Dev', age: 16, profileTypeId: 1, lang: 'en', mode: 'EXPLAIN' },
+  );
+  standIns.backend.setAccountFaults('history-fails@orbelo.test', { 'threads.getAllThreads': 500 });
+  // The essay and summary journeys ask with an account of their own, so others' counts stay put.
+  const writer = await standIns.auth.createUser('essay-writer@orbelo.test', E2E_PASSWORD, { name: 'Eli' });
+  standIns.backend.addProfile(
+    { userId: writer.id, email: 'essay-writer@orbelo.test' },
+    { name: 'Eli', age: 16, profileTypeId: 1, lang: 'en', mode: 'EXPLAIN' },
+  );
+
+  // The homework journeys: a session of their own, and an account whose threads cannot be made.
+  // The camera journeys ask with an account of their own too.
+  for (const [email, name] of [['homework@orbelo.test', 'Fay'], ['homework-fails@orbelo.test', 'Gus'], ['camera@orbelo.test', 'Hal']]) {
+    const user = await standIns.auth.createUser(email, E2E_PASSWORD, { name });
+    standIns.backend.addProfile({ userId: user.id, email }, { name, age: 16, profileTypeId: 1, lang: 'en', mode: 'EXPLAIN' });
+  }
+  standIns.backend.setAccountFaults('homework-fails@orbelo.test', { 'threads.createThread': 500 });
 
   // The conversation journeys ask questions, which count towards a streak: accounts of their own.
   for (const email of ['conversation@orbelo.test', 'conversation-cards@orbelo.test']) {
@@ -43,7 +78,7 @@ export default async function globalSetup(): Promise<void> {
   execFileSync('npx', ['expo', 'export', '-p', 'web', '--output-dir', join(work, 'web'), ...(process.env.E2E_NO_MINIFY ? ['--no-minify'] : [])], {
     cwd: root,
     stdio: ['ignore', 'ignore', 'inherit'],
-    env: { ...process.env, EXPO_OFFLINE: '1', CI: '1', EXPO_NO_TELEMETRY: '1' },
+    env: { ...process.env, EXPO_OFFLINE: '1', CI: '1', EXPO_NO_TELEMETRY: '1', EXPO_PUBLIC_JOURNEY_HOOKS: '1' },
   });
   (globalThis as { __e2e?: unknown }).__e2e = { server: web.server, standIns };
   process.env.E2E_BASE_URL = web.url;

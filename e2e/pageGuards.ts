@@ -1,14 +1,15 @@
 import type { Page } from 'playwright-core';
 
 /**
- * Console errors of the web shell that are known and being removed on their own: the missing
- * favicon. Delete each line as soon as its cause is gone.
+ * Console errors of the web shell that are known and being removed on their own (none at the
+ * moment). Delete each line as soon as its cause is gone.
  */
-const knownShellNoise: readonly RegExp[] = [/status of 404 .*\/favicon\.ico\)$/];
+const knownShellNoise: readonly RegExp[] = [];
 
 /**
  * Records what a journey must never see: an error on the page's console, an uncaught page error,
- * or a request to a host other than 127.0.0.1 (every service runs locally).
+ * or a request to a host other than 127.0.0.1 (every service runs locally). A journey that
+ * provokes a failure on purpose names what it expects to see in `expected`.
  */
 export function guardPage(page: Page, expected: readonly RegExp[] = []): { problems: () => string[] } {
   const problems: string[] = [];
@@ -25,5 +26,5 @@ export function guardPage(page: Page, expected: readonly RegExp[] = []): { probl
       problems.push(`request to ${url.host}`);
     }
   });
-  return { problems: () => [...problems] };
+  return { problems: () => problems.filter((problem) => !expected.some((e) => e.test(problem))) };
 }

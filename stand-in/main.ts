@@ -12,6 +12,10 @@
  *   --verbose           print every request the stand-ins see
  *
  * The demo account is STANDIN_DEMO_EMAIL / STANDIN_DEMO_PASSWORD (defaults printed on start).
+ * STANDIN_WEB_URL says where the web build runs when another process serves it (for the links
+ * of the hosted-auth e-mails). Started by another Node process with an IPC channel (`npm start`),
+ * it reports "ready" over the channel once everything listens, and stops when the channel
+ * closes, so it never outlives the process that started it.
  */
 import { existsSync, writeFileSync } from 'node:fs';
 import type { Server } from 'node:http';
@@ -22,8 +26,6 @@ import { formatEnv, startStandIns, type StandIns } from './index';
 
 const DEMO_EMAIL = 'demo@orbelo.test';
 const DEMO_PASSWORD = 'orbelo-demo-1';
-
-
 
 interface Args {
   freePorts: boolean;
@@ -93,32 +95,55 @@ async function seedDemo(s: StandIns): Promise<{ email: string; password: string 
   return { email, password };
 }
 
+/** The variable that moves each fixed port, and its default. */
+const PORT_SETTINGS = {
+  backend: ['STANDIN_BACKEND_PORT', 8787],
+  rtdb: ['STANDIN_RTDB_PORT', 9000],
+  auth: ['STANDIN_AUTH_PORT', 54321],
+  web: ['STANDIN_WEB_PORT', 8081],
+} as const;
+
+type PortName = keyof typeof PORT_SETTINGS;
+
+/** A port already taken, named with the variable that moves it. */
+class PortInUseError extends Error {
+  constructor(port: number, variable: string) {
+    super(`Port ${port} is already in use: stop what holds it, or set ${variable} to a free port.`);
+  }
+}
+
 async function main(): Promise<void> {
   const args = parseArgs(process.argv.slice(2));
   const host = process.env.STANDIN_HOST || '127.0.0.1';
   const free = args.freePorts;
+  const ports = {} as Record<PortName, number>;
+  for (const name of Object.keys(PORT_SETTINGS) as PortName[]) {
+    const [variable, fallback] = PORT_SETTINGS[name];
+    ports[name] = free ? 0 : portSetting(variable, process.env[variable], fallback);
+  }
+  const named = async <T>(work: () => Promise<T>): Promise<T> => {
+    try {
+      return await work();
+    } catch (error) {
+      const { code, port } = error as { code?: string; port?: number };
+      const name = (Object.keys(ports) as PortName[]).find((n) => ports[n] !== 0 && ports[n] === port);
+      if (code === 'EADDRINUSE' && name) throw new PortInUseError(port!, PORT_SETTINGS[name][0]);
+      throw error;
+    }
+  };
 
   let web: { server: Server; url: string } | null = null;
-  if (args.serveWeb)
-    web = await serveWeb(
-      args.serveWeb,
-      host,
-      free ? 0 : portSetting('STANDIN_WEB_PORT', process.env.STANDIN_WEB_PORT, 8081),
-    );
+  if (args.serveWeb) web = await named(() => serveWeb(args.serveWeb!, host, ports.web));
 
-  const s = await startStandIns({
-    host,
-    ports: free
-      ? {}
-      : {
-          backend: portSetting('STANDIN_BACKEND_PORT', process.env.STANDIN_BACKEND_PORT, 8787),
-          rtdb: portSetting('STANDIN_RTDB_PORT', process.env.STANDIN_RTDB_PORT, 9000),
-          auth: portSetting('STANDIN_AUTH_PORT', process.env.STANDIN_AUTH_PORT, 54321),
-        },
-    webUrl: web?.url,
-    auth: { confirmEmail: !args.autoConfirm },
-    log: args.verbose ? (line) => console.log(line) : undefined,
-  });
+  const s = await named(() =>
+    startStandIns({
+      host,
+      ports: free ? {} : { backend: ports.backend, rtdb: ports.rtdb, auth: ports.auth },
+      webUrl: web?.url ?? process.env.STANDIN_WEB_URL,
+      auth: { confirmEmail: !args.autoConfirm },
+      log: args.verbose ? (line) => console.log(line) : undefined,
+    }),
+  );
 
   let stopping = false;
   const stop = async (): Promise<void> => {
@@ -130,6 +155,8 @@ async function main(): Promise<void> {
   };
   process.on('SIGINT', () => void stop());
   process.on('SIGTERM', () => void stop());
+  process.on('SIGHUP', () => void stop());
+  if (process.send) process.on('disconnect', () => void stop());
 
   const demo = args.demo ? await seedDemo(s) : null;
   if (args.writeEnv) writeFileSync(resolve(args.writeEnv), formatEnv(s.env));
@@ -143,7 +170,8 @@ async function main(): Promise<void> {
   if (demo) console.log(`Demo account: ${demo.email} / ${demo.password}`);
   if (!args.autoConfirm)
     console.log('New sign-ups must confirm their e-mail; start with --auto-confirm to skip that.');
-  console.log('Ctrl+C stops them.');
+  if (process.send) process.send({ ready: true });
+  else console.log('Ctrl+C stops them.');
 }
 
 main().catch((e: unknown) => {

@@ -52,6 +52,15 @@ describe('configuration keys', () => {
     expect(() => EnvConstants.redirectLoginUrl).toThrow(new EnvKeyMissingError('REDIRECT_LOGIN_URL'));
   });
 
+  it.each([
+    ['absent', '', null],
+    ['empty', 'MIXPANEL_SERVER_URL=\n', null],
+    ['given', 'MIXPANEL_SERVER_URL=http://127.0.0.1:8787/analytics\n', 'http://127.0.0.1:8787/analytics'],
+  ])('reads the optional analytics address when %s', (_case, line, expected) => {
+    loadEnv(FULL + line);
+    expect(EnvConstants.mixpanelServerUrl).toBe(expected);
+  });
+
   it('keeps a value read once, even if the asset were loaded again', () => {
     loadEnv(FULL);
     expect(EnvConstants.projectId).toBe('orbelo');

@@ -73,6 +73,13 @@ function read(key: string): string {
   return value;
 }
 
+/** A setting the app can do without: its value, or null when ".env" has no such key. */
+function readOptional(key: string): string | null {
+  if (table === null) throw new EnvNotInitialisedError();
+  const value = table.get(key);
+  return value === undefined || value === '' ? null : value;
+}
+
 export const ENV_KEYS = [
   'BASE_URL',
   'SUPABASE_URL',
@@ -98,9 +105,16 @@ export const ENV_KEYS = [
   'REDIRECT_LOGIN_URL',
   'APPLE_APP_LINK',
   'ANDROID_APP_LINK',
+  // Optional: where the analytics client sends its batches (read with `mixpanelServerUrl`).
+  'MIXPANEL_SERVER_URL',
+  // Optional, only local runs set them (the stand-ins write them): a local Firebase Auth and
+  // identity issuer (read with `firebaseAuthEmulatorUrl` and `identityIssuerUrl`).
+  'FIREBASE_AUTH_EMULATOR_URL',
+  'IDENTITY_ISSUER_URL',
 ] as const;
 
 export type EnvKey = (typeof ENV_KEYS)[number];
+
 
 export const EnvConstants = {
   get baseUrl() { return read('BASE_URL'); },
@@ -127,10 +141,24 @@ export const EnvConstants = {
   get redirectLoginUrl() { return read('REDIRECT_LOGIN_URL'); },
   get appleAppLink() { return read('APPLE_APP_LINK'); },
   get androidAppLink() { return read('ANDROID_APP_LINK'); },
+  /** The local Firebase Auth stand-in's address (local runs only). */
+  get firebaseAuthEmulatorUrl(): string | null { return readOptional('FIREBASE_AUTH_EMULATOR_URL'); },
+  /** The local identity issuer's address, whose chooser is the web build's Google picker (local runs only). */
+  get identityIssuerUrl(): string | null { return readOptional('IDENTITY_ISSUER_URL'); },
+  /** Where the analytics client sends its batches; its own default service when absent. */
+  get mixpanelServerUrl(): string | null { return readOptional('MIXPANEL_SERVER_URL'); },
 };
 
 /** The addresses of the services that carry the user's data and credentials. */
-export const SERVICE_ADDRESS_KEYS = ['BASE_URL', 'SUPABASE_URL', 'FIREBASE_DATABASE_URL', 'AXIOM_PROJECT_URL'] as const;
+export const SERVICE_ADDRESS_KEYS = [
+  'BASE_URL',
+  'SUPABASE_URL',
+  'FIREBASE_DATABASE_URL',
+  'AXIOM_PROJECT_URL',
+  'MIXPANEL_SERVER_URL',
+  'FIREBASE_AUTH_EMULATOR_URL',
+  'IDENTITY_ISSUER_URL',
+] as const;
 
 export class InsecureAddressError extends Error {
   constructor(readonly keys: readonly string[]) {

@@ -1,4 +1,6 @@
+import { readFileSync } from 'node:fs';
 import { request } from 'node:http';
+import { join } from 'node:path';
 import { z } from 'zod';
 
 import { startStandIns, type StandIns } from '../index';
@@ -608,6 +610,20 @@ describe('asset upload', () => {
     expect((await upload(alice, imageForm(ctx.profileId))).body.text).toBeNull();
   });
 
+  it('reads the printed text of a photo crop, which a question from that photo then keeps', async () => {
+    const png = readFileSync(join(__dirname, '../../src/application/camera/fixtures/printed.png'));
+    const answer = await upload(alice, imageForm(ctx.profileId, png, 'cropped.png', 'image/png'));
+    expect(answer.status).toBe(201);
+    expect(answer.body.text).toBe('What is 12 plus 30?');
+    const thread = await data(
+      s,
+      'threads.createThread',
+      { text: '', profileId: ctx.profileId, imageId: answer.body.id, intent: 'START_EXPLAIN' },
+      alice,
+    );
+    expect(thread.question.text).toBe('What is 12 plus 30?');
+  }, 30_000);
+
   it.each([
     ['without credentials', null, () => imageForm(ctx.profileId), 401],
     ["to another user's profile", 'bob', () => imageForm(ctx.profileId), 404],
@@ -646,6 +662,18 @@ describe('injected failures', () => {
     expect((await call(s, 'rewards.getRewards', undefined, auth(alice))).status).toBe(404);
     expect((await call(s, 'rewards.getRewards', undefined, auth(alice))).status).toBe(404);
     expect((await upload(alice, imageForm(ctx.profileId))).status).toBe(500);
+  });
+
+  it("fails a procedure for one account only, until lifted, and keeps the other accounts' answers", async () => {
+    const bobProfile = await newProfile(s, bob, 'Bob');
+    s.backend.setAccountFaults(alice.email.toUpperCase(), { 'threads.getAllThreads': 500 });
+    const list = (user: TestUser, profileId: number) =>
+      call(s, 'threads.getAllThreads', { profileId }, auth(user)).then((a) => a.status);
+    expect(await list(alice, ctx.profileId)).toBe(500);
+    expect(await list(bob, bobProfile.id)).toBe(200);
+    expect((await call(s, 'threads.getThread', { threadId: ctx.threadId }, auth(alice))).status).toBe(200);
+    s.backend.setAccountFaults(alice.email, {});
+    expect(await list(alice, ctx.profileId)).toBe(200);
   });
 
   it('fails the next N calls with 503, then serves again', async () => {

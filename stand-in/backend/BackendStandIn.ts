@@ -16,6 +16,7 @@ import type { Socket } from 'node:net';
 import { z } from 'zod';
 
 import { ApiError, codeForStatus, parseJsonText, readBody, sendError, sendJson, setCors } from './http';
+import { readImageText } from './imageText';
 import { boundaryOf, parseMultipart } from './multipart';
 import { PROCEDURES, localDay, type Caller, type Core, type ProfileType } from './procedures';
 import {
@@ -71,6 +72,8 @@ export interface BackendStandInOptions {
   maxUploadBytes?: number;
   clock?: () => Date;
   log?: (line: string) => void;
+  /** Checks the ID tokens of "x-fb-auth" (the Firebase Auth stand-in), besides the registered ones. */
+  firebaseAuth?: { verifyIdToken(token: string): { uid: string; email: string | null } | null };
 }
 
 export const DEFAULT_FEATURE_FLAGS: Record<string, boolean> = {
@@ -149,10 +152,13 @@ export class BackendStandIn implements Core {
   private readonly rtdb: NodeStore;
   private readonly writer: ReplyWriter;
   private readonly firebaseUsers = new Map<string, { uid: string; email: string | null }>();
+  /** Procedures that fail for one account only, by its e-mail address in lower case. */
+  private readonly accountFaults = new Map<string, Record<string, number>>();
   private pacingNow: Pacing;
   private faultsNow: Faults;
   private flags: Record<string, boolean>;
   private readonly ingestedEvents: unknown[] = [];
+  private readonly analyticsReceived: { endpoint: string; items: unknown }[] = [];
   private server: Server | null = null;
   private readonly sockets = new Set<Socket>();
   private base = '';
@@ -227,7 +233,9 @@ export class BackendStandIn implements Core {
     const fresh = new Store();
     Object.assign(this.store, fresh);
     this.firebaseUsers.clear();
+    this.accountFaults.clear();
     this.ingestedEvents.length = 0;
+    this.analyticsReceived.length = 0;
     this.pacingNow = { ...DEFAULT_PACING, ...this.opts.pacing };
     this.faultsNow = { ...DEFAULT_FAULTS, ...this.opts.faults };
     this.flags = { ...(this.opts.featureFlags ?? DEFAULT_FEATURE_FLAGS) };
@@ -241,6 +249,17 @@ export class BackendStandIn implements Core {
     this.faultsNow = { ...this.faultsNow, ...f };
   }
 
+  /**
+   * Procedures ("threads.getAllThreads") that always answer with this status, for the account of
+   * this e-mail address only, so one journey's failure does not reach the others running at once.
+   * An empty map lifts them.
+   */
+  setAccountFaults(email: string, failProcedures: Record<string, number>): void {
+    const key = email.toLowerCase();
+    if (Object.keys(failProcedures).length === 0) this.accountFaults.delete(key);
+    else this.accountFaults.set(key, { ...failProcedures });
+  }
+
   setFeatureFlags(flags: Record<string, boolean>): void {
     this.flags = { ...flags };
   }
@@ -249,6 +268,11 @@ export class BackendStandIn implements Core {
   registerFirebaseUser(uid: string, idToken: string, email: string | null = null): void {
     if (idToken.length < 16) throw new Error('ID tokens need at least 16 characters');
     this.firebaseUsers.set(idToken, { uid, email });
+  }
+
+  /** What the analytics client sent ("track", "engage", "groups" batches), oldest first (the last 500). */
+  analyticsBatches(): readonly { endpoint: string; items: unknown }[] {
+    return this.analyticsReceived;
   }
 
   /** Events received by the log ingestion, oldest first (the last 500). */
@@ -509,6 +533,7 @@ export class BackendStandIn implements Core {
     if (path.startsWith('/api/assets/files/')) return this.file(req, res, path);
     if (path.startsWith('/static/profile-types/')) return this.icon(req, res, path);
     if (path === '/ingest' || path === '/ingest/') return this.ingest(req, res);
+    if (path.startsWith('/analytics/')) return this.analytics(req, res, path);
     if (path === '/' && method === 'GET') {
       res.writeHead(200, { 'Content-Type': 'text/plain; charset=utf-8' });
       res.end('Tutoring backend stand-in\n');
@@ -531,6 +556,12 @@ export class BackendStandIn implements Core {
     }
   }
 
+  private checkAccountFaults(name: string, caller: Caller | null): void {
+    const status = caller?.email == null ? undefined : this.accountFaults.get(caller.email.toLowerCase())?.[name];
+    if (status !== undefined)
+      throw new ApiError(codeForStatus(status), `Failure of ${name} for this account (injected)`, status);
+  }
+
   /** The user behind a request's credentials, or null when it carries none that are valid. */
   private caller(req: IncomingMessage): Caller | null {
     const authorization = req.headers.authorization;
@@ -546,6 +577,8 @@ export class BackendStandIn implements Core {
     if (typeof idToken === 'string' && idToken !== '') {
       for (const [known, user] of this.firebaseUsers)
         if (sameText(known, idToken)) return { userId: user.uid, email: user.email };
+      const verified = this.opts.firebaseAuth?.verifyIdToken(idToken);
+      if (verified) return { userId: verified.uid, email: verified.email };
     }
     return null;
   }
@@ -569,6 +602,7 @@ export class BackendStandIn implements Core {
       }
       this.checkFaults(name);
       const caller = proc.auth ? this.requireCaller(req) : this.caller(req);
+      this.checkAccountFaults(name, caller);
 
       let raw: unknown;
       if (proc.kind === 'query') {
@@ -640,9 +674,15 @@ export class BackendStandIn implements Core {
       text: null,
       createdAt: this.now().toISOString(),
     };
-    // A whole document is read at once, as the document summary expects its text in the answer;
-    // a cropped photo is read later, on request ("assets.extractText").
-    if (asset.type === 'IMAGE_FULL') asset.text = extractedText(asset.type, asset.mimeType, asset.data);
+    // A photo crop of a question keeps the text printed on it, read as the app reads it. A whole
+    // document is read at once, as the document summary expects its text in the answer; any other
+    // crop is read later, on request ("assets.extractText").
+    if (asset.type === 'IMAGE_CROP' && asset.mimeType.startsWith('image/')) {
+      const text = await readImageText(asset.data);
+      if (text) asset.text = text;
+    } else if (asset.type === 'IMAGE_FULL') {
+      asset.text = extractedText(asset.type, asset.mimeType, asset.data);
+    }
     this.store.assets.set(asset.id, asset);
     this.log(`[backend] upload of asset ${asset.id} (${asset.data.length} bytes) 201`);
     sendJson(res, 201, this.store.assetJson(asset, this.base));
@@ -693,6 +733,24 @@ export class BackendStandIn implements Core {
     if (this.ingestedEvents.length > MAX_INGESTED)
       this.ingestedEvents.splice(0, this.ingestedEvents.length - MAX_INGESTED);
     sendJson(res, 200, { ingested: events.length, failed: 0 });
+  }
+
+  /**
+   * Stands in for the analytics service's collection endpoints ("/analytics/track/",
+   * "/analytics/engage/", "/analytics/groups/"): a form body whose "data" field is a JSON batch.
+   * Batches are kept, not sent on; the answer 1 means accepted.
+   */
+  private async analytics(req: IncomingMessage, res: ServerResponse, path: string): Promise<void> {
+    const endpoint = path.slice('/analytics/'.length).replace(/\/$/, '');
+    if (!['track', 'engage', 'groups'].includes(endpoint)) throw new ApiError('NOT_FOUND', 'No such address');
+    if (req.method !== 'POST') throw new ApiError('METHOD_NOT_SUPPORTED', 'Batches are POSTed');
+    const body = await readBody(req, this.opts.maxJsonBytes ?? 1024 * 1024);
+    const data = new URLSearchParams(body.toString('utf8')).get('data');
+    if (data === null) throw new ApiError('BAD_REQUEST', 'The form has no "data" field');
+    this.analyticsReceived.push({ endpoint, items: parseJsonText(data, 'The "data" field') });
+    if (this.analyticsReceived.length > MAX_INGESTED)
+      this.analyticsReceived.splice(0, this.analyticsReceived.length - MAX_INGESTED);
+    sendJson(res, 200, 1);
   }
 }
 

@@ -354,7 +354,18 @@ function essay(topic: string, wordCount: number | null): string {
     count += words(sentence).length;
   }
   paragraphs.push(closing);
-  return paragraphs.join('\n\n');
+  return `${paragraphs.join('\n\n')}\n\n---\n\n${citations(topic)}`;
+}
+
+/** The sources an essay cites, after a "---" line that the app splits the essay at. */
+function citations(topic: string): string {
+  const subject = topic.replace(/\.\.\.$/, '');
+  return [
+    'References',
+    `1. Smith, J. (2021). Understanding ${subject}. Cambridge Study Press.`,
+    `2. Lee, A. and Patel, R. (2019). "Evidence and argument in ${subject}". Journal of Learning, 12(3), 45-61.`,
+    '3. Garcia, M. (2023). Writing persuasive essays. Open Classroom Books.',
+  ].join('\n');
 }
 
 /** An extractive summary: whole sentences from the start until the word count is reached. */

@@ -1,4 +1,5 @@
 /* eslint-disable @typescript-eslint/no-require-imports -- each SDK is loaded on first use only */
+import { EnvConstants } from '../envConstants';
 import type { BranchClient, FacebookClient, FirebaseAnalyticsClient, MixpanelClient } from './clients';
 
 /** The analytics SDKs of the phones, each loaded when its first call is made. */
@@ -37,8 +38,11 @@ export function createBranchClient(): BranchClient {
 
 export async function createMixpanelClient(token: string): Promise<MixpanelClient> {
   const { Mixpanel } = require('mixpanel-react-native') as typeof import('mixpanel-react-native');
-  // Automatic events on, tracking not opted out, no initial super properties.
+  // Automatic events on, tracking not opted out, no initial super properties; the batches go to
+  // MIXPANEL_SERVER_URL when the configuration names one.
   const mixpanel = new Mixpanel(token, true);
-  await mixpanel.init(false);
+  const serverUrl = EnvConstants.mixpanelServerUrl;
+  if (serverUrl) await mixpanel.init(false, {}, serverUrl);
+  else await mixpanel.init(false);
   return mixpanel;
 }

@@ -1,3 +1,4 @@
+import { EnvConstants } from '../envConstants';
 import type { BranchClient, FacebookClient, FirebaseAnalyticsClient, MixpanelClient } from './clients';
 import { recordingClient } from './clients';
 
@@ -30,6 +31,8 @@ export async function createMixpanelClient(token: string): Promise<MixpanelClien
   // eslint-disable-next-line @typescript-eslint/no-require-imports -- loaded in the browser only
   const { Mixpanel } = require('mixpanel-react-native') as typeof import('mixpanel-react-native');
   const mixpanel = new Mixpanel(token, true, false);
-  await mixpanel.init(false);
+  const serverUrl = EnvConstants.mixpanelServerUrl;
+  if (serverUrl) await mixpanel.init(false, {}, serverUrl);
+  else await mixpanel.init(false);
   return mixpanel;
 }

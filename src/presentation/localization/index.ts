@@ -7,7 +7,7 @@ export {
 } from './InCodeTranslationLoader';
 export { savedLocaleKey, asyncStorageLocaleStore, type LocaleStore } from './localeStore';
 export { readDeviceLocale } from './deviceLocale';
-export { translationTables } from './tables';
+export { englishTable, loadTranslationTable, translationTableTexts } from './tables';
 export {
   tr,
   fillPlaceholders,

@@ -1,7 +1,7 @@
 import { OrbeloLanguage } from '@/domain/core/enums';
 
 import en_US from './en_US';
-import { translationTables } from './tables';
+import { loadTranslationTable, translationTableTexts } from './tables';
 import { translationKeys, waitingMessageMembers, type TranslationTable } from './types';
 
 const languageNameKeys = [...OrbeloLanguage.values.map((language) => language.name), 'javanese'];
@@ -22,10 +22,14 @@ function texts(table: TranslationTable): [string, string][] {
 describe.each(OrbeloLanguage.values.map((language) => [language.localeText, language] as const))(
   'the %s table',
   (localeText) => {
-    const table = translationTables[localeText];
+    let table!: TranslationTable;
+    beforeAll(async () => {
+      table = (await loadTranslationTable(localeText))!;
+    });
 
     it('exists under its locale text', () => {
       expect(table).toBeDefined();
+      expect(translationTableTexts).toContain(localeText);
     });
 
     it('holds exactly the English keys', () => {

@@ -6,7 +6,7 @@ import en_US from './en_US';
 import { InCodeTranslationLoader, translationTablesPath } from './InCodeTranslationLoader';
 import type { LocaleStore } from './localeStore';
 import { parseLocale, type AppLocale } from './locales';
-import { translationTables } from './tables';
+import { loadTranslationTable, translationTableTexts } from './tables';
 import {
   getFallbackLocale,
   getLanguage,
@@ -19,6 +19,12 @@ import {
 import type { TranslationTable } from './types';
 
 const locale = (text: string): AppLocale => parseLocale(text)!;
+
+/** Every table, loaded once for the expectations below. */
+const translationTables: Record<string, TranslationTable> = {};
+beforeAll(async () => {
+  for (const text of translationTableTexts) translationTables[text] = (await loadTranslationTable(text))!;
+});
 
 function memoryStore(saved: string | null = null): LocaleStore & { saved: string | null } {
   return {
@@ -40,13 +46,15 @@ describe('InCodeTranslationLoader', () => {
   const loader = new InCodeTranslationLoader();
 
   it.each([
-    ['en_US', translationTables.en_US],
-    ['pa_PA', translationTables.pa_PA],
+    ['en_US', 'en_US'],
+    ['pa_PA', 'pa_PA'],
     ['en_GB', undefined],
     ['en', undefined],
     ['toString', undefined],
   ])('load(%s) gives its table or nothing', async (text, expected) => {
-    await expect(loader.load(translationTablesPath, locale(text))).resolves.toBe(expected);
+    await expect(loader.load(translationTablesPath, locale(text))).resolves.toBe(
+      expected === undefined ? undefined : translationTables[expected],
+    );
   });
 });
 
@@ -98,6 +106,48 @@ describe('fallback to the device language table', () => {
     expect(getLocaleText()).toBe('lt_LT');
     expect(tr('welcomeToOrbelo')).toBe('Sveiki atvykę į Orbelo');
     expect(tr('tools')).toBe(expected);
+  });
+});
+
+describe('tables loaded when needed', () => {
+  /** The real tables, with every table asked for written down; the Lithuanian one lacks "tools". */
+  function recordingLoader() {
+    const asked: string[] = [];
+    const real = new InCodeTranslationLoader();
+    return {
+      asked,
+      load: async (path: string, wanted: AppLocale) => {
+        const text = `${wanted.languageCode}_${wanted.countryCode}`;
+        asked.push(text);
+        const table = await real.load(path, wanted);
+        if (text !== 'lt_LT' || table === undefined) return table;
+        const { tools: _dropped, ...withoutTools } = table;
+        return withoutTools as unknown as TranslationTable;
+      },
+    };
+  }
+
+  it('starts with the active and the fallback table only, and brings in a chosen one with its texts', async () => {
+    const loader = recordingLoader();
+    await initializeLocalization({ deviceLocale: locale('de_AT'), store: memoryStore('tr_TR'), loader });
+    expect(new Set(loader.asked)).toEqual(new Set(['tr_TR', 'de_DE']));
+    expect(tr('settings')).toBe(translationTables.tr_TR.settings);
+
+    await setLocale(OrbeloLanguage.lithuanian);
+    expect(loader.asked).toContain('lt_LT');
+    expect(tr('settings')).toBe(translationTables.lt_LT.settings);
+    expect(tr('settings')).not.toBe(translationTables.de_DE.settings);
+    // Lithuanian lacks "tools": still the German fallback, not English nor the key.
+    expect(tr('tools')).toBe(translationTables.de_DE.tools);
+    expect(translationTables.de_DE.tools).not.toBe(en_US.tools);
+  });
+
+  it('starts in English when the tables it wants cannot be brought in', async () => {
+    const warn = jest.spyOn(console, 'warn').mockImplementation(() => {});
+    const failing = { load: () => Promise.reject(new Error('chunk failed')) };
+    await initializeLocalization({ deviceLocale: locale('ja_JP'), store: memoryStore('ko_KR'), loader: failing });
+    expect(tr('tools')).toBe('Tools');
+    warn.mockRestore();
   });
 });
 

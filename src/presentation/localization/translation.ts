@@ -28,7 +28,7 @@ import {
   supportedLocales,
   type AppLocale,
 } from './locales';
-import { translationTables } from './tables';
+import { englishTable } from './tables';
 import type { TranslationTable } from './types';
 
 const namespace = 'translation';
@@ -76,7 +76,7 @@ let layer: Layer = {
   instance: createInstance(
     englishLocale,
     englishLocale,
-    new Map([[localeText(englishLocale), translationTables.en_US]]),
+    new Map([[localeText(englishLocale), englishTable]]),
   ),
   loader: new InCodeTranslationLoader(),
   store: asyncStorageLocaleStore,
@@ -231,13 +231,22 @@ export async function initializeLocalization(options: LocalizationOptions = {}):
   }
 
   const saved = savedText === null ? undefined : parseLocale(savedText);
-  const fallback = fallbackLocaleFor(device);
+  let fallback = fallbackLocaleFor(device);
   let active = resolveStartLocale(saved, device);
 
   const tables = new Map<string, TranslationTable>();
   for (const locale of [active, fallback]) {
-    const table = await loadTable(loader, locale);
-    if (table !== undefined) tables.set(localeText(locale), table);
+    try {
+      const table = await loadTable(loader, locale);
+      if (table !== undefined) tables.set(localeText(locale), table);
+    } catch (error) {
+      // A table that cannot be brought in is treated as missing: the start goes on without it.
+      console.warn(`Could not load the "${localeText(locale)}" translation table: `, error);
+    }
+  }
+  if (!tables.has(localeText(englishLocale)) && !tables.has(localeText(fallback))) {
+    tables.set(localeText(englishLocale), englishTable);
+    fallback = englishLocale;
   }
   // Every supported locale has a table; should one be missing, start in the fallback rather than
   // in a language showing nothing but keys.

@@ -3,7 +3,7 @@ import { Text } from 'react-native';
 
 import { OrbeloLanguage } from '@/domain/core/enums';
 
-import { translationTables } from './tables';
+import { loadTranslationTable } from './tables';
 import { initializeLocalization, setLocale } from './translation';
 import { useTranslation } from './useTranslation';
 
@@ -19,5 +19,6 @@ it('re-renders a view when the interface language changes', async () => {
   expect(screen.getByTestId('title')).toHaveTextContent('en_US Settings');
 
   await act(() => setLocale(OrbeloLanguage.indonesian));
-  expect(screen.getByTestId('title')).toHaveTextContent(`id_ID ${translationTables.id_ID.settings}`);
+  const indonesian = await loadTranslationTable('id_ID');
+  expect(screen.getByTestId('title')).toHaveTextContent(`id_ID ${indonesian!.settings}`);
 });

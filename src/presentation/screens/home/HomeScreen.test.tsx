@@ -9,6 +9,7 @@ import type { HomeEvent } from '@/application/home/homeEvent';
 import { HomeState } from '@/application/home/homeState';
 import { homeScopeName, initHomeScope } from '@/application/homeScope';
 import { RewardsBloc } from '@/application/rewards/rewardsBloc';
+import { StartBloc } from '@/application/start/startBloc';
 import { IAuthService } from '@/domain/auth/iAuthService';
 import { OrbeloLanguage, ProfileMode } from '@/domain/core/enums';
 import { ILocalProfileService } from '@/domain/profile/iLocalProfileService';
@@ -46,7 +47,8 @@ class RecordingHomeBloc extends Bloc<HomeEvent, HomeState> {
     const name = eventName(event);
     this.added.push(name);
     if (name === 'HomeEvent.errorFlushbarDisplayed') this.emit(this.state.copyWith({ errorMessage: null }));
-    if (name === 'HomeEvent.threadSavedSnackbarDisplayed') this.emit(this.state.copyWith({ showThreadSavedSnackbar: false }));
+    if (name === 'HomeEvent.threadSavedSnackbarDisplayed')
+      this.emit(this.state.copyWith({ showThreadSavedSnackbar: false }));
     if (name === 'HomeEvent.summaryDetailsBottomSheetDisplayed') {
       this.emit(this.state.copyWith({ showSummaryDetailsBottomSheet: false }));
     }
@@ -62,7 +64,7 @@ const flags = new FeatureFlagsBloc({ getFirebaseAuthEnabled: async () => null })
 
 function Shell({ children }: { readonly children: React.ReactNode }) {
   return (
-    <BlocProvider blocs={[provide(AppBloc, appBloc), provide(FeatureFlagsBloc, flags)]}>
+    <BlocProvider blocs={[provide(AppBloc, appBloc), provide(FeatureFlagsBloc, flags), provide(StartBloc, {} as StartBloc)]}>
       <ToastHost>
         {children}
         <ModalSheetHost />
@@ -88,11 +90,21 @@ beforeEach(async () => {
   await getIt.reset();
   homeBloc = new RecordingHomeBloc();
   getIt.registerSingleton(HomeBloc, homeBloc as unknown as HomeBloc);
-  for (const token of [IAuthService, IProfileService, ILocalProfileService, IPushNotificationService, IReferralService, IRewardService]) {
+  for (const token of [
+    IAuthService,
+    IProfileService,
+    ILocalProfileService,
+    IPushNotificationService,
+    IReferralService,
+    IRewardService,
+  ]) {
     getIt.registerSingleton(token as InjectionToken<unknown>, {});
   }
   tracked = [];
-  stopTracking = OrbeloLogger.addDestination({ name: 'test', track: (event, _payload, props) => tracked.push([event, props]) });
+  stopTracking = OrbeloLogger.addDestination({
+    name: 'test',
+    track: (event, _payload, props) => tracked.push([event, props]),
+  });
   toastStore.clear();
 });
 afterEach(() => {
@@ -112,7 +124,10 @@ describe('HomeScreen start and the registry scope "home"', () => {
 
     // A new interface language starts the rewards again, and nothing else.
     await act(() => setLocale(OrbeloLanguage.german));
-    expect(rewardsAdds.mock.calls.map(([e]) => eventName(e))).toEqual(['RewardsEvent.started', 'RewardsEvent.started']);
+    expect(rewardsAdds.mock.calls.map(([e]) => eventName(e))).toEqual([
+      'RewardsEvent.started',
+      'RewardsEvent.started',
+    ]);
     expect(homeBloc.added.filter((e) => e === 'HomeEvent.started')).toHaveLength(1);
     await act(() => setLocale(OrbeloLanguage.english));
 
@@ -203,7 +218,11 @@ describe('HomeScreen one-shot signals', () => {
       return Array.prototype.push.apply(this, names);
     };
 
-    homeBloc.set({ errorMessage: 'Low connection', showThreadSavedSnackbar: true, showSummaryDetailsBottomSheet: true });
+    homeBloc.set({
+      errorMessage: 'Low connection',
+      showThreadSavedSnackbar: true,
+      showSummaryDetailsBottomSheet: true,
+    });
     expect(order).toEqual([
       'HomeEvent.errorFlushbarDisplayed',
       'banner 5000',

@@ -93,7 +93,10 @@ export function HomeScreen() {
     if (!rewardsBloc.isClosed) rewardsBloc.add(RewardsEvent.started());
   }, [rewardsBloc, lang]);
 
-  const blocs = useMemo(() => [provide(HomeBloc, homeBloc), provide(RewardsBloc, rewardsBloc)], [homeBloc, rewardsBloc]);
+  const blocs = useMemo(
+    () => [provide(HomeBloc, homeBloc), provide(RewardsBloc, rewardsBloc)],
+    [homeBloc, rewardsBloc],
+  );
 
   useEffect(() => {
     let summaryTimer: ReturnType<typeof setTimeout> | null = null;
@@ -184,10 +187,19 @@ function HomePage({ homeBloc, lang }: { readonly homeBloc: HomeBloc; readonly la
         <TypeAMessageWrapper shown={state.showTypeAMessageBottomBar} />
       </View>
       <View pointerEvents="box-none" style={StyleSheet.absoluteFill}>
-        <ConversationAddQuestionBar visible={isAddQuestionBarVisible(state)} onTap={typeANewMessage} onCameraTap={openCamera} />
+        <ConversationAddQuestionBar
+          visible={isAddQuestionBarVisible(state)}
+          onTap={typeANewMessage}
+          onCameraTap={openCamera}
+        />
       </View>
       <View pointerEvents="box-none" style={StyleSheet.absoluteFill}>
-        <SpeechActionPanel visible={false} onRecognizedText={onRecognizedText} onChat={typeANewMessage} onEndCall={endCall} />
+        <SpeechActionPanel
+          visible={false}
+          onRecognizedText={onRecognizedText}
+          onChat={typeANewMessage}
+          onEndCall={endCall}
+        />
       </View>
       {atThread && <CustomBackSwipe testID="home.back_swipe" onBack={backSwipe} />}
     </View>

@@ -27,7 +27,12 @@ describe('the home page by state', () => {
     ['loading', { thread: null, isLoading: true }, false],
     ['typing overlay open', { thread: null, showTypeAMessageBottomBar: true }, false],
   ])('add-question bar with %s: %p', (_name, changes, visible) => {
-    const state = { isLoading: false, showTypeAMessageBottomBar: false, questionMode: ProfileMode.explain, ...changes };
+    const state = {
+      isLoading: false,
+      showTypeAMessageBottomBar: false,
+      questionMode: ProfileMode.explain,
+      ...changes,
+    };
     expect(isAddQuestionBarVisible(state)).toBe(visible);
   });
 });

@@ -8,7 +8,10 @@ export type HomeBodyKind = 'initial' | 'content' | 'conversation';
  * language in their key, so they start afresh when it changes; the conversation body keeps its
  * state.
  */
-export function homeBodyFor(state: Pick<HomeState, 'step' | 'questionMode'>, lang: string): { kind: HomeBodyKind; key: string } {
+export function homeBodyFor(
+  state: Pick<HomeState, 'step' | 'questionMode'>,
+  lang: string,
+): { kind: HomeBodyKind; key: string } {
   if (state.step === Step.initial) return { kind: 'initial', key: `HomeScreen: InitialBody - ${lang}` };
   if (state.questionMode === ProfileMode.essay || state.questionMode === ProfileMode.summary) {
     return { kind: 'content', key: `HomeScreen: ContentBody - ${lang}` };
@@ -16,7 +19,11 @@ export function homeBodyFor(state: Pick<HomeState, 'step' | 'questionMode'>, lan
   return { kind: 'conversation', key: 'HomeScreen: ConversationBody' };
 }
 
-const modesWithoutAddQuestionBar: readonly ProfileMode[] = [ProfileMode.essay, ProfileMode.summary, ProfileMode.homework];
+const modesWithoutAddQuestionBar: readonly ProfileMode[] = [
+  ProfileMode.essay,
+  ProfileMode.summary,
+  ProfileMode.homework,
+];
 
 /**
  * The add-question bar shows while nothing loads and the typing overlay is closed; inside a

@@ -10,7 +10,11 @@ export type HomeSignalHandlers = {
 
 type Signals = Pick<HomeState, 'errorMessage' | 'showThreadSavedSnackbar' | 'showSummaryDetailsBottomSheet'>;
 
-const quiet: Signals = { errorMessage: null, showThreadSavedSnackbar: false, showSummaryDetailsBottomSheet: false };
+const quiet: Signals = {
+  errorMessage: null,
+  showThreadSavedSnackbar: false,
+  showSummaryDetailsBottomSheet: false,
+};
 
 /**
  * Follows the home holder's one-shot signals: an error message, the thread-saved flag and the

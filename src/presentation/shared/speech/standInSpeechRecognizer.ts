@@ -1,8 +1,12 @@
 import type { RecognitionResult, RecognizerCallbacks, SpeechRecognizer } from './speechRecognizerTypes';
 
+/** The error code reported when this device has no speech recognition. */
+export const RECOGNITION_NOT_AVAILABLE = 'not-available';
+
 /**
  * A recogniser without a microphone, for the web build and the tests: it listens when asked and
- * reports the words it is told to hear (`hear`), errors (`fail`) and availability.
+ * reports the words it is told to hear (`hear`), errors (`fail`) and availability. When it is not
+ * available, `initialize` says so through the error callback as well as by its answer.
  */
 export class StandInSpeechRecognizer implements SpeechRecognizer {
   available: boolean;
@@ -28,6 +32,7 @@ export class StandInSpeechRecognizer implements SpeechRecognizer {
   async initialize(callbacks: RecognizerCallbacks = {}): Promise<boolean> {
     this.calls.initialize += 1;
     this.callbacks = callbacks;
+    if (!this.available) callbacks.onError?.(RECOGNITION_NOT_AVAILABLE);
     return this.available;
   }
 

@@ -14,7 +14,9 @@ async function showBar(rig: HomeRig, mode: ProfileMode, visible = true) {
     rig.bloc.add(HomeEvent.chooseQuestionMode(mode));
     await rig.bloc.settled();
   });
-  renderOnHome(rig.bloc, () => <ConversationAddQuestionBar visible={visible} onTap={onTap} onCameraTap={onCameraTap} />);
+  renderOnHome(rig.bloc, () => (
+    <ConversationAddQuestionBar visible={visible} onTap={onTap} onCameraTap={onCameraTap} />
+  ));
   return { onTap, onCameraTap };
 }
 
@@ -31,7 +33,10 @@ describe('the add-question bar', () => {
   ])('on %s in %s: camera %p, upload %p, %p', async (where, mode, camera, upload, placeholder) => {
     const rig = where === 'a thread' ? await rigInThread() : await startedRig();
     await showBar(rig, mode);
-    expect([shown('home.add_question_bar.camera'), shown('home.add_question_bar.upload')]).toEqual([camera, upload]);
+    expect([shown('home.add_question_bar.camera'), shown('home.add_question_bar.upload')]).toEqual([
+      camera,
+      upload,
+    ]);
     expect(screen.getByText(placeholder)).toBeTruthy();
   });
 

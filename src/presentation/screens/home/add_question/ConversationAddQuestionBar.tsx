@@ -68,7 +68,7 @@ export function ConversationAddQuestionBar({ visible, onTap, onCameraTap }: Conv
           <Pressable
             testID="home.add_question_bar.upload"
             accessibilityRole="button"
-            accessibilityLabel="Upload a document"
+            accessibilityLabel={tr('upload')}
             onPress={() => bloc.add(HomeEvent.startSummarizingDocumentIconButtonPressed())}
             style={styles.upload}
           >

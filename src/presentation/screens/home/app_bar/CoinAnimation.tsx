@@ -16,7 +16,16 @@ export function CoinAnimation({ progress }: { readonly progress: number }) {
     <View testID="home.coins.animation" pointerEvents="none" style={styles.overhang}>
       <Svg width="100%" height="100%" viewBox="0 0 80 56">
         {coins.map((c, i) => (
-          <Circle key={i} cx={c.cx} cy={c.cy} r={7} fill="#FFC83D" stroke="#E39B00" strokeWidth={2} opacity={c.opacity} />
+          <Circle
+            key={i}
+            cx={c.cx}
+            cy={c.cy}
+            r={7}
+            fill="#FFC83D"
+            stroke="#E39B00"
+            strokeWidth={2}
+            opacity={c.opacity}
+          />
         ))}
       </Svg>
     </View>

@@ -8,7 +8,13 @@ import { FeatureFlagsEvent } from '@/application/feature_flags/featureFlagsEvent
 import { BlocProvider } from '@/platform/blocReact';
 
 import { provide } from '../../common/provide';
-import { coinAnimationMs, CoinsWidget, hapticTickMs, lastCoinsAnimationTimeKey, shouldPlayCoinAnimation } from './CoinsWidget';
+import {
+  coinAnimationMs,
+  CoinsWidget,
+  hapticTickMs,
+  lastCoinsAnimationTimeKey,
+  shouldPlayCoinAnimation,
+} from './CoinsWidget';
 
 jest.mock('expo-haptics', () => ({
   impactAsync: jest.fn(async () => {}),
@@ -44,7 +50,13 @@ describe('CoinsWidget', () => {
     (Haptics.impactAsync as jest.Mock).mockClear();
     flags = new FeatureFlagsBloc(
       { getFirebaseAuthEnabled: async () => ({ haptic_enabled: hapticEnabled }) },
-      { getItem: async () => null, setItem: async () => {}, getInt: async () => null, setInt: async () => {}, removeAll: async () => {} },
+      {
+        getItem: async () => null,
+        setItem: async () => {},
+        getInt: async () => null,
+        setInt: async () => {},
+        removeAll: async () => {},
+      },
     );
   });
   afterEach(() => jest.useRealTimers());

@@ -4,7 +4,11 @@ import { Animated, Easing, StyleSheet, Text, View } from 'react-native';
 
 import { FeatureFlagsBloc } from '@/application/feature_flags/featureFlagsBloc';
 import { devLog } from '@/helpers/devLog';
-import { asyncStoragePreferences, KeyValuePreferencesToken, type KeyValuePreferences } from '@/helpers/preferences';
+import {
+  asyncStoragePreferences,
+  KeyValuePreferencesToken,
+  type KeyValuePreferences,
+} from '@/helpers/preferences';
 import { useBloc } from '@/platform/blocReact';
 import { getIt } from '@/platform/registry';
 import { argb, font } from '@/presentation/core/theme';
@@ -24,7 +28,11 @@ const dayMs = 24 * 60 * 60 * 1000;
  * start more than a day in the future, after the clock went back, does not hold it), and only
  * once the coins are known.
  */
-export function shouldPlayCoinAnimation(lastStartMs: number | null, nowMs: number, coins: number | null): boolean {
+export function shouldPlayCoinAnimation(
+  lastStartMs: number | null,
+  nowMs: number,
+  coins: number | null,
+): boolean {
   if (lastStartMs !== null && Math.trunc((nowMs - lastStartMs) / dayMs) === 0) return false;
   return coins !== null;
 }
@@ -35,7 +43,9 @@ export function coinsText(coins: number | null): string {
 }
 
 function preferences(): KeyValuePreferences {
-  return getIt.isRegistered(KeyValuePreferencesToken) ? getIt.get(KeyValuePreferencesToken) : asyncStoragePreferences;
+  return getIt.isRegistered(KeyValuePreferencesToken)
+    ? getIt.get(KeyValuePreferencesToken)
+    : asyncStoragePreferences;
 }
 
 /**
@@ -84,9 +94,13 @@ export function CoinsWidget({ coins }: { readonly coins: number | null }) {
         }).start();
         store
           .setInt(lastCoinsAnimationTimeKey, now)
-          .catch((error: unknown) => devLog(`CoinsWidget: storing the animation time failed: ${String(error)}`));
+          .catch((error: unknown) =>
+            devLog(`CoinsWidget: storing the animation time failed: ${String(error)}`),
+          );
       })
-      .catch((error: unknown) => devLog(`CoinsWidget: reading the animation time failed, no animation: ${String(error)}`));
+      .catch((error: unknown) =>
+        devLog(`CoinsWidget: reading the animation time failed, no animation: ${String(error)}`),
+      );
     return () => {
       cancelled = true;
     };

@@ -18,7 +18,11 @@ export type DayStreakProps = {
 export type DayStreakLook = 'done' | 'today' | 'missed' | 'plain';
 
 /** The first matching case decides: done, then today, then missed. */
-export function dayStreakLook({ done, today, missed }: Pick<DayStreakProps, 'done' | 'today' | 'missed'>): DayStreakLook {
+export function dayStreakLook({
+  done,
+  today,
+  missed,
+}: Pick<DayStreakProps, 'done' | 'today' | 'missed'>): DayStreakLook {
   if (done) return 'done';
   if (today) return 'today';
   if (missed) return 'missed';
@@ -40,7 +44,11 @@ export function DayStreak(props: DayStreakProps) {
     <View
       testID={props.testID}
       accessibilityLabel={`${props.letter} ${kind}`}
-      style={[styles.circle, { backgroundColor: look.fill }, look.border ? { borderWidth: 2, borderColor: look.border } : null]}
+      style={[
+        styles.circle,
+        { backgroundColor: look.fill },
+        look.border ? { borderWidth: 2, borderColor: look.border } : null,
+      ]}
     >
       {kind === 'done' ? (
         <SvgAsset path="assets/svg_icons/solid_check.svg" width={18} />

@@ -43,16 +43,27 @@ export async function shareProductWebsite(anchor: number | null): Promise<void> 
 export function HomeAppBar({ onDrawer, onNewChat, showNewChat, showStreaks, showShare }: HomeAppBarProps) {
   const barRef = useRef<View>(null);
   const share = useCallback(() => {
-    void shareProductWebsite(barRef.current ? findNodeHandle(barRef.current) : null);
+    // Only iOS anchors the sheet; the web has no node handles (asking for one throws there).
+    void shareProductWebsite(Platform.OS === 'ios' && barRef.current ? findNodeHandle(barRef.current) : null);
   }, []);
   return (
     <View ref={barRef} testID="home.app_bar" style={styles.bar}>
-      <Pressable testID="home.app_bar.drawer" accessibilityRole="button" onPress={onDrawer} style={styles.drawer}>
+      <Pressable
+        testID="home.app_bar.drawer"
+        accessibilityRole="button"
+        onPress={onDrawer}
+        style={styles.drawer}
+      >
         <SvgAsset path="assets/svg_icons/drawer.svg" width={24} tint={TheTheme.colors.primary} />
       </Pressable>
       <View style={styles.actions}>
         {showShare && (
-          <Pressable testID="home.app_bar.share" accessibilityRole="button" onPress={share} style={styles.iconButton}>
+          <Pressable
+            testID="home.app_bar.share"
+            accessibilityRole="button"
+            onPress={share}
+            style={styles.iconButton}
+          >
             <SvgAsset path="assets/svg_icons/share.svg" width={22} tint={TheTheme.colors.primary} />
           </Pressable>
         )}
@@ -80,7 +91,10 @@ function StreakAndCoins() {
   useBlocSelector(homeBloc, selectStreakAndCoins);
   const state = homeBloc.state;
   const openStreaks = useCallback(() => {
-    OrbeloLogger.trackEvent(AnalyticsEvents.click, { [AnalyticsKeys.element]: 'streak', [AnalyticsKeys.page]: 'home' });
+    OrbeloLogger.trackEvent(AnalyticsEvents.click, {
+      [AnalyticsKeys.element]: 'streak',
+      [AnalyticsKeys.page]: 'home',
+    });
     void StreaksBottomSheet.show();
   }, []);
   return (

@@ -39,7 +39,11 @@ describe('the streak days', () => {
   });
 
   it('gives each day of this week its look from the streak map, Monday first', () => {
-    const chips = weekChips({ '2026-12-21': 2, '2026-12-22': 0, '2026-12-24': 1, '2027-01-01': 3 }, 'en-US', thursday);
+    const chips = weekChips(
+      { '2026-12-21': 2, '2026-12-22': 0, '2026-12-24': 1, '2027-01-01': 3 },
+      'en-US',
+      thursday,
+    );
     expect(chips.map((c) => [c.date, c.letter, dayStreakLook(c)])).toEqual([
       ['2026-12-21', 'M', 'done'],
       ['2026-12-22', 'T', 'missed'],
@@ -50,7 +54,11 @@ describe('the streak days', () => {
       ['2026-12-27', 'S', 'plain'],
     ]);
     expect(weekChips({}, 'en-US', thursday).find((c) => c.today)?.date).toBe('2026-12-24');
-    expect(weekChips({}, 'de-DE', thursday).map((c) => c.letter).join('')).toBe('MDMDFSS');
+    expect(
+      weekChips({}, 'de-DE', thursday)
+        .map((c) => c.letter)
+        .join(''),
+    ).toBe('MDMDFSS');
   });
 });
 

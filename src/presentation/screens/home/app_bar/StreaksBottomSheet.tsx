@@ -61,7 +61,12 @@ const selectStreak = (state: HomeState) => state.streak;
 export function StreaksBottomSheet({ onClose }: { readonly onClose: () => void }) {
   const { tr } = useTranslation();
   return (
-    <ScrollView testID="streaks_sheet" bounces={false} overScrollMode="never" contentContainerStyle={styles.content}>
+    <ScrollView
+      testID="streaks_sheet"
+      bounces={false}
+      overScrollMode="never"
+      contentContainerStyle={styles.content}
+    >
       <TopRectangle />
       <Text testID="streaks_sheet.title" style={styles.title}>
         {tr('dayStreaks')}
@@ -98,7 +103,12 @@ function StreakWeek({ onClose }: { readonly onClose: () => void }) {
           <DayStreak key={chip.date} testID={`streaks_sheet.day.${chip.date}`} {...chip} />
         ))}
       </View>
-      <OrbeloFilledButton testID="streaks_sheet.close" text={tr('close')} onPressed={onClose} style={styles.close} />
+      <OrbeloFilledButton
+        testID="streaks_sheet.close"
+        text={tr('close')}
+        onPressed={onClose}
+        style={styles.close}
+      />
     </View>
   );
 }

@@ -1,7 +1,24 @@
 import React from 'react';
-import { View } from 'react-native';
+import { ScrollView, StyleSheet, View } from 'react-native';
 
-/** The home page's body before a thread starts: the mode picker. For now empty. */
+import { QuestionModePicker } from './QuestionModePicker';
+import { Recommendations } from './Recommendations';
+import { TopContent } from './TopContent';
+
+/** The home page's body before a thread starts: the greeting, the mode picker and the suggestions. */
 export function InitialBody() {
-  return <View testID="home.initial_body" style={{ flex: 1 }} />;
+  return (
+    <ScrollView testID="home.initial_body" style={styles.body} contentContainerStyle={styles.content}>
+      <TopContent />
+      <QuestionModePicker />
+      <View style={styles.gap} />
+      <Recommendations />
+    </ScrollView>
+  );
 }
+
+const styles = StyleSheet.create({
+  body: { flex: 1 },
+  content: { flexGrow: 1 },
+  gap: { height: 24 },
+});

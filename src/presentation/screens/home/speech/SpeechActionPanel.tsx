@@ -22,7 +22,13 @@ const fadeMs = 300;
 const easing = Easing.bezier(0.0, 0.0, 0.2, 1.0);
 
 /** The hold-to-talk panel at the bottom of the screen; empty while not visible. */
-export function SpeechActionPanel({ visible, onRecognizedText, onChat, onEndCall, recognizer }: SpeechActionPanelProps) {
+export function SpeechActionPanel({
+  visible,
+  onRecognizedText,
+  onChat,
+  onEndCall,
+  recognizer,
+}: SpeechActionPanelProps) {
   const { tr } = useTranslation();
   const latest = useLatest(onRecognizedText);
   // A release before anything was heard sends nothing.

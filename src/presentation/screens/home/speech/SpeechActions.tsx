@@ -43,15 +43,23 @@ const white = argb(0xffffffff);
  * Hold-to-talk: holding the microphone listens and counts the seconds; releasing sends what was
  * heard, unless the finger slid well to the left of the microphone first.
  */
-export function SpeechActions({ onSend, onChat, onEndCall, recognizer = speechRecognizer }: SpeechActionsProps) {
+export function SpeechActions({
+  onSend,
+  onChat,
+  onEndCall,
+  recognizer = speechRecognizer,
+}: SpeechActionsProps) {
   const { tr } = useTranslation();
   const [slideToDelete, setSlideToDelete] = useState(false);
   const [recording, setRecording] = useState(false);
   const [timer] = useState(() => new TimerNotifier());
   const words = useRef<string | null>(null);
-  const press = useRef<{ startPageX: number; startX: number; held: boolean; wait: ReturnType<typeof setTimeout> } | null>(
-    null,
-  );
+  const press = useRef<{
+    startPageX: number;
+    startX: number;
+    held: boolean;
+    wait: ReturnType<typeof setTimeout>;
+  } | null>(null);
   const send = useLatest(onSend);
 
   useEffect(() => {
@@ -97,7 +105,9 @@ export function SpeechActions({ onSend, onChat, onEndCall, recognizer = speechRe
     recognizer.stop();
     timer.cancel();
     // The release point from the hold area's left edge.
-    const x = event ? current.startX + (event.nativeEvent.pageX - current.startPageX) : Number.NEGATIVE_INFINITY;
+    const x = event
+      ? current.startX + (event.nativeEvent.pageX - current.startPageX)
+      : Number.NEGATIVE_INFINITY;
     if (releaseSends(x)) send.current(words.current);
     setSlideToDelete(false);
     words.current = null;
@@ -148,7 +158,7 @@ function LeftSide({
       <Pressable
         testID="speech_actions.chat"
         accessibilityRole="button"
-        accessibilityLabel="Chat"
+        accessibilityLabel={tr('chat')}
         onPress={onChat}
         style={[styles.round, { backgroundColor: argb(0xff2b2b33) }]}
       >
@@ -164,7 +174,12 @@ function LeftSide({
       </Animated.View>
     </Animated.View>
   ) : (
-    <Animated.View key="slide" testID="speech_actions.slide_hint" style={styles.slideHint} entering={SlideInUp.duration(350)}>
+    <Animated.View
+      key="slide"
+      testID="speech_actions.slide_hint"
+      style={styles.slideHint}
+      entering={SlideInUp.duration(350)}
+    >
       <SvgAsset path="assets/svg_icons/back.svg" width={16} tint={white} />
       <Text style={styles.small}>{tr('slideToDelete')}</Text>
     </Animated.View>
@@ -232,7 +247,10 @@ function Microphone({ recording }: { readonly recording: boolean }) {
           <Glow progress={second} />
         </>
       )}
-      <View testID={recording ? 'speech_actions.recording' : 'speech_actions.idle'} style={[styles.mic, !recording && styles.micRing]}>
+      <View
+        testID={recording ? 'speech_actions.recording' : 'speech_actions.idle'}
+        style={[styles.mic, !recording && styles.micRing]}
+      >
         <SvgAsset path="assets/svg_icons/microphone.svg" width={30} tint={white} />
       </View>
     </View>
@@ -267,5 +285,11 @@ const styles = StyleSheet.create({
     backgroundColor: accent,
   },
   micRing: { borderWidth: 2, borderColor: argb(0x66ffffff) },
-  glow: { position: 'absolute', width: micSize, height: micSize, borderRadius: micSize / 2, backgroundColor: accent },
+  glow: {
+    position: 'absolute',
+    width: micSize,
+    height: micSize,
+    borderRadius: micSize / 2,
+    backgroundColor: accent,
+  },
 });

@@ -53,7 +53,11 @@ export class TimerNotifier {
 
 /** The counter's seconds; the view re-renders at each change. */
 export function useTimerCount(timer: TimerNotifier): number {
-  return useSyncExternalStore(timer.subscribe, () => timer.value, () => timer.value);
+  return useSyncExternalStore(
+    timer.subscribe,
+    () => timer.value,
+    () => timer.value,
+  );
 }
 
 /** Seconds as "mm:ss", the minutes not wrapped at an hour (3600 s is "60:00"). */

@@ -65,7 +65,13 @@ describe('hold-to-talk', () => {
     const onChat = jest.fn();
     const onEndCall = jest.fn();
     render(
-      <SpeechActionPanel visible onRecognizedText={onRecognizedText} onChat={onChat} onEndCall={onEndCall} recognizer={recognizer} />,
+      <SpeechActionPanel
+        visible
+        onRecognizedText={onRecognizedText}
+        onChat={onChat}
+        onEndCall={onEndCall}
+        recognizer={recognizer}
+      />,
     );
     const hold = screen.getByTestId('speech_actions.hold');
     const start = () => {
@@ -78,7 +84,10 @@ describe('hold-to-talk', () => {
   it('listens while held, counts, and sends the words on release, also after the delete hint', () => {
     const { recognizer, onRecognizedText, hold, start } = panel();
     start();
-    expect([recognizer.isListening, screen.getByTestId('speech_actions.counter').props.children]).toEqual([true, '00:00']);
+    expect([recognizer.isListening, screen.getByTestId('speech_actions.counter').props.children]).toEqual([
+      true,
+      '00:00',
+    ]);
     act(() => jest.advanceTimersByTime(2000));
     expect(screen.getByText('00:02')).toBeTruthy();
     act(() => recognizer.hear('what is energy'));
@@ -92,7 +101,10 @@ describe('hold-to-talk', () => {
   });
 
   it.each([
-    ['released far to the left', (hold: ReturnType<typeof panel>['hold']) => fireEvent(hold, 'responderRelease', at(100))],
+    [
+      'released far to the left',
+      (hold: ReturnType<typeof panel>['hold']) => fireEvent(hold, 'responderRelease', at(100)),
+    ],
     ['released before anything was heard', null],
   ])('sends nothing when %s', (_name, release) => {
     const { recognizer, onRecognizedText, hold, start } = panel();

@@ -8,7 +8,9 @@ import { Outcome } from '@/platform/outcome';
 
 import { provide } from '../../common/provide';
 import { startedRig } from '../testing/inputRig';
-import { SummaryDetailsSheetContent } from './SummaryDetailsBottomSheet';
+import { closeAllModalSheets, ModalSheetHost } from '@/presentation/shared/ModalBottomSheet';
+
+import { SummaryDetailsBottomSheet, SummaryDetailsSheetContent } from './SummaryDetailsBottomSheet';
 import { clampedSummaryLength, summarySliderMax } from './summaryLength';
 
 const words = (n: number) => Array(n).fill('w').join(' ');
@@ -95,5 +97,38 @@ describe('the summary details sheet', () => {
     expect(rig.bloc.state.summaryWordLength).toBe(50);
     expect(screen.getByText('Summary up to 50 words')).toBeTruthy();
     expect(slider().props.maximumValue).toBe(50);
+  });
+});
+
+describe('the summary details sheet over the page', () => {
+  afterEach(() => act(() => closeAllModalSheets()));
+
+  async function open() {
+    const rig = await rigWithInput(400);
+    render(<ModalSheetHost />);
+    let closed = false;
+    let shown!: Promise<void>;
+    act(() => {
+      shown = SummaryDetailsBottomSheet.show(rig.bloc).then(() => void (closed = true));
+    });
+    expect(screen.getByText('Summary length')).toBeTruthy();
+    return { rig, shown, isClosed: () => closed };
+  }
+
+  it('starts the summary and closes', async () => {
+    const { rig, shown } = await open();
+    fireEvent.press(screen.getByTestId('summary_sheet.start'));
+    await act(() => shown);
+    await act(() => rig.bloc.settled());
+    expect(rig.threads.calls[0].payload).toEqual(expect.objectContaining({ wordCount: 50 }));
+    expect(screen.queryByTestId('summary_sheet')).toBeNull();
+  });
+
+  it('sends nothing when dismissed', async () => {
+    const { rig, shown, isClosed } = await open();
+    fireEvent.press(screen.getByTestId('summary_sheet.modal.scrim', { includeHiddenElements: true }));
+    await act(() => shown);
+    await act(() => rig.bloc.settled());
+    expect([isClosed(), rig.threads.calls]).toEqual([true, []]);
   });
 });

@@ -20,7 +20,11 @@ export const serverThread = () =>
     name: 'Energy',
     profileId: 7,
     questions: [
-      new Question({ id: 9, text: 'what is energy', replies: [new Reply({ id: 12, questionId: 9, threadId: 5, text: '' })] }),
+      new Question({
+        id: 9,
+        text: 'what is energy',
+        replies: [new Reply({ id: 12, questionId: 9, threadId: 5, text: '' })],
+      }),
     ],
   });
 

@@ -1,12 +1,5 @@
 import React, { useCallback, useEffect, useRef } from 'react';
-import {
-  Pressable,
-  StyleSheet,
-  Text,
-  TextInput,
-  View,
-  useWindowDimensions,
-} from 'react-native';
+import { Pressable, StyleSheet, Text, TextInput, View, useWindowDimensions } from 'react-native';
 
 import { Step } from '@/application/conversation/conversationSteps';
 import { HomeBloc, HomeEvent } from '@/application/home/homeBloc';
@@ -20,7 +13,7 @@ import { exposeRecognizerToPage } from '@/presentation/shared/speech/journeyHand
 import { SvgAsset } from '@/presentation/shared/SvgAsset';
 import { useControllerText, type TextController } from '@/presentation/shared/textController';
 
-import { StartHomeworkSessionBottomBar } from '../../homework/StartHomeworkSessionBottomBar';
+import { StartHomeworkSessionBottomBar } from '../homework/StartHomeworkSessionBottomBar';
 import {
   LISTENING_HINT,
   essayWordCount,
@@ -86,7 +79,7 @@ export function TypeAMessageBar({ messageController, wordCountController }: Type
       <Pressable
         testID="home.type_a_message.dismiss"
         accessibilityRole="button"
-        accessibilityLabel="Close"
+        accessibilityLabel={tr('close')}
         style={styles.dismissArea}
         onPress={() => bloc.add(HomeEvent.hideTypeAMessageBottomBar())}
       >
@@ -213,7 +206,12 @@ type DefaultMessageBarContentProps = {
 export function DefaultMessageBarContent(props: DefaultMessageBarContentProps) {
   const { tr } = useTranslation();
   const message = useControllerText(props.messageController);
-  const control = trailingControl({ mode: props.mode, step: props.step, text: message, listening: props.listening });
+  const control = trailingControl({
+    mode: props.mode,
+    step: props.step,
+    text: message,
+    listening: props.listening,
+  });
   return (
     <View style={styles.defaultContent} testID="home.type_a_message.default_bar">
       <View style={styles.fieldRow}>

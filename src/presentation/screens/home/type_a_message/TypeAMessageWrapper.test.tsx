@@ -2,11 +2,13 @@ import { act, fireEvent, screen, testRouter } from 'expo-router/testing-library'
 import { StyleSheet } from 'react-native';
 
 import { HomeEvent } from '@/application/home/homeBloc';
-import type { HomeRig } from '@/application/home/testing/homeFakes';
+import { FakeAssets, FakeLocalProfiles, type HomeRig } from '@/application/home/testing/homeFakes';
+import { HomeworkBloc } from '@/application/homework/homeworkBloc';
 import { ProfileMode } from '@/domain/core/enums';
 import type { HttpFailure } from '@/domain/core/failures';
 import type { AskNewQuestionResponse } from '@/domain/threads/payloads';
 import type { Outcome } from '@/platform/outcome';
+import { getIt } from '@/platform/registry';
 import { speechRecognizer } from '@/presentation/shared/speech/speechRecognizer';
 import type { StandInSpeechRecognizer } from '@/presentation/shared/speech/standInSpeechRecognizer';
 
@@ -15,9 +17,9 @@ import { TypeAMessageWrapper } from './TypeAMessageWrapper';
 
 // The phone's recogniser cannot run here: the views get the stand-in that the web build uses.
 jest.mock('@/presentation/shared/speech/speechRecognizer', () => {
-  const { StandInSpeechRecognizer } = jest.requireActual<typeof import('@/presentation/shared/speech/standInSpeechRecognizer')>(
-    '@/presentation/shared/speech/standInSpeechRecognizer',
-  );
+  const { StandInSpeechRecognizer } = jest.requireActual<
+    typeof import('@/presentation/shared/speech/standInSpeechRecognizer')
+  >('@/presentation/shared/speech/standInSpeechRecognizer');
   return { speechRecognizer: new StandInSpeechRecognizer() };
 });
 
@@ -96,7 +98,9 @@ describe('the typing overlay', () => {
     fireEvent.changeText(screen.getByTestId('home.type_a_message.word_count'), '600');
     fireEvent.press(screen.getByTestId('home.type_a_message.essay_send'));
     await act(() => rig.bloc.settled());
-    expect(rig.threads.calls[0].payload).toEqual(expect.objectContaining({ text: 'Rivers of Europe', wordCount: 600 }));
+    expect(rig.threads.calls[0].payload).toEqual(
+      expect.objectContaining({ text: 'Rivers of Europe', wordCount: 600 }),
+    );
   });
 
   it('shows the default bar for essays inside a thread, and the homework slot in homework mode', async () => {
@@ -105,6 +109,7 @@ describe('the typing overlay', () => {
     await open(rig, ProfileMode.essay);
     expect(screen.getByTestId('home.type_a_message.default_bar')).toBeTruthy();
     expect(message().props.placeholder).toBe('Start typing question here');
+    getIt.registerFactory(HomeworkBloc, () => new HomeworkBloc(new FakeLocalProfiles(null), new FakeAssets()));
     await open(rig, ProfileMode.homework);
     expect(screen.getByTestId('homework.start_bar')).toBeTruthy();
     expect(screen.queryByTestId('home.type_a_message.sheet')).toBeNull();
@@ -124,7 +129,10 @@ describe('the typing overlay', () => {
     fireEvent.changeText(message(), Array(100).fill('word').join(' '));
     fireEvent.press(screen.getByTestId('home.type_a_message.send'));
     await flush();
-    expect([rig.bloc.state.showSummaryDetailsBottomSheet, rig.bloc.state.inputSummaryWordLength]).toEqual([true, 100]);
+    expect([rig.bloc.state.showSummaryDetailsBottomSheet, rig.bloc.state.inputSummaryWordLength]).toEqual([
+      true,
+      100,
+    ]);
   });
 
   it('asks a follow-up once however often send is pressed, and again after a failure', async () => {
@@ -140,7 +148,8 @@ describe('the typing overlay', () => {
     const asks = () => rig.threads.calls.filter((c) => c.name === 'askNewQuestion');
     expect(asks()).toHaveLength(1);
     const { Outcome: O } = jest.requireActual<typeof import('@/platform/outcome')>('@/platform/outcome');
-    const { HttpFailure: F } = jest.requireActual<typeof import('@/domain/core/failures')>('@/domain/core/failures');
+    const { HttpFailure: F } =
+      jest.requireActual<typeof import('@/domain/core/failures')>('@/domain/core/failures');
     await act(async () => {
       answer(O.failure(F.serverError()));
       await rig.bloc.settled();
@@ -159,7 +168,9 @@ describe('the typing overlay', () => {
     const rig = await startedRig();
     show(rig);
     await open(rig);
-    expect(StyleSheet.flatten(screen.getByTestId('home.type_a_message.sheet').props.style).paddingHorizontal).toBe(100);
+    expect(
+      StyleSheet.flatten(screen.getByTestId('home.type_a_message.sheet').props.style).paddingHorizontal,
+    ).toBe(100);
   });
 });
 
@@ -223,7 +234,8 @@ describe('dictating into the typing overlay', () => {
     await flush();
     expect(recognizer.isListening).toBe(true);
     // A platform may still deliver a result after it was cancelled.
-    const pending = (recognizer as unknown as { onResult: (r: { words: string; isFinal: boolean }) => void }).onResult;
+    const pending = (recognizer as unknown as { onResult: (r: { words: string; isFinal: boolean }) => void })
+      .onResult;
     const cancels = recognizer.calls.cancel;
     await leave(rig);
     expect([recognizer.isListening, recognizer.calls.cancel]).toEqual([false, cancels + 1]);

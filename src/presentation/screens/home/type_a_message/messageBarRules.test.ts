@@ -39,14 +39,46 @@ describe('the typing overlay rules', () => {
     expect(spaceSeparatedParts(text)).toBe(parts);
   });
 
-  const send = (enabled: boolean, showsSummaryMinimum = false) => ({ kind: 'send', enabled, showsSummaryMinimum });
+  const send = (enabled: boolean, showsSummaryMinimum = false) => ({
+    kind: 'send',
+    enabled,
+    showsSummaryMinimum,
+  });
   const microphone = { kind: 'microphone' };
   it.each([
-    ['summary at the start, 99 parts', ProfileMode.summary, Step.initial, words(99), false, send(false, true)],
-    ['summary at the start, 100 parts', ProfileMode.summary, Step.initial, words(100), false, send(true, true)],
-    ['summary at the start, listening', ProfileMode.summary, Step.initial, words(100), true, send(true, true)],
+    [
+      'summary at the start, 99 parts',
+      ProfileMode.summary,
+      Step.initial,
+      words(99),
+      false,
+      send(false, true),
+    ],
+    [
+      'summary at the start, 100 parts',
+      ProfileMode.summary,
+      Step.initial,
+      words(100),
+      false,
+      send(true, true),
+    ],
+    [
+      'summary at the start, listening',
+      ProfileMode.summary,
+      Step.initial,
+      words(100),
+      true,
+      send(true, true),
+    ],
     ['summary at the start, empty', ProfileMode.summary, Step.initial, '', false, send(false, true)],
-    ['summary at the start, 100 blanks', ProfileMode.summary, Step.initial, ' '.repeat(99), false, send(false, true)],
+    [
+      'summary at the start, 100 blanks',
+      ProfileMode.summary,
+      Step.initial,
+      ' '.repeat(99),
+      false,
+      send(false, true),
+    ],
     ['summary in a thread, one word', ProfileMode.summary, Step.thread, 'why', false, send(true)],
     ['explain with text', ProfileMode.explain, Step.initial, 'why', false, send(true)],
     ['explain with text, listening', ProfileMode.explain, Step.initial, 'why', true, microphone],

@@ -56,7 +56,8 @@ export function trailingControl(input: {
     };
   }
   // A text of blanks only counts as empty: there is nothing to ask.
-  if (input.text.trim() !== '' && !input.listening) return { kind: 'send', enabled: true, showsSummaryMinimum: false };
+  if (input.text.trim() !== '' && !input.listening)
+    return { kind: 'send', enabled: true, showsSummaryMinimum: false };
   return { kind: 'microphone' };
 }
 

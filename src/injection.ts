@@ -60,7 +60,6 @@ import { FirebaseStreamService } from '@/infrastructure/reply_stream/firebaseStr
 import { AxiosRewardService } from '@/infrastructure/reward/axiosRewardService';
 import { AxiosThreadService } from '@/infrastructure/threads/axiosThreadService';
 import { getIt, type ServiceRegistry } from '@/platform/registry';
-import { getAuth } from 'firebase/auth';
 
 export { initHomeScope } from '@/application/homeScope';
 
@@ -86,11 +85,6 @@ async function defaultLoadPreferences(): Promise<KeyValuePreferences> {
   return asyncStoragePreferences;
 }
 
-function firebaseAuthOrNull() {
-  const app = OutsideClients.defaultFirebaseAppOrNull();
-  return app ? getAuth(app) : null;
-}
-
 /**
  * Fills the registry: every service, shared client and state holder, with its lifetime. Holders
  * shared by the whole app are lazy singletons (the feature flags are built at once); screen
@@ -100,9 +94,9 @@ export async function configureInjection(options: InjectionOptions = {}, registr
   const r = registry;
   r.registerLazySingleton(AppBloc, () => new AppBloc());
   registerBackendHttpClient(r, {
-    credentials: new SdkCredentialsSource(OutsideClients.supabaseOrNull, firebaseAuthOrNull),
+    credentials: new SdkCredentialsSource(OutsideClients.supabaseOrNull, OutsideClients.firebaseAuthOrNull),
     // A session the backend refuses ends in a sign-out, which leads to the start page.
-    session: new SdkSessionRecovery(OutsideClients.supabaseOrNull, firebaseAuthOrNull, () =>
+    session: new SdkSessionRecovery(OutsideClients.supabaseOrNull, OutsideClients.firebaseAuthOrNull, () =>
       r.get(AppBloc).add(AppEvent.tokenExpired()),
     ),
   });
@@ -142,11 +136,11 @@ export async function configureInjection(options: InjectionOptions = {}, registr
     () =>
       new StartBloc(
         r.get(IAuthService),
+        r.get(IGoogleSignInService),
         r.get(IProfileService),
         r.get(IFeedbackService),
         r.get(ILocalProfileService),
         r.get(IPushNotificationService),
-        r.get(IGoogleSignInService),
         r.get(ILocalConfigService),
         r.get(FeatureFlagsBloc),
       ),

@@ -2,7 +2,6 @@ import NetInfo from '@react-native-community/netinfo';
 import { createClient } from '@supabase/supabase-js';
 import * as Linking from 'expo-linking';
 import { getApps, initializeApp } from 'firebase/app';
-import { getAuth } from 'firebase/auth';
 import { forceWebSockets } from 'firebase/database';
 import { Platform } from 'react-native';
 
@@ -19,8 +18,13 @@ import { devLog } from '@/helpers/devLog';
 import { EnvConstants } from '@/helpers/envConstants';
 import { DefaultFirebaseOptions } from '@/helpers/firebaseOptions';
 import { OrbeloLogger } from '@/helpers/orbeloLogger';
+import { AuthRedirectLinks } from '@/helpers/startup/authRedirectLinks';
 import type { StartupEnvironment } from '@/helpers/startup/tasks';
+<<<<<<< HEAD
 import { createFirebaseAuth } from '@/infrastructure/auth/firebaseAuthSetup';
+=======
+import { createFirebaseAuth } from '@/infrastructure/auth/firebaseAuthInstance';
+>>>>>>> wip/21
 import { OutsideClients } from '@/infrastructure/core/outsideClients';
 import { Attribution } from '@/platform/adapters/attribution';
 import { PushStartup } from '@/platform/adapters/pushStartup';
@@ -45,9 +49,20 @@ export function appStartupEnvironment(): StartupEnvironment {
     applySystemChrome: () => SystemChrome.apply(),
     initializeSupabase: async () => {
       const client = createClient(EnvConstants.supabaseUrl, EnvConstants.supabaseAnonKey, {
-        auth: { storage: createSessionStorage(), persistSession: true, autoRefreshToken: true, detectSessionInUrl: false },
+        auth: {
+          storage: createSessionStorage(),
+          persistSession: true,
+          autoRefreshToken: true,
+          // Redirect links are completed by AuthRedirectLinks, with a one-time code (PKCE).
+          detectSessionInUrl: false,
+          flowType: 'pkce',
+        },
       });
       OutsideClients.setSupabase(client);
+      AuthRedirectLinks.shared.configure({
+        redirectUrl: () => EnvConstants.redirectLoginUrl,
+        exchanger: () => OutsideClients.supabaseOrNull()?.auth ?? null,
+      });
       OrbeloLogger.followHostedSession(client);
     },
     hasHostedSession: async () => {
@@ -61,12 +76,20 @@ export function appStartupEnvironment(): StartupEnvironment {
       const named = initializeApp(options, EnvConstants.projectName);
       const existingDefault = getApps().find((app) => app.name === '[DEFAULT]');
       const defaultApp = existingDefault ?? initializeApp(options);
+<<<<<<< HEAD
       if (!existingDefault) createFirebaseAuth(defaultApp);
       OutsideClients.setFirebaseApps({ named, default: defaultApp });
+=======
+      OutsideClients.setFirebaseApps({ named, default: defaultApp });
+      const auth = createFirebaseAuth(defaultApp, EnvConstants.firebaseAuthEmulatorUrl);
+      OutsideClients.setFirebaseAuth(auth);
+      // The stored Firebase user is read asynchronously; who is signed in is asked right after start-up.
+      await auth.authStateReady();
+>>>>>>> wip/21
     },
     installCrashHooks: () => installCrashHooks(),
     setFirebaseAuthTenant: () => {
-      getAuth(OutsideClients.defaultFirebaseApp()).tenantId = EnvConstants.firebaseAuthTenantId;
+      OutsideClients.firebaseAuth().tenantId = EnvConstants.firebaseAuthTenantId;
     },
     configureRemoteConfig: async () => {
       const client = getIt.get(RemoteConfigClient);
@@ -74,9 +97,15 @@ export function appStartupEnvironment(): StartupEnvironment {
       return client;
     },
     links: {
-      initialUrl: () => Linking.getInitialURL(),
+      // Links to the redirect address go to AuthRedirectLinks and skip the other link rules.
+      initialUrl: async () => {
+        const url = await Linking.getInitialURL();
+        return url && AuthRedirectLinks.shared.accept(url) ? null : url;
+      },
       subscribe: (listener) => {
-        Linking.addEventListener('url', ({ url }) => listener(url));
+        Linking.addEventListener('url', ({ url }) => {
+          if (!AuthRedirectLinks.shared.accept(url)) listener(url);
+        });
       },
     },
     navigateTo: (path) => {

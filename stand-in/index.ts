@@ -1,16 +1,18 @@
 /**
- * Starts the three local stand-ins together (realtime database, hosted authentication, tutoring
- * backend) and gives the app's configuration that points at them.
+ * Starts the local stand-ins together (realtime database, hosted authentication, tutoring
+ * backend, Firebase Auth, identity issuer) and gives the app's configuration that points at them.
  */
 import { existsSync, readFileSync } from 'node:fs';
 import { resolve } from 'node:path';
 
 import { BackendStandIn, type Faults, type Pacing } from './backend';
+import { FirebaseAuthStandIn } from './firebase-auth';
+import { IdentityIssuerStandIn, type IdentityProvider } from './identity-issuer';
 import { HostedAuthStandIn, type HostedAuthStandInOptions } from './hosted-auth';
 import { RealtimeDbStandIn } from './realtime-db';
 import { parseDotenv } from '../src/helpers/envConstants';
 
-export { BackendStandIn, HostedAuthStandIn, RealtimeDbStandIn };
+export { BackendStandIn, FirebaseAuthStandIn, HostedAuthStandIn, IdentityIssuerStandIn, RealtimeDbStandIn };
 export type { Faults, Pacing };
 
 /** The app's 24 configuration keys with local values, used when no .env.example is found. */
@@ -45,8 +47,10 @@ export const DEFAULT_ENV_TEMPLATE = resolve(__dirname, '..', '.env.example');
 
 export interface StandInOptions {
   host?: string;
-  /** Ports of the three servers; 0 (any free port) unless given. */
-  ports?: { backend?: number; rtdb?: number; auth?: number };
+  /** Ports of the servers; 0 (any free port) unless given. */
+  ports?: { backend?: number; rtdb?: number; auth?: number; firebaseAuth?: number; issuer?: number };
+  /** The Google and Apple accounts the identity issuer offers (DEFAULT_IDENTITIES unless given). */
+  identities?: { provider: IdentityProvider; email: string; name: string }[];
   /** The configuration to start from; `.env.example` of the repository unless given. */
   envTemplate?: string;
   /** Where the web build runs (links of e-mails may lead there). */
@@ -59,10 +63,18 @@ export interface StandInOptions {
   log?: (line: string) => void;
 }
 
+/** The accounts of the identity issuer unless others are given. */
+export const DEFAULT_IDENTITIES: { provider: IdentityProvider; email: string; name: string }[] = [
+  { provider: 'google', email: 'gia.google@orbelo.test', name: 'Gia Google' },
+  { provider: 'apple', email: 'abe.apple@orbelo.test', name: 'Abe Apple' },
+];
+
 export interface StandIns {
   backend: BackendStandIn;
   rtdb: RealtimeDbStandIn;
   auth: HostedAuthStandIn;
+  firebaseAuth: FirebaseAuthStandIn;
+  issuer: IdentityIssuerStandIn;
   /** Every configuration key of the app, pointed at these stand-ins. */
   env: Record<string, string>;
   close(): Promise<void>;
@@ -103,15 +115,22 @@ export async function startStandIns(options: StandInOptions = {}): Promise<Stand
   const namespace = namespaceOf(template);
   const log = options.log;
   const webUrl = options.webUrl ?? 'http://127.0.0.1:8081';
-  const redirect = template.REDIRECT_LOGIN_URL;
-  const schemeOfRedirect = /^([a-z][a-z0-9+.-]*):\/\//i.exec(redirect)?.[1];
+  // The web build comes back to its own "/login-callback" page.
+  const redirect = `${webUrl}/login-callback`;
+  // The phone app's address (from the template) stays allowed too.
+  const appRedirect = template.REDIRECT_LOGIN_URL;
+  const schemeOfRedirect = /^([a-z][a-z0-9+.-]*):\/\//i.exec(appRedirect)?.[1];
 
   const rtdb = new RealtimeDbStandIn({ namespace, log });
+  const issuer = new IdentityIssuerStandIn({ log });
+  const firebaseAuth = new FirebaseAuthStandIn({ issuer, projectId: template.PROJECT_ID || 'orbelo-local', log });
   const auth = new HostedAuthStandIn({
+    identityIssuer: issuer,
     siteUrl: webUrl,
     allowedRedirectUrls: [
       redirect,
-      ...(schemeOfRedirect ? [`${schemeOfRedirect}://*`] : []),
+      appRedirect,
+      ...(schemeOfRedirect && !/^https?$/i.test(schemeOfRedirect) ? [`${schemeOfRedirect}://*`] : []),
       `${webUrl}/*`,
       `${webUrl.replace('127.0.0.1', 'localhost')}/*`,
     ],
@@ -125,6 +144,7 @@ export async function startStandIns(options: StandInOptions = {}): Promise<Stand
     faults: options.faults,
     featureFlags: options.featureFlags,
     ingestToken: template.AXIOM_API_TOKEN,
+    firebaseAuth,
     log,
   });
 
@@ -139,6 +159,11 @@ export async function startStandIns(options: StandInOptions = {}): Promise<Stand
     started.push(auth);
     const { baseUrl } = await backend.listen(options.ports?.backend ?? 0, host);
     started.push(backend);
+    const { url: issuerUrl } = await issuer.listen(options.ports?.issuer ?? 0, host);
+    started.push(issuer);
+    const { url: firebaseAuthUrl } = await firebaseAuth.listen(options.ports?.firebaseAuth ?? 0, host);
+    started.push(firebaseAuth);
+    for (const identity of options.identities ?? DEFAULT_IDENTITIES) issuer.addAccount(identity.provider, identity.email, identity.name);
 
     const env: Record<string, string> = {
       ...template,
@@ -148,8 +173,12 @@ export async function startStandIns(options: StandInOptions = {}): Promise<Stand
       FIREBASE_DATABASE_URL: `http://${host}:${rtdbPort}?ns=${namespace}`,
       AXIOM_PROJECT_URL: `${baseUrl}/ingest`,
       MIXPANEL_SERVER_URL: `${baseUrl}/analytics`,
+      REDIRECT_LOGIN_URL: redirect,
+      // Keys of local runs only: the app talks to these stand-ins instead of the outside services.
+      FIREBASE_AUTH_EMULATOR_URL: firebaseAuthUrl,
+      IDENTITY_ISSUER_URL: issuerUrl,
     };
-    return { backend, rtdb, auth, env, close };
+    return { backend, rtdb, auth, firebaseAuth, issuer, env, close };
   } catch (e) {
     await close();
     throw e;

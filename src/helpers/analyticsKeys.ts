@@ -87,3 +87,42 @@ export const ConversationAnalyticsKeys = {
   /** What kind of input the first question was. */
   inputType: 'inputType',
 } as const;
+
+/** The sign-in events and their properties. */
+export const SignInAnalytics = {
+  /** A sign-in was started and accepted by its back-end (or its page opened). */
+  login: 'login',
+  /** Property: how the user signs in (one of `methods`). */
+  signInMethod: 'signInMethod',
+  /** Property: where the sign-in was started. */
+  origin: 'origin',
+  /** The one origin of the sign-ins: the account pages. */
+  originValue: 'start',
+  methods: { google: 'google', apple: 'apple', email: 'email' },
+  /** Property: how the user signed up (the e-mail value). */
+  signUpMethod: 'signUpMethod',
+  /** Property of "feedback": the stored feedback's type. */
+  feedbackType: 'feedbackType',
+  signUpWithEmail: 'sign_up_with_email',
+  passwordReset: 'Password Reset',
+  passwordChanged: 'Password Changed',
+  feedback: 'feedback',
+  /** After a profile check that found the user's profile. */
+  signedIn: 'signedIn',
+  /** Every report of Firebase Auth's stream, with `authState`. */
+  authStateChanged: 'Auth State Changed',
+  /** Property: "true" when a Firebase user is present, else "false". */
+  authState: 'authState',
+  /** Property of "login" after a profile check: whole seconds, as text. */
+  duration: 'duration',
+  /** The page of the holder's "pageview". */
+  startPage: 'start',
+  /** The element values of the account actions (the origin of their errors). */
+  elements: {
+    passwordSignIn: 'sign_in_with_password',
+    signUp: 'sign_up',
+    resetPassword: 'reset_password',
+    changePassword: 'change_password',
+    feedback: 'feedback',
+  },
+} as const;

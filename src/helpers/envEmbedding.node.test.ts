@@ -46,6 +46,14 @@ describe('the embedded ".env"', () => {
     expect(EnvConstants.redirectLoginUrl).toBe('orbelo://login-callback');
   });
 
+  it('keeps the keys only local runs set, which read as absent otherwise', () => {
+    loadEnv(embed(`${example}\nFIREBASE_AUTH_EMULATOR_URL=http://127.0.0.1:9099\nIDENTITY_ISSUER_URL=http://127.0.0.1:9100\n`));
+    expect([EnvConstants.firebaseAuthEmulatorUrl, EnvConstants.identityIssuerUrl]).toEqual(['http://127.0.0.1:9099', 'http://127.0.0.1:9100']);
+    resetEnvForTests();
+    loadEnv(embed(example));
+    expect([EnvConstants.firebaseAuthEmulatorUrl, EnvConstants.identityIssuerUrl]).toEqual([null, null]);
+  });
+
   it('keeps values with quotes, hashes and backslashes as the app reads them', () => {
     const tricky = ['MIXPANEL_TOKEN="a#b \\"c\\""', "AXIOM_API_TOKEN='x\\y'", 'PROJECT_NAME=" padded "'].join('\n');
     loadEnv(tricky);

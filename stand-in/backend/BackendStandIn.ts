@@ -71,6 +71,8 @@ export interface BackendStandInOptions {
   maxUploadBytes?: number;
   clock?: () => Date;
   log?: (line: string) => void;
+  /** Checks the ID tokens of "x-fb-auth" (the Firebase Auth stand-in), besides the registered ones. */
+  firebaseAuth?: { verifyIdToken(token: string): { uid: string; email: string | null } | null };
 }
 
 export const DEFAULT_FEATURE_FLAGS: Record<string, boolean> = {
@@ -574,6 +576,8 @@ export class BackendStandIn implements Core {
     if (typeof idToken === 'string' && idToken !== '') {
       for (const [known, user] of this.firebaseUsers)
         if (sameText(known, idToken)) return { userId: user.uid, email: user.email };
+      const verified = this.opts.firebaseAuth?.verifyIdToken(idToken);
+      if (verified) return { userId: verified.uid, email: verified.email };
     }
     return null;
   }

@@ -61,8 +61,11 @@ describe('stand-in/main.ts', () => {
   it('writes every configuration key, pointed at the running stand-ins', async () => {
     const env = envFile();
     const template = parseEnv(readFileSync(DEFAULT_ENV_TEMPLATE, 'utf8'));
-    expect(Object.keys(env).sort()).toEqual(Object.keys({ ...DEFAULT_ENV, ...template }).sort());
-    expect(env.REDIRECT_LOGIN_URL).toBe(template.REDIRECT_LOGIN_URL);
+    const localOnly = ['FIREBASE_AUTH_EMULATOR_URL', 'IDENTITY_ISSUER_URL'];
+    expect(Object.keys(env).sort()).toEqual([...Object.keys({ ...DEFAULT_ENV, ...template }), ...localOnly].sort());
+    // Links of e-mails and OAuth pages come back to the web build's own page.
+    expect(env.REDIRECT_LOGIN_URL).toMatch(/^http:\/\/127\.0\.0\.1:\d+\/login-callback$/);
+    for (const key of localOnly) expect(env[key]).toMatch(/^http:\/\/127\.0\.0\.1:\d+$/);
     expect(env.FIREBASE_DATABASE_URL).toMatch(/^http:\/\/127\.0\.0\.1:\d+\?ns=[\w-]+$/);
     expect(env.AXIOM_PROJECT_URL).toBe(`${env.BASE_URL}/ingest`);
     expect(out).toContain(env.BASE_URL);

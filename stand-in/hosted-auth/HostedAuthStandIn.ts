@@ -7,7 +7,12 @@
  * Passwords are kept as scrypt hashes. Access tokens are HS256 JWTs signed with a secret made at
  * start-up; each names its session, so signing out ends them at once. Refresh tokens are single
  * use: each refresh hands out a new one, and presenting a spent one ends its whole session.
- * No e-mail leaves the machine: the last link sent to each address is kept for `lastEmailLink`.
+ * No e-mail leaves the machine: every mail sent to an address is kept in its outbox (`outbox`,
+ * and the pages "/outbox/<address>" and "/outbox/<address>.json").
+ *
+ * With an identity issuer it also serves sign-in by a provider's ID token (grant "id_token", the
+ * nonce checked against the token's) and the OAuth authorisation page "/auth/v1/authorize", a
+ * consent page on which one of the issuer's accounts is picked, or the request cancelled.
  */
 import { baseUrlOf, listenOn } from '../listen';
 import { createHash, randomBytes, randomUUID, timingSafeEqual } from 'node:crypto';
@@ -18,6 +23,7 @@ import { z } from 'zod';
 import { signJwt, verifyJwt } from './jwt';
 import { dummyHash, hashPassword, verifyPassword } from './passwords';
 import { RowChangeHub, type RowChange } from './realtime';
+import type { IdentityIssuerStandIn, IdentityProvider } from '../identity-issuer';
 
 const API_VERSION = '2024-01-01';
 const MAX_JSON_BYTES = 1024 * 1024;
@@ -45,6 +51,8 @@ export interface HostedAuthStandInOptions {
   /** Milliseconds since the epoch; for tests that move time. */
   clock?: () => number;
   log?: (line: string) => void;
+  /** Google and Apple identities for the ID-token grant and the OAuth consent page. */
+  identityIssuer?: IdentityIssuerStandIn;
 }
 
 export interface CreateUserOptions {
@@ -61,10 +69,27 @@ export interface EmailLink {
   sentAt: string;
 }
 
+/** A mail kept in an address's outbox. */
+export interface OutboxMail extends EmailLink {
+  to: string;
+  subject: string;
+}
+
+interface PendingAuthorization {
+  provider: IdentityProvider;
+  redirectTo: string;
+  codeChallenge: string | null;
+  codeChallengeMethod: 's256' | 'plain' | null;
+  expiresAt: number;
+}
+
 interface StoredUser {
   id: string;
   email: string;
+  /** Empty for accounts made by a provider's identity: they have no password. */
   passwordHash: string;
+  /** "email", "google", "apple": how the account signs in. */
+  providers: string[];
   userMetadata: Record<string, unknown>;
   createdAt: string;
   updatedAt: string;
@@ -78,7 +103,7 @@ interface StoredSession {
   id: string;
   userId: string;
   refreshToken: string;
-  amr: 'password' | 'otp' | 'recovery';
+  amr: 'password' | 'otp' | 'recovery' | 'oauth' | 'id_token';
   createdAt: number;
 }
 
@@ -118,6 +143,13 @@ const credentialsBody = z.object({
   code_challenge_method: z.string().nullish(),
 });
 const refreshBody = z.object({ refresh_token: z.string() });
+const idTokenBody = z.object({
+  provider: z.string(),
+  id_token: z.string(),
+  access_token: z.string().nullish(),
+  nonce: z.string().nullish(),
+});
+const consentBody = z.object({ request: z.string(), account: z.string().optional(), cancel: z.string().optional() });
 const pkceBody = z.object({ auth_code: z.string(), code_verifier: z.string() });
 const recoverBody = z.object({
   email: z.string(),
@@ -150,6 +182,10 @@ function sameText(a: string, b: string): boolean {
   return x.length === y.length && timingSafeEqual(x, y);
 }
 
+function escapeHtml(text: string): string {
+  return text.replace(/[&<>"']/g, (c) => ({ '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;', "'": '&#39;' })[c]!);
+}
+
 function normalizeEmail(email: string): string {
   return email.trim().toLowerCase();
 }
@@ -159,9 +195,10 @@ export class HostedAuthStandIn {
   readonly anonKey: string;
 
   private readonly secret: Buffer;
-  private readonly opts: Required<Omit<HostedAuthStandInOptions, 'jwtSecret' | 'log' | 'realtimeOwnerColumn'>> & {
+  private readonly opts: Required<Omit<HostedAuthStandInOptions, 'jwtSecret' | 'log' | 'realtimeOwnerColumn' | 'identityIssuer'>> & {
     log: (l: string) => void;
   };
+  private readonly issuer: IdentityIssuerStandIn | null;
   private readonly users = new Map<string, StoredUser>();
   private readonly userIdsByEmail = new Map<string, string>();
   private readonly sessions = new Map<string, StoredSession>();
@@ -169,7 +206,8 @@ export class HostedAuthStandIn {
   private readonly refreshTokens = new Map<string, { sessionId: string; spent: boolean }>();
   private readonly links = new Map<string, PendingLink>();
   private readonly codes = new Map<string, PendingCode>();
-  private readonly lastLinks = new Map<string, EmailLink>();
+  private readonly outboxes = new Map<string, OutboxMail[]>();
+  private readonly authorizations = new Map<string, PendingAuthorization>();
   private readonly hub: RowChangeHub;
   private server: Server | null = null;
   private readonly sockets = new Set<Socket>();
@@ -186,6 +224,7 @@ export class HostedAuthStandIn {
       clock: opts.clock ?? Date.now,
       log: opts.log ?? (() => {}),
     };
+    this.issuer = opts.identityIssuer ?? null;
     const now = this.nowSeconds();
     this.anonKey = signJwt({ iss: 'orbelo-stand-in', role: 'anon', iat: now, exp: now + 10 * 365 * 24 * 3600 }, this.secret);
     this.hub = new RowChangeHub(
@@ -256,7 +295,14 @@ export class HostedAuthStandIn {
 
   /** The last confirmation or recovery link "e-mailed" to an address. */
   lastEmailLink(email: string): EmailLink | undefined {
-    return this.lastLinks.get(normalizeEmail(email));
+    const mails = this.outbox(email);
+    const last = mails[mails.length - 1];
+    return last ? { type: last.type, url: last.url, sentAt: last.sentAt } : undefined;
+  }
+
+  /** Every mail "sent" to an address, oldest first. */
+  outbox(email: string): OutboxMail[] {
+    return [...(this.outboxes.get(normalizeEmail(email)) ?? [])];
   }
 
   emitRowChange(change: RowChange): void {
@@ -280,10 +326,20 @@ export class HostedAuthStandIn {
       return;
     }
     try {
+      if (url.pathname.startsWith('/outbox/') && method === 'GET') return this.outboxPage(res, url);
+      if (url.pathname === '/favicon.ico') {
+        res.writeHead(204);
+        res.end();
+        return;
+      }
       if (!url.pathname.startsWith('/auth/v1/')) throw new AuthError(404, 'not_found', 'Not found');
       const route = url.pathname.slice('/auth/v1'.length);
-      // The verification link is opened in a browser from an e-mail, without the key.
-      if (!(route === '/verify' && method === 'GET')) this.checkApiKey(req);
+      // The verification link and the authorisation pages are opened in a browser, without the key.
+      const browserPage =
+        (route === '/verify' && method === 'GET') ||
+        (route === '/authorize' && method === 'GET') ||
+        (route === '/authorize/consent' && method === 'POST');
+      if (!browserPage) this.checkApiKey(req);
       await this.route(method, route, url, req, res);
     } catch (e) {
       if (e instanceof AuthError) this.sendError(req, res, e);
@@ -317,6 +373,12 @@ export class HostedAuthStandIn {
       case '/verify':
         allow('GET', 'POST');
         return method === 'GET' ? this.verifyLink(req, res, url) : this.verifyToken(req, res);
+      case '/authorize':
+        allow('GET');
+        return this.authorize(res, url);
+      case '/authorize/consent':
+        allow('POST');
+        return this.consent(req, res);
       default:
         throw new AuthError(404, 'not_found', 'Not found');
     }
@@ -382,6 +444,10 @@ export class HostedAuthStandIn {
         const user = this.users.get(pending.userId);
         if (!user) throw new AuthError(404, 'user_not_found', 'User not found');
         return this.sendJson(req, res, 200, this.newSession(user, pending.type === 'recovery' ? 'recovery' : 'otp'));
+      }
+      case 'id_token': {
+        const body = await this.readBody(req, idTokenBody);
+        return this.sendJson(req, res, 200, await this.signInWithIdToken(body));
       }
       default:
         throw new AuthError(400, 'unsupported_grant_type', 'unsupported_grant_type');
@@ -532,6 +598,7 @@ export class HostedAuthStandIn {
       id: randomUUID(),
       email,
       passwordHash: await hashPassword(password),
+      providers: ['email'],
       userMetadata: { ...metadata },
       createdAt: now,
       updatedAt: now,
@@ -545,6 +612,168 @@ export class HostedAuthStandIn {
     this.users.set(user.id, user);
     this.userIdsByEmail.set(email, user.id);
     return user;
+  }
+
+  // ---- provider identities: the ID-token grant and the OAuth consent page ----
+
+  private requireIssuer(): IdentityIssuerStandIn {
+    if (!this.issuer) throw new AuthError(400, 'provider_disabled', 'Unsupported provider: provider is not enabled');
+    return this.issuer;
+  }
+
+  private providerOf(name: string | null): IdentityProvider {
+    if (name !== 'google' && name !== 'apple') throw new AuthError(400, 'validation_failed', 'Unsupported provider: provider is not enabled');
+    return name;
+  }
+
+  /** Signs in by a provider's ID token; a token with a nonce needs the raw nonce whose SHA-256 it holds. */
+  private async signInWithIdToken(body: z.infer<typeof idTokenBody>): Promise<Record<string, unknown>> {
+    const issuer = this.requireIssuer();
+    const provider = this.providerOf(body.provider);
+    const claims = issuer.verifyIdToken(provider, body.id_token);
+    if (!claims) throw new AuthError(400, 'bad_oauth_callback', 'Bad ID token');
+    if (claims.nonce !== undefined || body.nonce) {
+      const hashed = body.nonce ? createHash('sha256').update(body.nonce).digest('hex') : '';
+      if (!body.nonce || claims.nonce === undefined || !sameText(hashed, claims.nonce)) {
+        throw new AuthError(400, 'bad_oauth_callback', 'Nonces mismatch');
+      }
+    }
+    const user = await this.userOfIdentity(provider, claims.email, claims.name);
+    return this.newSession(user, 'id_token');
+  }
+
+  /** The account of a provider identity: found by its e-mail address (and linked), or made. */
+  private async userOfIdentity(provider: IdentityProvider, email: string, name: string): Promise<StoredUser> {
+    const address = normalizeEmail(email);
+    const id = this.userIdsByEmail.get(address);
+    const existing = id ? this.users.get(id) : undefined;
+    if (existing) {
+      if (!existing.providers.includes(provider)) existing.providers.push(provider);
+      this.confirm(existing);
+      return existing;
+    }
+    const now = this.isoNow();
+    const user: StoredUser = {
+      id: randomUUID(),
+      email: address,
+      passwordHash: '',
+      providers: [provider],
+      userMetadata: { name, full_name: name },
+      createdAt: now,
+      updatedAt: now,
+      emailConfirmedAt: now,
+      confirmationSentAt: null,
+      recoverySentAt: null,
+      lastSignInAt: null,
+    };
+    this.users.set(user.id, user);
+    this.userIdsByEmail.set(address, user.id);
+    return user;
+  }
+
+  /** The authorisation page: the provider's accounts to pick from, and a cancel button. */
+  private authorize(res: ServerResponse, url: URL): void {
+    const issuer = this.requireIssuer();
+    const provider = this.providerOf(url.searchParams.get('provider'));
+    const challenge = this.readChallenge(url.searchParams.get('code_challenge'), url.searchParams.get('code_challenge_method'));
+    const requestId = randomToken(18);
+    this.authorizations.set(requestId, {
+      provider,
+      redirectTo: this.allowedRedirect(url.searchParams.get('redirect_to')),
+      codeChallenge: challenge?.challenge ?? null,
+      codeChallengeMethod: challenge?.method ?? null,
+      expiresAt: this.opts.clock() + this.opts.linkTtlSeconds * 1000,
+    });
+    const title = provider === 'google' ? 'Sign in with Google' : 'Sign in with Apple';
+    const accounts = issuer
+      .accounts(provider)
+      .map(
+        (a) =>
+          `<li><button type="submit" name="account" value="${escapeHtml(a.sub)}">${escapeHtml(a.name)} &lt;${escapeHtml(a.email)}&gt;</button></li>`,
+      )
+      .join('');
+    const html = `<!doctype html><html><head><meta charset="utf-8"><title>${title}</title>
+<meta name="viewport" content="width=device-width, initial-scale=1"></head>
+<body style="font-family: sans-serif; margin: 24px">
+<h1 style="font-size: 20px">${title}</h1>
+<p>Orbelo asks for your name and e-mail address.</p>
+<form method="post" action="/auth/v1/authorize/consent">
+<input type="hidden" name="request" value="${requestId}">
+<ul style="list-style: none; padding: 0">${accounts || '<li>No accounts.</li>'}</ul>
+<button type="submit" name="cancel" value="1">Cancel</button>
+</form></body></html>`;
+    this.cors(res);
+    res.writeHead(200, { 'Content-Type': 'text/html; charset=utf-8', 'Cache-Control': 'no-store' });
+    res.end(html);
+  }
+
+  /** The consent page's answer: back to the app with a code (or tokens), or with the refusal. */
+  private async consent(req: IncomingMessage, res: ServerResponse): Promise<void> {
+    const form = Object.fromEntries(new URLSearchParams(await this.readText(req)));
+    const parsed = consentBody.safeParse(form);
+    if (!parsed.success) throw new AuthError(400, 'validation_failed', 'Invalid consent');
+    const pending = this.authorizations.get(parsed.data.request);
+    this.authorizations.delete(parsed.data.request);
+    if (!pending || pending.expiresAt <= this.opts.clock()) throw new AuthError(400, 'flow_state_expired', 'The sign-in request has expired');
+    const account = parsed.data.account ? this.requireIssuer().account(pending.provider, parsed.data.account) : undefined;
+    let target: string;
+    if (parsed.data.cancel || !account) {
+      target = this.withParams(pending.redirectTo, 'query', {
+        error: 'access_denied',
+        error_code: 'access_denied',
+        error_description: 'The user cancelled the sign-in',
+      });
+    } else {
+      const user = await this.userOfIdentity(pending.provider, account.email, account.name);
+      if (pending.codeChallenge && pending.codeChallengeMethod) {
+        const code = randomUUID();
+        this.codes.set(code, {
+          userId: user.id,
+          type: 'signup',
+          codeChallenge: pending.codeChallenge,
+          codeChallengeMethod: pending.codeChallengeMethod,
+          expiresAt: this.opts.clock() + this.opts.linkTtlSeconds * 1000,
+        });
+        target = this.withParams(pending.redirectTo, 'query', { code });
+      } else {
+        const session = this.newSession(user, 'oauth');
+        target = this.withParams(pending.redirectTo, 'hash', {
+          access_token: String(session.access_token),
+          expires_at: String(session.expires_at),
+          expires_in: String(session.expires_in),
+          refresh_token: String(session.refresh_token),
+          token_type: 'bearer',
+        });
+      }
+    }
+    res.writeHead(303, { Location: target });
+    res.end();
+  }
+
+  /** "/outbox/<address>": the mails of an address as a page, or as JSON with ".json". */
+  private outboxPage(res: ServerResponse, url: URL): void {
+    const rest = decodeURIComponent(url.pathname.slice('/outbox/'.length));
+    const json = rest.endsWith('.json');
+    const address = normalizeEmail(json ? rest.slice(0, -'.json'.length) : rest);
+    const mails = this.outbox(address);
+    this.cors(res);
+    if (json) {
+      res.writeHead(200, { 'Content-Type': 'application/json', 'Cache-Control': 'no-store' });
+      res.end(JSON.stringify({ address, mails }));
+      return;
+    }
+    const items = mails
+      .map(
+        (m, i) =>
+          `<li data-mail="${i}"><strong>${escapeHtml(m.subject)}</strong> <small>${escapeHtml(m.sentAt)}</small><br><a href="${escapeHtml(m.url)}">${m.type === 'signup' ? 'Confirm your mail' : 'Reset password'}</a></li>`,
+      )
+      .join('');
+    res.writeHead(200, { 'Content-Type': 'text/html; charset=utf-8', 'Cache-Control': 'no-store' });
+    res.end(
+      `<!doctype html><html><head><meta charset="utf-8"><title>Outbox of ${escapeHtml(address)}</title></head>` +
+        `<body style="font-family: sans-serif; margin: 24px"><h1 style="font-size: 20px">Mails to ${escapeHtml(address)}</h1>` +
+        `<ul>${items || '<li>No mails.</li>'}</ul></body></html>`,
+    );
   }
 
   private confirm(user: StoredUser): void {
@@ -585,7 +814,7 @@ export class HostedAuthStandIn {
         iat,
         email: user.email,
         phone: '',
-        app_metadata: { provider: 'email', providers: ['email'] },
+        app_metadata: { provider: user.providers[0], providers: user.providers },
         user_metadata: this.metadataJson(user),
         role: 'authenticated',
         aal: 'aal1',
@@ -628,21 +857,19 @@ export class HostedAuthStandIn {
       confirmed_at: user.emailConfirmedAt ?? undefined,
       recovery_sent_at: user.recoverySentAt ?? undefined,
       last_sign_in_at: user.lastSignInAt ?? undefined,
-      app_metadata: { provider: 'email', providers: ['email'] },
+      app_metadata: { provider: user.providers[0], providers: user.providers },
       user_metadata: this.metadataJson(user),
-      identities: [
-        {
-          identity_id: user.id,
-          id: user.id,
-          user_id: user.id,
-          identity_data: identityData,
-          provider: 'email',
-          last_sign_in_at: user.lastSignInAt ?? user.createdAt,
-          created_at: user.createdAt,
-          updated_at: user.updatedAt,
-          email: user.email,
-        },
-      ],
+      identities: user.providers.map((provider) => ({
+        identity_id: `${user.id}-${provider}`,
+        id: user.id,
+        user_id: user.id,
+        identity_data: identityData,
+        provider,
+        last_sign_in_at: user.lastSignInAt ?? user.createdAt,
+        created_at: user.createdAt,
+        updated_at: user.updatedAt,
+        email: user.email,
+      })),
       created_at: user.createdAt,
       updated_at: user.updatedAt,
       is_anonymous: false,
@@ -687,7 +914,9 @@ export class HostedAuthStandIn {
     if (type === 'signup') user.confirmationSentAt = sentAt;
     else user.recoverySentAt = sentAt;
     const url = `${this.baseUrl}/auth/v1/verify?${new URLSearchParams({ token, type, redirect_to: target })}`;
-    this.lastLinks.set(user.email, { type, url, sentAt });
+    const mails = this.outboxes.get(user.email) ?? [];
+    mails.push({ to: user.email, subject: type === 'signup' ? 'Confirm your signup' : 'Reset your password', type, url, sentAt });
+    this.outboxes.set(user.email, mails);
     // The link signs its holder in, so it is kept for lastEmailLink and never logged.
     this.opts.log(`[hosted-auth] ${type} e-mail for ${user.email} kept`);
   }
@@ -751,6 +980,17 @@ export class HostedAuthStandIn {
   }
 
   // ---- plumbing ----
+
+  private async readText(req: IncomingMessage): Promise<string> {
+    const chunks: Buffer[] = [];
+    let size = 0;
+    for await (const chunk of req) {
+      size += (chunk as Buffer).length;
+      if (size > MAX_JSON_BYTES) throw new AuthError(413, 'request_too_large', 'Request body too large');
+      chunks.push(chunk as Buffer);
+    }
+    return Buffer.concat(chunks).toString('utf8');
+  }
 
   private async readBody<T>(req: IncomingMessage, schema: z.ZodType<T>): Promise<T> {
     const chunks: Buffer[] = [];

@@ -3,5 +3,6 @@ export {
   type CreateUserOptions,
   type EmailLink,
   type HostedAuthStandInOptions,
+  type OutboxMail,
 } from './HostedAuthStandIn';
 export type { RowChange, RowChangeType } from './realtime';

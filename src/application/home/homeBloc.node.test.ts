@@ -11,6 +11,8 @@ import { Profile } from '@/domain/profile/profile';
 import { setDevLogSink } from '@/helpers/devLog';
 import { OrbeloLogger } from '@/helpers/orbeloLogger';
 import { AxiosAssetService } from '@/infrastructure/asset/axiosAssetService';
+import { FirebaseAuthService } from '@/infrastructure/auth/firebaseAuthService';
+import { MigrationAuthService } from '@/infrastructure/auth/migrationAuthService';
 import { SupabaseAuthService } from '@/infrastructure/auth/supabaseAuthService';
 import { SdkCredentialsSource } from '@/infrastructure/core/credentialsSource';
 import { createBackendClient } from '@/infrastructure/core/httpClient';
@@ -95,7 +97,7 @@ async function homeBloc(timers?: TimerSeam): Promise<{ bloc: HomeBloc; states: H
     { pickDocument: async () => Outcome.failure(HttpFailure.serverError()) } as unknown as IFilePickerService,
     { getEssayWordCountLimit: async () => 1000 },
     deviceStore(),
-    new SupabaseAuthService(() => user.sb),
+    new MigrationAuthService(new FirebaseAuthService({ auth: () => null }), new SupabaseAuthService({ client: () => user.sb })),
     { realtime: () => realtime, timers, log: () => {} },
   );
   blocs.push(bloc);

@@ -14,7 +14,7 @@ import { SplashEvent } from './splashEvent';
 import { splashDestination } from './splashDestination';
 import { SplashState } from './splashState';
 
-const session = new Session({ accessToken: 't', user: new User({ id: 'u1', name: 'a@b.c' }) });
+const session = new Session({ accessToken: 't', user: new User({ id: 'u1', name: 'a@b.c', displayName: null }) });
 const profile = (id: number) => Profile.fromJson({ id, name: `p${id}` });
 
 function holder(sessionOutcome: Outcome<AuthFailure, Session>, profiles: () => Outcome<HttpFailure, Profile[]>) {

@@ -21,9 +21,5 @@ export interface StartAuthStateSources {
 
 export const sdkAuthStateSources: StartAuthStateSources = {
   hosted: () => OutsideClients.supabase().auth,
-  firebase: () => {
-    // eslint-disable-next-line @typescript-eslint/no-require-imports -- loaded on first use, so that importing the holder loads no SDK
-    const { getAuth } = require('firebase/auth') as typeof import('firebase/auth');
-    return getAuth(OutsideClients.defaultFirebaseApp());
-  },
+  firebase: () => OutsideClients.firebaseAuth(),
 };

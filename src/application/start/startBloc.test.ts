@@ -4,6 +4,7 @@ import type { ILocalProfileService } from '@/domain/profile/iLocalProfileService
 import type { IProfileService } from '@/domain/profile/iProfileService';
 import { Profile } from '@/domain/profile/profile';
 import { setDevLogSink } from '@/helpers/devLog';
+import { LOW_CONNECTION_MESSAGE } from '@/helpers/messages';
 import { Bloc, type BlocObserver } from '@/platform/bloc';
 import { NoValue, Outcome } from '@/platform/outcome';
 
@@ -36,7 +37,7 @@ function fakeAuthClients(firebaseUserAtStart: { uid: string } | null = null) {
   return {
     sources,
     counts,
-    fireHosted: (event: string) => hosted?.(event, null),
+    fireHosted: (event: string, session: unknown = null) => hosted?.(event, session),
     fireFirebase: (user: { uid: string } | null) => firebase?.(user),
     listening: () => ({ hosted: hosted !== null, firebase: firebase !== null }),
   };
@@ -56,10 +57,10 @@ function makeBloc(answer: ProfilesAnswer, clients = fakeAuthClients()) {
   const unused = {} as never;
   const bloc = new StartBloc(
     unused,
+    unused,
     profileService,
     unused,
     localProfileService,
-    unused,
     unused,
     unused,
     unused,
@@ -117,8 +118,16 @@ describe('StartBloc', () => {
     );
   });
 
+  it('after a sign-in with an empty profile list: no profile, no language, not loading, signed in', async () => {
+    const { bloc, clients, saved } = makeBloc(async () => Outcome.value([]));
+    bloc.add(StartEvent.listenToSignInEvent());
+    clients.fireFirebase({ uid: 'u1' });
+    await bloc.settled();
+    expect(saved).toEqual([]);
+    expect(bloc.state).toMatchObject({ hasProfile: false, language: null, isLoading: false, isSignedIn: true, errorMessage: null });
+  });
+
   it.each<[string, ProfilesAnswer]>([
-    ['an empty profile list', async () => Outcome.value([])],
     ['a failed request', async () => Outcome.failure(HttpFailure.serverError())],
     [
       'an unreadable answer',
@@ -126,13 +135,14 @@ describe('StartBloc', () => {
         throw new Error('unexpected shape');
       },
     ],
-  ])('after a sign-in with %s: no profile, no language, not loading, signed in', async (_name, answer) => {
+  ])('after a sign-in with %s: the profile stays unknown, the low-connection message, signed in', async (_name, answer) => {
     const { bloc, clients, saved } = makeBloc(answer);
     bloc.add(StartEvent.listenToSignInEvent());
     clients.fireFirebase({ uid: 'u1' });
     await bloc.settled();
     expect(saved).toEqual([]);
-    expect(bloc.state).toMatchObject({ hasProfile: false, language: null, isLoading: false, isSignedIn: true });
+    // Not "no profile": nobody is sent to onboarding to make a second one.
+    expect(bloc.state).toMatchObject({ hasProfile: null, language: null, isLoading: false, isSignedIn: true, errorMessage: LOW_CONNECTION_MESSAGE });
     expect(errors).toEqual([]);
   });
 
@@ -186,5 +196,52 @@ describe('StartBloc', () => {
     expect(late.callback).toBeDefined();
     expect(() => late.callback?.('SIGNED_IN', null)).not.toThrow();
     expect(errors).toEqual([]);
+  });
+
+  it.each<[string, unknown, { isSignedIn: boolean; isRecovery: boolean; checks: number }]>([
+    ['INITIAL_SESSION with a session', { access_token: 't' }, { isSignedIn: true, isRecovery: false, checks: 1 }],
+    ['INITIAL_SESSION without one', null, { isSignedIn: false, isRecovery: false, checks: 0 }],
+    ['PASSWORD_RECOVERY', { access_token: 't' }, { isSignedIn: true, isRecovery: true, checks: 1 }],
+    ['TOKEN_REFRESHED', { access_token: 't' }, { isSignedIn: false, isRecovery: false, checks: 0 }],
+  ])('the hosted change %s', async (event, session, expected) => {
+    const { bloc, clients, profileService } = makeBloc(async () => Outcome.value([]));
+    bloc.add(StartEvent.listenToSignInEvent());
+    await bloc.settled();
+    clients.fireHosted(event.split(' ')[0], session);
+    await bloc.settled();
+    expect({ isSignedIn: bloc.state.isSignedIn, isRecovery: bloc.state.isRecovery }).toEqual({
+      isSignedIn: expected.isSignedIn,
+      isRecovery: expected.isRecovery,
+    });
+    expect(profileService.getUserProfiles).toHaveBeenCalledTimes(expected.checks);
+  });
+
+  it('sets up push with the profile\'s user and language, and skips a profile without user id', async () => {
+    const calls: string[] = [];
+    const push = {
+      setExternalUserId: async (id: string) => (calls.push(`user ${id}`), Outcome.value(NoValue)),
+      setLanguage: async (language: string) => (calls.push(`language ${language}`), Outcome.value(NoValue)),
+    };
+    for (const profile of [german.copyWith({ userId: 'u-9' }), german]) {
+      const clients = fakeAuthClients();
+      const saved: Profile[] = [];
+      const bloc = new StartBloc(
+        {} as never,
+        {} as never,
+        { getUserProfiles: async () => Outcome.value([profile]) } as unknown as IProfileService,
+        {} as never,
+        { saveProfile: async (p: Profile) => (saved.push(p), Outcome.value(NoValue)) } as unknown as ILocalProfileService,
+        push as never,
+        {} as never,
+        {} as never,
+        clients.sources,
+      );
+      bloc.add(StartEvent.listenToSignInEvent());
+      clients.fireHosted('SIGNED_IN');
+      await bloc.settled();
+      await new Promise((r) => setTimeout(r, 0));
+      await bloc.close();
+    }
+    expect(calls).toEqual(['user u-9', 'language de_DE']);
   });
 });

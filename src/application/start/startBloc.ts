@@ -7,22 +7,60 @@ import type { ILocalProfileService } from '@/domain/profile/iLocalProfileService
 import type { IProfileService } from '@/domain/profile/iProfileService';
 import type { IPushNotificationService } from '@/domain/push_notification/iPushNotificationService';
 import type { FeatureFlagsBloc } from '@/application/feature_flags/featureFlagsBloc';
-import { AnalyticsEvents, AnalyticsKeys } from '@/helpers/analyticsKeys';
+import type { AuthFailure } from '@/domain/auth/authFailure';
+import { GoogleSignInFailure } from '@/domain/auth/googleSignInFailure';
+import { AddFeedbackPayload } from '@/domain/feedback/feedback';
+import { LocalConfig } from '@/domain/local_config/localConfig';
+import { AnalyticsEvents, AnalyticsKeys, SignInAnalytics } from '@/helpers/analyticsKeys';
+import { EnvConstants } from '@/helpers/envConstants';
 import { devLog } from '@/helpers/devLog';
+import { AuthRedirectLinks, type AuthLinkResult } from '@/helpers/startup/authRedirectLinks';
+import { LOW_CONNECTION_MESSAGE } from '@/helpers/messages';
 import { OrbeloLogger } from '@/helpers/orbeloLogger';
 import { Bloc, type Emitter } from '@/platform/bloc';
 
 import { sdkAuthStateSources, type StartAuthStateSources } from './authStateSources';
+import { startLoggerOnEvent } from './startLogger';
+import { StartMessages } from './startMessages';
 import {
+  StartErrorDisplayed,
   StartEvent,
   StartListenToSignInEvent,
+  StartRedirectFailed,
+  StartResetPassword,
   StartSignedIn,
+  StartSignInWithPassword,
+  StartSignUpWithPassword,
+  StartSubmitFeedback,
+  StartUpdatePassword,
+  StartSignInWithApple,
+  StartSignInWithGoogle,
   StartUpdateRecoveryState,
   StartUpdateSignInState,
 } from './startEvent';
 import { StartState } from './startState';
 
 const logName = 'StartBloc';
+
+/** The platform's name ("ios", "android", "macos", "web"); loaded on first use, so Node can load the holder. */
+function platformOsName(): string {
+  // eslint-disable-next-line @typescript-eslint/no-require-imports -- loaded on first use only
+  return (require('react-native') as typeof import('react-native')).Platform.OS;
+}
+
+function failureProperties(failure: AuthFailure | GoogleSignInFailure): Record<string, string> {
+  return {
+    [AnalyticsKeys.errorInfo]: failure.errorInfo,
+    [AnalyticsKeys.failure]: failure.toString(),
+    [AnalyticsKeys.stackTraceInfo]: failure.stackTraceInfo,
+  };
+}
+
+/** The name given at sign-up (the metadata "name"), when it is a text. */
+function userName(metadata: Readonly<Record<string, unknown>> | undefined): string | undefined {
+  const name = metadata?.name;
+  return typeof name === 'string' ? name : undefined;
+}
 
 /**
  * Sign-in and sign-up. The app shell makes one, adds `listenToSignInEvent` once, and follows
@@ -32,23 +70,41 @@ export class StartBloc extends Bloc<StartEvent, StartState> {
   /** The hosted service's auth-state subscription, set by the first `listenToSignInEvent`. */
   private onAuthStateChangeSubscription: { unsubscribe(): void } | null = null;
   private firebaseUnsubscribe: (() => void) | null = null;
+  private authLinksUnsubscribe: (() => void) | null = null;
 
   constructor(
     private readonly authService: IAuthService,
+    private readonly googleSignInService: IGoogleSignInService,
     private readonly profileService: IProfileService,
     private readonly feedbackService: IFeedbackService,
     private readonly localProfileService: ILocalProfileService,
     private readonly pushNotificationService: IPushNotificationService,
-    private readonly googleSignInService: IGoogleSignInService,
     private readonly localConfigService: ILocalConfigService,
     private readonly featureFlagsBloc: FeatureFlagsBloc,
     private readonly authStates: StartAuthStateSources = sdkAuthStateSources,
+    private readonly authLinks: Pick<AuthRedirectLinks, 'listen'> = AuthRedirectLinks.shared,
+    private readonly platformOs: () => string = platformOsName,
   ) {
     super(StartState.initial);
     this.on(StartListenToSignInEvent, this._listenToSignInEvent);
     this.on(StartSignedIn, this._signedIn);
     this.on(StartUpdateSignInState, this._updateSignInState);
     this.on(StartUpdateRecoveryState, this._updateRecoveryState);
+    this.on(StartSignInWithGoogle, this._signInWithGoogle);
+    this.on(StartSignInWithApple, this._signInWithApple);
+    this.on(StartSignInWithPassword, this._signInWithPassword);
+    this.on(StartSignUpWithPassword, this._signUpWithPassword);
+    this.on(StartResetPassword, this._resetPassword);
+    this.on(StartUpdatePassword, this._updatePassword);
+    this.on(StartSubmitFeedback, this._submitFeedBack);
+    this.on(StartErrorDisplayed, this._errorDisplayed);
+    this.on(StartRedirectFailed, this._redirectFailed);
+  }
+
+  /** Hands an event to the holder; the analytics hook sees it first. */
+  override add(event: StartEvent): void {
+    startLoggerOnEvent(event);
+    super.add(event);
   }
 
   /** Adds an event from a listener; a listener that fires after close is ignored. */
@@ -60,17 +116,23 @@ export class StartBloc extends Bloc<StartEvent, StartState> {
     if (this.onAuthStateChangeSubscription !== null) {
       throw new Error('StartBloc: listenToSignInEvent was already added to this holder; it listens only once');
     }
-    const { data } = this.authStates.hosted().onAuthStateChange((event) => {
+    const { data } = this.authStates.hosted().onAuthStateChange((event, session) => {
       devLog(`onAuthStateChange: ${event}`, logName);
       switch (event) {
+        // A listener that subscribes late gets the current session as INITIAL_SESSION.
+        case 'INITIAL_SESSION':
+          this.addFromListener(session ? StartEvent.signedIn() : StartEvent.updateSignInState(false));
+          break;
         case 'SIGNED_IN':
           this.addFromListener(StartEvent.signedIn());
           break;
         case 'SIGNED_OUT':
           this.addFromListener(StartEvent.updateSignInState(false));
           break;
+        // The client reports a reset link only as recovery; the change page opens when signed in too.
         case 'PASSWORD_RECOVERY':
           this.addFromListener(StartEvent.updateRecoveryState(true));
+          this.addFromListener(StartEvent.signedIn());
           break;
         case 'USER_UPDATED':
           this.addFromListener(StartEvent.updateSignInState(true));
@@ -83,21 +145,36 @@ export class StartBloc extends Bloc<StartEvent, StartState> {
     this.onAuthStateChangeSubscription = data.subscription;
 
     this.firebaseUnsubscribe = this.authStates.firebase().onAuthStateChanged((user) => {
+      OrbeloLogger.trackEvent(SignInAnalytics.authStateChanged, { [SignInAnalytics.authState]: user ? 'true' : 'false' });
       this.addFromListener(user ? StartEvent.signedIn() : StartEvent.updateSignInState(false));
+    });
+
+    // A completed redirect link is reported by the hosted stream above; a failed one only here.
+    this.authLinksUnsubscribe = this.authLinks.listen((result: AuthLinkResult) => {
+      if (result.kind !== 'failure') return;
+      this.trackError(result.failure.errorInfo);
+      // A refused consent page is the user's own choice: only tracked.
+      if (!result.cancelled) this.addFromListener(new StartRedirectFailed({ message: StartMessages.somethingWentWrong }));
     });
   };
 
-  /** The profile check after every sign-in, whichever back-end reported it. */
+  /**
+   * The profile check after every sign-in, whichever back-end reported it. A failed check is not
+   * "no profile": `hasProfile` keeps its value and the low-connection message is shown, so nobody
+   * is sent to onboarding to make a second profile.
+   */
   private _signedIn = async (_event: StartEvent, emit: Emitter<StartState>): Promise<void> => {
+    const started = Date.now();
     emit(this.state.copyWith({ isLoading: true }));
+    const failed = (text: string) => {
+      this.trackError(text);
+      emit(this.state.copyWith({ errorMessage: LOW_CONNECTION_MESSAGE }));
+    };
     try {
       const outcome = await this.profileService.getUserProfiles();
       devLog(`StartBloc: _SignedIn: results: ${outcome.toString()}`);
       await outcome.match(
-        async (failure) => {
-          this.trackError(failure.toString());
-          emit(this.state.copyWith({ hasProfile: false }));
-        },
+        async (failure) => failed(failure.toString()),
         async (profiles) => {
           if (profiles.length === 0) {
             emit(this.state.copyWith({ hasProfile: false }));
@@ -107,26 +184,230 @@ export class StartBloc extends Bloc<StartEvent, StartState> {
           const profile: Profile = profiles[profiles.length - 1];
           const saved = await this.localProfileService.saveProfile(profile);
           devLog(`_SignedIn: saveProfileResult: ${saved.toString()}`, logName);
+          OrbeloLogger.registerProfile(profile);
+          OrbeloLogger.trackEvent(SignInAnalytics.signedIn);
           emit(this.state.copyWith({ hasProfile: true, language: profile.lang }));
+          void this.setUpPush(profile);
         },
       );
     } catch (error) {
       // An unreadable answer counts as a failed check, so the loading layer never stays up.
       devLog(`_SignedIn: profile check failed: ${String(error)}`, logName);
-      this.trackError(String(error));
-      emit(this.state.copyWith({ hasProfile: false }));
+      failed(String(error));
     }
     emit(this.state.copyWith({ isLoading: false }));
     this.addFromListener(StartEvent.updateSignInState(true));
+    OrbeloLogger.trackEvent(SignInAnalytics.login, { [SignInAnalytics.duration]: String(Math.floor((Date.now() - started) / 1000)) });
   };
 
+  /** The push provider learns the user and the language; a profile without user id skips it. */
+  private async setUpPush(profile: Profile): Promise<void> {
+    try {
+      if (!profile.userId) {
+        devLog('_SignedIn: the profile has no user id; push set-up skipped', logName);
+        return;
+      }
+      const idResult = await this.pushNotificationService.setExternalUserId(profile.userId);
+      devLog(`_SignedIn: setExternalUserIdResult: ${idResult.toString()}`, logName);
+      const languageResult = await this.pushNotificationService.setLanguage(profile.lang.localeText);
+      devLog(`_SignedIn: setLanguageResult: ${languageResult.toString()}`, logName);
+    } catch (error) {
+      devLog(`_SignedIn: push set-up failed: ${String(error)}`, logName);
+    }
+  }
+
   private _updateSignInState = (event: StartUpdateSignInState, emit: Emitter<StartState>): void => {
-    emit(this.state.copyWith({ isSignedIn: event.isSignedIn }));
+    // Signed out: the next account must not be routed by this one's profile.
+    emit(this.state.copyWith(event.isSignedIn ? { isSignedIn: true } : { isSignedIn: false, hasProfile: null, language: null }));
+  };
+
+  private _errorDisplayed = (_event: StartEvent, emit: Emitter<StartState>): void => {
+    emit(this.state.copyWith({ errorMessage: null }));
+  };
+
+  private _redirectFailed = (event: StartRedirectFailed, emit: Emitter<StartState>): void => {
+    emit(this.state.copyWith({ errorMessage: event.message }));
+  };
+
+  private _signInWithPassword = async (event: StartSignInWithPassword, emit: Emitter<StartState>): Promise<void> => {
+    const method = SignInAnalytics.methods.email;
+    emit(this.state.copyWith({ isLoading: true }));
+    const outcome = await this.authService.signInWithPassword(event.email, event.password);
+    outcome.match(
+      (failure) => {
+        this.trackFailure(failure, method);
+        const errorMessage = failure.maybeWhen(
+          { serverError: () => StartMessages.serverError, invalidCredentials: () => StartMessages.invalidCredentials },
+          () => StartMessages.somethingWentWrong,
+        );
+        emit(this.state.copyWith({ isLoading: false, errorMessage }));
+      },
+      (response) => {
+        emit(this.state.copyWith({ isLoading: false }));
+        this.trackLogin({ email: response.user?.email ?? undefined, name: userName(response.user?.userMetadata), authProvider: method }, method);
+      },
+    );
+  };
+
+  private _signUpWithPassword = async (event: StartSignUpWithPassword, emit: Emitter<StartState>): Promise<void> => {
+    const method = SignInAnalytics.methods.email;
+    emit(this.state.copyWith({ isLoading: true, confirmEmailSent: false }));
+    const outcome = await this.authService.signUpWithPassword(event.name, event.email, event.password);
+    outcome.match(
+      (failure) => {
+        OrbeloLogger.trackEvent(AnalyticsEvents.errorEncountered, { ...failureProperties(failure), [SignInAnalytics.signUpMethod]: method });
+        const errorMessage = failure.maybeWhen({ userAlreadyExists: () => StartMessages.emailInUse }, () => StartMessages.somethingWentWrong);
+        emit(this.state.copyWith({ isLoading: false, errorMessage }));
+      },
+      (response) => {
+        OrbeloLogger.registerCredentials({ email: response.user?.email ?? undefined, name: userName(response.user?.userMetadata), authProvider: method });
+        OrbeloLogger.trackEvent(SignInAnalytics.signUpWithEmail, {
+          [SignInAnalytics.origin]: SignInAnalytics.originValue,
+          [SignInAnalytics.signUpMethod]: method,
+        });
+        emit(this.state.copyWith({ isLoading: false, confirmEmailSent: true }));
+      },
+    );
+  };
+
+  /** A failed request keeps the forgot page with a message; an unknown address is answered like a known one. */
+  private _resetPassword = async (event: StartResetPassword, emit: Emitter<StartState>): Promise<void> => {
+    emit(this.state.copyWith({ isLoading: true, confirmEmailSent: false }));
+    const outcome = await this.authService.resetPasswordForEmail(event.email);
+    outcome.match(
+      (failure) => {
+        this.trackActionFailure(failure, SignInAnalytics.elements.resetPassword);
+        emit(this.state.copyWith({ isLoading: false, errorMessage: StartMessages.somethingWentWrong }));
+      },
+      () => {
+        OrbeloLogger.trackEvent(SignInAnalytics.passwordReset);
+        emit(this.state.copyWith({ isLoading: false, confirmEmailSent: true }));
+      },
+    );
+  };
+
+  /** A failed update leaves `isRecovery` true, so the change page can report it. */
+  private _updatePassword = async (event: StartUpdatePassword, emit: Emitter<StartState>): Promise<void> => {
+    emit(this.state.copyWith({ isLoading: true }));
+    const outcome = await this.authService.updatePassword(event.newPassword);
+    outcome.match(
+      (failure) => {
+        this.trackActionFailure(failure, SignInAnalytics.elements.changePassword);
+        emit(this.state.copyWith({ isLoading: false }));
+      },
+      () => {
+        OrbeloLogger.trackEvent(SignInAnalytics.passwordChanged);
+        emit(this.state.copyWith({ isLoading: false, isRecovery: false }));
+      },
+    );
+  };
+
+  /** The help sheet has closed by now: a failure gets a message, a success stays silent. */
+  private _submitFeedBack = async (event: StartSubmitFeedback, emit: Emitter<StartState>): Promise<void> => {
+    emit(this.state.copyWith({ isLoading: true }));
+    const outcome = await this.feedbackService.addFeedback(new AddFeedbackPayload({ type: event.type, email: event.email, feedback: event.feedback }));
+    outcome.match(
+      (failure) => {
+        OrbeloLogger.trackEvent(AnalyticsEvents.errorEncountered, {
+          [SignInAnalytics.origin]: SignInAnalytics.elements.feedback,
+          [AnalyticsKeys.failure]: failure.toString(),
+        });
+        emit(this.state.copyWith({ isLoading: false, errorMessage: StartMessages.somethingWentWrong }));
+      },
+      (feedback) => {
+        OrbeloLogger.trackEvent(SignInAnalytics.feedback, { [SignInAnalytics.feedbackType]: feedback.type ?? '' });
+        emit(this.state.copyWith({ isLoading: false }));
+      },
+    );
   };
 
   private _updateRecoveryState = (event: StartUpdateRecoveryState, emit: Emitter<StartState>): void => {
     emit(this.state.copyWith({ isRecovery: event.isRecovery }));
   };
+
+  /**
+   * Google: with "firebase_auth_enabled" the native picker and Firebase Auth, else OAuth through
+   * the hosted service. The native path ends with `isLoading` false on every failure; on success
+   * the Firebase listener reports the user and the profile check ends the loading.
+   */
+  private _signInWithGoogle = async (_event: StartEvent, emit: Emitter<StartState>): Promise<void> => {
+    const method = SignInAnalytics.methods.google;
+    if (!this.featureFlagsBloc.state.firebaseAuthEnabled) {
+      const mode = this.platformOs() === 'ios' ? 'inAppWebView' : 'externalApplication';
+      const outcome = await this.authService.signInWithOAuth('google', mode, EnvConstants.redirectLoginUrl, {
+        queryParams: { prompt: 'select_account' },
+      });
+      outcome.match(
+        (failure) => this.trackFailure(failure, method),
+        () => this.trackLogin({ authProvider: method }, method),
+      );
+      return;
+    }
+    emit(this.state.copyWith({ isLoading: true }));
+    const stop = (failure: AuthFailure | GoogleSignInFailure) => {
+      this.trackFailure(failure, method);
+      emit(this.state.copyWith({ isLoading: false }));
+    };
+    const picked = await this.googleSignInService.signInWithGoogle();
+    const account = picked.valueOr(null);
+    if (!account) return stop(picked.failureOrNull()!);
+    // The first sign-in of the device is only noted; the profile check decides where the user goes.
+    void this.noteFirstSignIn();
+    const tokens = await this.googleSignInService.retrieveAuthentication(account);
+    const { accessToken, idToken } = tokens.valueOr({ accessToken: null, idToken: null });
+    if (tokens.isFailure) return stop(tokens.failureOrNull()!);
+    if (!accessToken || !idToken) return stop(GoogleSignInFailure.unknownError(new Error('The Google account gave no access or ID token'), null));
+    const signedIn = await this.authService.signInWithGoogleCredential(accessToken, idToken);
+    if (signedIn.isFailure) return stop(signedIn.failureOrNull()!);
+    this.trackLogin({ authProvider: method }, method);
+  };
+
+  private async noteFirstSignIn(): Promise<void> {
+    try {
+      const config = await this.localConfigService.getLocalConfig();
+      if (config.valueOr(null)?.isFirstSignIn) await this.localConfigService.setLocalConfig(new LocalConfig({ isFirstSignIn: false }));
+    } catch (error) {
+      devLog(`_signInWithGoogle: local configuration failed: ${String(error)}`, logName);
+    }
+  }
+
+  /** Apple: the system's sign-in on iOS and macOS, else OAuth through the hosted service. Emits no state. */
+  private _signInWithApple = async (): Promise<void> => {
+    const method = SignInAnalytics.methods.apple;
+    const os = this.platformOs();
+    if (os === 'ios' || os === 'macos') {
+      const outcome = await this.authService.signInWithApple();
+      outcome.match(
+        (failure) => this.trackFailure(failure, method),
+        (response) => {
+          const name = response.user?.userMetadata.name;
+          this.trackLogin(
+            { email: response.user?.email ?? undefined, name: typeof name === 'string' ? name : undefined, authProvider: method },
+            method,
+          );
+        },
+      );
+      return;
+    }
+    const outcome = await this.authService.signInWithOAuth('apple', 'externalApplication', EnvConstants.redirectLoginUrl);
+    outcome.match(
+      (failure) => this.trackFailure(failure, method),
+      () => this.trackLogin({ authProvider: method }, method),
+    );
+  };
+
+  private trackLogin(credentials: { email?: string; name?: string; authProvider: string }, method: string): void {
+    OrbeloLogger.registerCredentials(credentials);
+    OrbeloLogger.trackEvent(SignInAnalytics.login, { [SignInAnalytics.origin]: SignInAnalytics.originValue, [SignInAnalytics.signInMethod]: method });
+  }
+
+  private trackFailure(failure: AuthFailure | GoogleSignInFailure, method: string): void {
+    OrbeloLogger.trackEvent(AnalyticsEvents.errorEncountered, { ...failureProperties(failure), [SignInAnalytics.signInMethod]: method });
+  }
+
+  private trackActionFailure(failure: AuthFailure, element: string): void {
+    OrbeloLogger.trackEvent(AnalyticsEvents.errorEncountered, { ...failureProperties(failure), [SignInAnalytics.origin]: element });
+  }
 
   private trackError(failure: string): void {
     OrbeloLogger.trackEvent(AnalyticsEvents.errorEncountered, { [AnalyticsKeys.failure]: failure });
@@ -136,5 +417,7 @@ export class StartBloc extends Bloc<StartEvent, StartState> {
     this.onAuthStateChangeSubscription?.unsubscribe();
     this.firebaseUnsubscribe?.();
     this.firebaseUnsubscribe = null;
+    this.authLinksUnsubscribe?.();
+    this.authLinksUnsubscribe = null;
   }
 }

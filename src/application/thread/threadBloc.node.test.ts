@@ -8,6 +8,8 @@ import type { IProfileService } from '@/domain/profile/iProfileService';
 import { Profile } from '@/domain/profile/profile';
 import { setDevLogSink } from '@/helpers/devLog';
 import { OrbeloLogger } from '@/helpers/orbeloLogger';
+import { FirebaseAuthService } from '@/infrastructure/auth/firebaseAuthService';
+import { MigrationAuthService } from '@/infrastructure/auth/migrationAuthService';
 import { SupabaseAuthService } from '@/infrastructure/auth/supabaseAuthService';
 import { SdkCredentialsSource } from '@/infrastructure/core/credentialsSource';
 import { createBackendClient } from '@/infrastructure/core/httpClient';
@@ -58,7 +60,7 @@ function homeworkBloc(): ThreadBloc {
     retryDelaysMs: [1],
   });
   const bloc = new ThreadBloc(
-    new SupabaseAuthService(() => user.sb),
+    new MigrationAuthService(new FirebaseAuthService({ auth: () => null }), new SupabaseAuthService({ client: () => user.sb })),
     new AxiosReplyService(http, () => {}),
     new FirebaseStreamService(() => db),
     new AxiosThreadService(http, () => {}),

@@ -1,7 +1,19 @@
 import { deepEqual, printValue } from '@/platform/equality';
 
+export type AuthFailureMember = 'serverError' | 'emptySession' | 'oauthRequestNotSent' | 'invalidCredentials' | 'userAlreadyExists';
+
+/** One handler per member of `AuthFailure`. */
+export interface AuthFailureHandlers<R> {
+  serverError(error: unknown, stackTrace: string | null): R;
+  emptySession(): R;
+  oauthRequestNotSent(): R;
+  invalidCredentials(): R;
+  userAlreadyExists(): R;
+}
+
 /** The failure of every authentication operation. */
 export abstract class AuthFailure {
+  abstract readonly member: AuthFailureMember;
   abstract toString(): string;
   abstract equals(other: unknown): boolean;
 
@@ -13,6 +25,19 @@ export abstract class AuthFailure {
   /** For "Error Encountered": the held stack trace's text, else the trace current now. */
   get stackTraceInfo(): string {
     return new Error().stack ?? '';
+  }
+
+  /** Exhaustive matching: one handler per member. */
+  when<R>(handlers: AuthFailureHandlers<R>): R {
+    if (this instanceof AuthServerError) return handlers.serverError(this.error, this.stackTrace);
+    return handlers[this.member as Exclude<AuthFailureMember, 'serverError'>]();
+  }
+
+  /** Partial matching: the members without a handler go to `orElse`. */
+  maybeWhen<R>(handlers: Partial<AuthFailureHandlers<R>>, orElse: () => R): R {
+    if (this instanceof AuthServerError) return handlers.serverError ? handlers.serverError(this.error, this.stackTrace) : orElse();
+    const handler = handlers[this.member as Exclude<AuthFailureMember, 'serverError'>];
+    return handler ? handler() : orElse();
   }
 
   static serverError(error: unknown, stackTrace?: string | null): AuthFailure {
@@ -34,6 +59,7 @@ export abstract class AuthFailure {
 }
 
 export class AuthServerError extends AuthFailure {
+  readonly member = 'serverError' as const;
   constructor(
     readonly error: unknown,
     readonly stackTrace: string | null,
@@ -55,21 +81,22 @@ export class AuthServerError extends AuthFailure {
   }
 }
 
-function unit(printed: string): AuthFailure {
+function unit(member: Exclude<AuthFailureMember, 'serverError'>): AuthFailure {
   class Member extends AuthFailure {
+    readonly member = member;
     equals(other: unknown): boolean {
       return other === this;
     }
     toString(): string {
-      return printed;
+      return `AuthFailure.${member}()`;
     }
   }
   return Object.freeze(new Member());
 }
 
 const members = {
-  emptySession: unit('AuthFailure.emptySession()'),
-  oauthRequestNotSent: unit('AuthFailure.oauthRequestNotSent()'),
-  invalidCredentials: unit('AuthFailure.invalidCredentials()'),
-  userAlreadyExists: unit('AuthFailure.userAlreadyExists()'),
+  emptySession: unit('emptySession'),
+  oauthRequestNotSent: unit('oauthRequestNotSent'),
+  invalidCredentials: unit('invalidCredentials'),
+  userAlreadyExists: unit('userAlreadyExists'),
 };

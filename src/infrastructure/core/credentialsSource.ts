@@ -1,3 +1,13 @@
+import {
+  provide,
+  readIdentity,
+  type FirebaseUserReader,
+  type HostedSessionReader,
+  type Provided,
+} from '@/infrastructure/auth/authIdentity';
+
+export type { FirebaseUserReader, HostedSessionReader, Provided } from '@/infrastructure/auth/authIdentity';
+
 /**
  * Where the backend client takes the signed-in user's credentials from. Read afresh before every
  * request and every repeat, so a repeat after a sign-in or sign-out carries the new ones.
@@ -11,31 +21,10 @@ export interface CredentialsSource {
   read(): Promise<Credentials>;
 }
 
-/** The part of the hosted authentication client (supabase-js) that is read here. */
-export interface HostedSessionReader {
-  auth: {
-    getSession(): Promise<{
-      data: { session: { access_token: string; refresh_token: string } | null };
-      error?: unknown;
-    }>;
-  };
-}
-
-/** The part of Firebase Auth (the default app's instance) that is read here. */
-export interface FirebaseUserReader {
-  readonly currentUser: { getIdToken(forceRefresh?: boolean): Promise<string> } | null;
-}
-
-/** A client, or a function giving it once it is set up (the client exists before start-up ends). */
-export type Provided<T> = T | null | (() => T | null);
-
-function provide<T>(provided: Provided<T>): T | null {
-  return typeof provided === 'function' ? (provided as () => T | null)() : provided;
-}
-
 /**
- * The hosted session wins whenever there is one, even while a Firebase user is signed in too;
- * else the Firebase user's ID token (not forcing a refresh); else no credentials.
+ * The same identity the account service reports: the Firebase user's ID token (not forcing a
+ * refresh) while Firebase Auth has a user, else the hosted session's tokens, else none. So the
+ * backend and the realtime paths (which use the reported user id) always name the same user.
  * An error while the ID token is obtained is not caught: the request then fails.
  */
 export class SdkCredentialsSource implements CredentialsSource {
@@ -45,17 +34,15 @@ export class SdkCredentialsSource implements CredentialsSource {
   ) {}
 
   async read(): Promise<Credentials> {
-    const hosted = provide(this.hostedAuth);
-    if (hosted) {
-      const { data } = await hosted.auth.getSession();
-      const session = data?.session;
-      if (session) {
-        return { kind: 'hosted', accessToken: session.access_token, refreshToken: session.refresh_token };
-      }
+    const identity = await readIdentity(this.firebaseAuth, this.hostedAuth);
+    switch (identity.kind) {
+      case 'firebase':
+        return { kind: 'firebase', idToken: await identity.user.getIdToken(false) };
+      case 'hosted':
+        return { kind: 'hosted', accessToken: identity.accessToken, refreshToken: identity.refreshToken };
+      default:
+        return { kind: 'none' };
     }
-    const user = provide(this.firebaseAuth)?.currentUser;
-    if (user) return { kind: 'firebase', idToken: await user.getIdToken(false) };
-    return { kind: 'none' };
   }
 }
 
@@ -87,7 +74,7 @@ function isUnreachable(error: unknown): boolean {
 
 /**
  * Answers the backend's refusal of a session: refreshes the session that the calls carry (the
- * hosted one wins, as in `SdkCredentialsSource`), or signs out of both services. `onSignedOut`
+ * Firebase user first, as in `SdkCredentialsSource`), or signs out of both services. `onSignedOut`
  * tells the app, which leads to the start page.
  */
 export class SdkSessionRecovery {
@@ -98,21 +85,22 @@ export class SdkSessionRecovery {
   ) {}
 
   async refresh(): Promise<'refreshed' | 'refused' | 'unreachable'> {
-    const hosted = provide(this.hostedAuth);
-    if (hosted && (await hosted.auth.getSession()).data.session) {
+    // The session the calls carry: the Firebase user first, as in `SdkCredentialsSource`.
+    const user = provide(this.firebaseAuth)?.currentUser;
+    if (user) {
       try {
-        const { data, error } = await hosted.auth.refreshSession();
-        if (data.session && !error) return 'refreshed';
-        return isUnreachable(error) ? 'unreachable' : 'refused';
+        await user.getIdToken(true);
+        return 'refreshed';
       } catch (error) {
         return isUnreachable(error) ? 'unreachable' : 'refused';
       }
     }
-    const user = provide(this.firebaseAuth)?.currentUser;
-    if (!user) return 'refused';
+    const hosted = provide(this.hostedAuth);
+    if (!hosted || !(await hosted.auth.getSession()).data.session) return 'refused';
     try {
-      await user.getIdToken(true);
-      return 'refreshed';
+      const { data, error } = await hosted.auth.refreshSession();
+      if (data.session && !error) return 'refreshed';
+      return isUnreachable(error) ? 'unreachable' : 'refused';
     } catch (error) {
       return isUnreachable(error) ? 'unreachable' : 'refused';
     }

@@ -130,13 +130,16 @@ describe('credential headers', () => {
       userAgentByApp: true,
     },
     {
-      name: 'a hosted session and a Firebase user: the hosted tokens win',
+      name: 'a hosted session and a Firebase user: the Firebase user, as the account service reports',
       source: new SdkCredentialsSource(() => hostedSession, () => firebaseUser),
-      expected: {
-        'content-type': 'application/json',
-        authorization: 'Bearer acc-1::ref-1',
-        'user-agent': 'Orbelo android',
-      },
+      expected: { 'content-type': 'application/json', 'x-fb-auth': 'fb-token-false', 'user-agent': 'Orbelo android' },
+      absent: ['authorization'],
+      userAgentByApp: true,
+    },
+    {
+      name: 'a hosted session only: its access and refresh tokens',
+      source: new SdkCredentialsSource(() => hostedSession, { currentUser: null }),
+      expected: { 'content-type': 'application/json', authorization: 'Bearer acc-1::ref-1', 'user-agent': 'Orbelo android' },
       absent: ['x-fb-auth'],
       userAgentByApp: true,
     },
@@ -166,7 +169,7 @@ describe('credential headers', () => {
       const signIn = await supabase.auth.signInWithPassword({ email: 'ana@example.com', password: 'a-long-passw0rd' });
       const session = signIn.data.session!;
       server = await scriptedServer([{ status: 200 }]);
-      const { http } = client(server.baseUrl, new SdkCredentialsSource(supabase, firebaseUser));
+      const { http } = client(server.baseUrl, new SdkCredentialsSource(supabase, { currentUser: null }));
 
       await http.get('/trpc/profiles.getUserProfiles');
       expect(auth.verifyAccessToken(session.access_token)).toMatchObject({ email: 'ana@example.com' });
@@ -176,9 +179,8 @@ describe('credential headers', () => {
       const [signedIn, signedOut] = server.seen.map((s) => s.headers);
       expect(signedIn.authorization).toBe(`Bearer ${session.access_token}::${session.refresh_token}`);
       expect(signedIn['x-fb-auth']).toBeUndefined();
-      // Without the hosted session the Firebase user's token is used.
-      expect(signedOut.authorization).toBeUndefined();
-      expect(signedOut['x-fb-auth']).toBe('fb-token-false');
+      expect(signedOut.authorization).toBe('Bearer');
+      expect(signedOut['x-fb-auth']).toBeUndefined();
     } finally {
       await auth.close();
     }
@@ -489,6 +491,24 @@ describe('a session the backend refuses', () => {
     const anonymous = client(server.baseUrl, fixed({ kind: 'none' }), FAST, { session }).http;
     await expect(anonymous.get('/d')).rejects.toBeTruthy();
     expect(calls).toEqual({ refresh: 1, signOut: 0 });
+  });
+
+  it('renews the session the calls carry: the Firebase user before a hosted session', async () => {
+    const calls: string[] = [];
+    const hosted = {
+      auth: {
+        getSession: async () => ({ data: { session: { access_token: 'a', refresh_token: 'r' } } }),
+        refreshSession: async () => (calls.push('hosted refresh'), { data: { session: {} }, error: null }),
+        signOut: async () => ({ error: null }),
+      },
+    };
+    const firebase = {
+      currentUser: { getIdToken: async (force?: boolean) => (calls.push(`firebase token ${force}`), 'id') },
+      signOut: async () => undefined,
+    };
+    expect(await new SdkSessionRecovery(hosted, firebase, () => {}).refresh()).toBe('refreshed');
+    expect(await new SdkSessionRecovery(hosted, { currentUser: null, signOut: async () => undefined }, () => {}).refresh()).toBe('refreshed');
+    expect(calls).toEqual(['firebase token true', 'hosted refresh']);
   });
 
   it('with the real hosted client: a revoked session is refreshed in vain and signed out', async () => {

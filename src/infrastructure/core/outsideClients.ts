@@ -1,4 +1,5 @@
 import type { FirebaseApp } from 'firebase/app';
+import type { Auth } from 'firebase/auth';
 import type { SupabaseClient } from '@supabase/supabase-js';
 
 /**
@@ -10,6 +11,7 @@ import type { SupabaseClient } from '@supabase/supabase-js';
 let supabase: SupabaseClient | null = null;
 let namedApp: FirebaseApp | null = null;
 let defaultApp: FirebaseApp | null = null;
+let firebaseAuth: Auth | null = null;
 
 function required<T>(value: T | null, what: string): T {
   if (value === null) throw new Error(`${what} is not initialised yet`);
@@ -41,5 +43,15 @@ export const OutsideClients = {
   },
   defaultFirebaseAppOrNull(): FirebaseApp | null {
     return defaultApp;
+  },
+  setFirebaseAuth(auth: Auth | null): void {
+    firebaseAuth = auth;
+  },
+  /** Firebase Auth of the default app, as start-up created it (see firebaseAuthInstance). */
+  firebaseAuth(): Auth {
+    return required(firebaseAuth, 'Firebase Auth');
+  },
+  firebaseAuthOrNull(): Auth | null {
+    return firebaseAuth;
   },
 };

@@ -89,11 +89,12 @@ export function fakeAuth(userId: string | AuthFailure): IAuthService & { calls: 
     async getCurrentSession() {
       auth.calls++;
       return typeof userId === 'string'
-        ? Outcome.value(new Session({ accessToken: '', user: new User({ id: userId, name: null }) }))
+        ? Outcome.value(new Session({ accessToken: '', user: new User({ id: userId, name: null, displayName: null }) }))
         : Outcome.failure(userId);
     },
   };
-  return auth;
+  // The conversation holders only read the current session.
+  return auth as unknown as IAuthService & { calls: number };
 }
 
 /** Records seen reports; scores answer with `scoreAnswer` (by default a failure). */

@@ -9,6 +9,7 @@ import type { HomeEvent } from '@/application/home/homeEvent';
 import { HomeState } from '@/application/home/homeState';
 import { homeScopeName, initHomeScope } from '@/application/homeScope';
 import { RewardsBloc } from '@/application/rewards/rewardsBloc';
+import { StartBloc } from '@/application/start/startBloc';
 import { IAuthService } from '@/domain/auth/iAuthService';
 import { OrbeloLanguage, ProfileMode } from '@/domain/core/enums';
 import { ILocalProfileService } from '@/domain/profile/iLocalProfileService';
@@ -63,7 +64,7 @@ const flags = new FeatureFlagsBloc({ getFirebaseAuthEnabled: async () => null })
 
 function Shell({ children }: { readonly children: React.ReactNode }) {
   return (
-    <BlocProvider blocs={[provide(AppBloc, appBloc), provide(FeatureFlagsBloc, flags)]}>
+    <BlocProvider blocs={[provide(AppBloc, appBloc), provide(FeatureFlagsBloc, flags), provide(StartBloc, {} as StartBloc)]}>
       <ToastHost>
         {children}
         <ModalSheetHost />

@@ -2,6 +2,9 @@ import React, { useCallback } from 'react';
 import { View } from 'react-native';
 
 import { popHomeScopeIfCurrent } from '@/application/homeScope';
+import { StartBloc } from '@/application/start/startBloc';
+import { StartEvent } from '@/application/start/startEvent';
+import { useBloc } from '@/platform/blocReact';
 import { devLog } from '@/helpers/devLog';
 import { useTranslation } from '@/presentation/localization';
 import { goRouter } from '@/presentation/router/goRouter';
@@ -18,6 +21,7 @@ import { LangFeedbackChipButtons } from './LangFeedbackChipButtons';
  */
 export function StartScreen() {
   const { tr } = useTranslation();
+  const startBloc = useBloc(StartBloc);
 
   const didPush = useCallback(() => {
     popHomeScopeIfCurrent().catch((error: unknown) => {
@@ -32,6 +36,9 @@ export function StartScreen() {
         <LangFeedbackChipButtons />
         <OrbeloFilledButton testID="start.login" text={tr('login')} onPressed={() => goRouter.push('/login')} />
         <OrbeloFilledButton testID="start.sign_up" text={tr('signUp')} onPressed={() => goRouter.push('/sign_up')} />
+        {/* The provider buttons until the full start page comes; they only add the holder's events. */}
+        <OrbeloFilledButton testID="start.google" text={tr('continueWithGoogle')} onPressed={() => startBloc.add(StartEvent.signInWithGoogle())} />
+        <OrbeloFilledButton testID="start.apple" text={tr('continueWithApple')} onPressed={() => startBloc.add(StartEvent.signInWithApple())} />
       </PlaceholderPage>
       <OfflineBanner testID="start.offline_banner" />
     </View>

@@ -1,0 +1,3 @@
+import { LoginCallbackScreen } from '@/presentation/screens/login_callback/LoginCallbackScreen';
+
+export default LoginCallbackScreen;

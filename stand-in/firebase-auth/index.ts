@@ -1,0 +1,1 @@
+export { FirebaseAuthStandIn, type FirebaseAuthStandInOptions } from './FirebaseAuthStandIn';

@@ -20,11 +20,7 @@ import { DefaultFirebaseOptions } from '@/helpers/firebaseOptions';
 import { OrbeloLogger } from '@/helpers/orbeloLogger';
 import { AuthRedirectLinks } from '@/helpers/startup/authRedirectLinks';
 import type { StartupEnvironment } from '@/helpers/startup/tasks';
-<<<<<<< HEAD
-import { createFirebaseAuth } from '@/infrastructure/auth/firebaseAuthSetup';
-=======
 import { createFirebaseAuth } from '@/infrastructure/auth/firebaseAuthInstance';
->>>>>>> wip/21
 import { OutsideClients } from '@/infrastructure/core/outsideClients';
 import { Attribution } from '@/platform/adapters/attribution';
 import { PushStartup } from '@/platform/adapters/pushStartup';
@@ -76,16 +72,11 @@ export function appStartupEnvironment(): StartupEnvironment {
       const named = initializeApp(options, EnvConstants.projectName);
       const existingDefault = getApps().find((app) => app.name === '[DEFAULT]');
       const defaultApp = existingDefault ?? initializeApp(options);
-<<<<<<< HEAD
-      if (!existingDefault) createFirebaseAuth(defaultApp);
-      OutsideClients.setFirebaseApps({ named, default: defaultApp });
-=======
       OutsideClients.setFirebaseApps({ named, default: defaultApp });
       const auth = createFirebaseAuth(defaultApp, EnvConstants.firebaseAuthEmulatorUrl);
       OutsideClients.setFirebaseAuth(auth);
       // The stored Firebase user is read asynchronously; who is signed in is asked right after start-up.
       await auth.authStateReady();
->>>>>>> wip/21
     },
     installCrashHooks: () => installCrashHooks(),
     setFirebaseAuthTenant: () => {

@@ -63,13 +63,6 @@ export function resetEnvForTests(): void {
   cache.clear();
 }
 
-/** A key only local runs set (the stand-ins write it); none when absent or empty. */
-function readOptional(key: string): string | null {
-  if (table === null) throw new EnvNotInitialisedError();
-  const value = table.get(key);
-  return value === undefined || value === '' ? null : value;
-}
-
 function read(key: string): string {
   const kept = cache.get(key);
   if (kept !== undefined) return kept;
@@ -149,9 +142,12 @@ export const EnvConstants = {
   get redirectLoginUrl() { return read('REDIRECT_LOGIN_URL'); },
   get appleAppLink() { return read('APPLE_APP_LINK'); },
   get androidAppLink() { return read('ANDROID_APP_LINK'); },
-<<<<<<< HEAD
   /** Where the analytics client sends its batches; its own default service when absent. */
   get mixpanelServerUrl(): string | null { return readOptional('MIXPANEL_SERVER_URL'); },
+  /** The local Firebase Auth stand-in's address (local runs only). */
+  get firebaseAuthEmulatorUrl() { return readOptional('FIREBASE_AUTH_EMULATOR_URL'); },
+  /** The local identity issuer's address, whose chooser is the web build's Google picker (local runs only). */
+  get identityIssuerUrl() { return readOptional('IDENTITY_ISSUER_URL'); },
 };
 
 /** The addresses of the services that carry the user's data and credentials. */
@@ -161,17 +157,8 @@ export const SERVICE_ADDRESS_KEYS = [
   'FIREBASE_DATABASE_URL',
   'AXIOM_PROJECT_URL',
   'MIXPANEL_SERVER_URL',
+  ...LOCAL_ENV_KEYS,
 ] as const;
-=======
-  /** The local Firebase Auth stand-in's address (local runs only). */
-  get firebaseAuthEmulatorUrl() { return readOptional('FIREBASE_AUTH_EMULATOR_URL'); },
-  /** The local identity issuer's address, whose chooser is the web build's Google picker (local runs only). */
-  get identityIssuerUrl() { return readOptional('IDENTITY_ISSUER_URL'); },
-};
-
-/** The addresses of the services that carry the user's data and credentials. */
-export const SERVICE_ADDRESS_KEYS = ['BASE_URL', 'SUPABASE_URL', 'FIREBASE_DATABASE_URL', 'AXIOM_PROJECT_URL', ...LOCAL_ENV_KEYS] as const;
->>>>>>> wip/21
 
 export class InsecureAddressError extends Error {
   constructor(readonly keys: readonly string[]) {

@@ -26,6 +26,12 @@ export default async function globalSetup(): Promise<void> {
     { name: 'Ada', age: 16, profileTypeId: 1, lang: 'en', mode: 'EXPLAIN' },
   );
   await standIns.auth.createUser('no-profile@orbelo.test', E2E_PASSWORD, { name: 'Ben' });
+  // Journeys that change an account's data (names, threads) each have their own, so that the
+  // others can rely on an untouched one.
+  for (const [email, name] of [['profile@orbelo.test', 'Pat'], ['referral@orbelo.test', 'Rae'], ['camera@orbelo.test', 'Cam']]) {
+    const user = await standIns.auth.createUser(email, E2E_PASSWORD, { name });
+    standIns.backend.addProfile({ userId: user.id, email }, { name, age: 16, profileTypeId: 1, lang: 'en', mode: 'EXPLAIN' });
+  }
 
   // The history journeys: one account with past threads, one whose thread list always fails.
   const withHistory = await standIns.auth.createUser('with-history@orbelo.test', E2E_PASSWORD, { name: 'Cleo' });
@@ -58,7 +64,7 @@ export default async function globalSetup(): Promise<void> {
   execFileSync('npx', ['expo', 'export', '-p', 'web', '--output-dir', join(work, 'web'), ...(process.env.E2E_NO_MINIFY ? ['--no-minify'] : [])], {
     cwd: root,
     stdio: ['ignore', 'ignore', 'inherit'],
-    env: { ...process.env, EXPO_OFFLINE: '1', CI: '1', EXPO_NO_TELEMETRY: '1' },
+    env: { ...process.env, EXPO_OFFLINE: '1', CI: '1', EXPO_NO_TELEMETRY: '1', EXPO_PUBLIC_JOURNEY_HOOKS: '1' },
   });
   (globalThis as { __e2e?: unknown }).__e2e = { server: web.server, standIns };
   process.env.E2E_BASE_URL = web.url;

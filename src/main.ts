@@ -4,6 +4,8 @@ import { assertSecureAddresses, loadEnv } from '@/helpers/envConstants';
 import { OrbeloLogger } from '@/helpers/orbeloLogger';
 import { preAppInitialization } from '@/helpers/startup/preAppInitialization';
 import { createStartupTasks } from '@/helpers/startup/tasks';
+import { installCameraJourneyEntry } from '@/presentation/screens/camera/journeyEntry';
+import { installAccountPagesJourneyEntry } from '@/presentation/screens/profile/journeyEntry';
 
 import { configureInjection } from './injection';
 import { appStartupEnvironment } from './startupEnvironment';
@@ -27,3 +29,7 @@ export function main(): Promise<void> {
   })();
   return started;
 }
+
+// Only in builds made for the browser journeys; does nothing elsewhere.
+installCameraJourneyEntry();
+installAccountPagesJourneyEntry();

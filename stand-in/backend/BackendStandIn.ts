@@ -16,6 +16,7 @@ import type { Socket } from 'node:net';
 import { z } from 'zod';
 
 import { ApiError, codeForStatus, parseJsonText, readBody, sendError, sendJson, setCors } from './http';
+import { readImageText } from './imageText';
 import { boundaryOf, parseMultipart } from './multipart';
 import { PROCEDURES, localDay, type Caller, type Core, type ProfileType } from './procedures';
 import {
@@ -676,6 +677,11 @@ export class BackendStandIn implements Core {
     // A whole document is read at once, as the document summary expects its text in the answer;
     // a cropped photo is read later, on request ("assets.extractText").
     if (asset.type === 'IMAGE_FULL') asset.text = extractedText(asset.type, asset.mimeType, asset.data);
+    // A photo crop of a question keeps the text printed on it, read as the app reads it.
+    if (asset.type === 'IMAGE_CROP' && asset.mimeType.startsWith('image/')) {
+      const text = await readImageText(asset.data);
+      if (text) asset.text = text;
+    }
     this.store.assets.set(asset.id, asset);
     this.log(`[backend] upload of asset ${asset.id} (${asset.data.length} bytes) 201`);
     sendJson(res, 201, this.store.assetJson(asset, this.base));

@@ -147,6 +147,17 @@ export const svgAssets: Readonly<Record<string, string>> = {
     '<svg xmlns="http://www.w3.org/2000/svg" width="24" height="24" viewBox="0 0 24 24"><defs><clipPath id="c"><circle cx="12" cy="12" r="12"/></clipPath></defs><g clip-path="url(#c)"><rect x="0" y="0" width="24" height="8.01" fill="#FFFFFF"/><rect x="0" y="8" width="24" height="8.01" fill="#0039A6"/><rect x="0" y="16" width="24" height="8.01" fill="#D52B1E"/></g></svg>',
   'assets/langs/turkish.svg':
     '<svg xmlns="http://www.w3.org/2000/svg" width="24" height="24" viewBox="0 0 24 24"><defs><clipPath id="c"><circle cx="12" cy="12" r="12"/></clipPath></defs><g clip-path="url(#c)"><rect width="24" height="24" fill="#E30A17"/><circle cx="10" cy="12" r="5.5" fill="#FFFFFF"/><circle cx="11.4" cy="12" r="4.4" fill="#E30A17"/><polygon points="16.30,9.60 16.86,11.22 18.58,11.26 17.21,12.30 17.71,13.94 16.30,12.96 14.89,13.94 15.39,12.30 14.02,11.26 15.74,11.22" fill="#FFFFFF"/></g></svg>',
+  // The camera page and its no-text sheet.
+  'assets/svg_icons/revert_camera.svg': icon(
+    '<path d="M4 8h3l2-3h6l2 3h3v11H4z"/><path d="M9 13a3 3 0 0 1 5.2-2M15 13a3 3 0 0 1-5.2 2"/><path d="M14.5 9.5v1.8h-1.8M9.5 16.5v-1.8h1.8"/>',
+  ),
+  'assets/svg_icons/next.svg': icon('<path d="M9 5l7 7-7 7"/>'),
+  // The profile and referral pages.
+  'assets/svg_icons/pencil.svg': icon('<path d="M16.5 3.5a2.1 2.1 0 0 1 3 3L8 18l-4 1 1-4z"/><path d="M14.5 5.5l3 3"/>'),
+  'assets/svg_icons/close.svg': icon('<path d="M6 6l12 12M18 6L6 18"/>'),
+  'assets/svg_icons/copied.svg': icon('<rect x="9" y="9" width="11" height="11" rx="2"/><path d="M5 15H4a1 1 0 0 1-1-1V4a1 1 0 0 1 1-1h10a1 1 0 0 1 1 1v1"/>'),
+  'assets/svg_images/referralBg.svg':
+    '<svg xmlns="http://www.w3.org/2000/svg" width="390" height="260" viewBox="0 0 390 260"><rect width="390" height="260" fill="#121212"/><circle cx="70" cy="60" r="120" fill="#7B61FF" opacity="0.35"/><circle cx="330" cy="210" r="110" fill="#39FFAC" opacity="0.2"/><circle cx="195" cy="130" r="54" fill="#7B61FF"/><path d="M172 131l16 16 30-34" fill="none" stroke="#FFFFFF" stroke-width="9" stroke-linecap="round" stroke-linejoin="round"/><circle cx="105" cy="170" r="16" fill="#FFA5A5"/><circle cx="290" cy="80" r="12" fill="#D5FF40"/><circle cx="60" cy="215" r="7" fill="#C4A8FF"/><circle cx="340" cy="40" r="6" fill="#FFA5A5"/></svg>',
 };
 
 /** The drawing of an asset path, or undefined when the app ships none by that name. */

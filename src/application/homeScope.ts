@@ -7,6 +7,7 @@ import { ILocalProfileService } from '@/domain/profile/iLocalProfileService';
 import { IProfileService } from '@/domain/profile/iProfileService';
 import { IPushNotificationService } from '@/domain/push_notification/iPushNotificationService';
 import { IReferralService } from '@/domain/referral/iReferralService';
+import { KeyValuePreferencesToken } from '@/helpers/preferences';
 import { IRewardService } from '@/domain/reward/iRewardService';
 import { getIt, type ServiceRegistry } from '@/platform/registry';
 
@@ -35,6 +36,7 @@ export function initHomeScope(registry: ServiceRegistry = getIt): void {
           scope.get(IProfileService),
           scope.get(ILocalProfileService),
           scope.get(IPushNotificationService),
+          scope.get(KeyValuePreferencesToken),
         ),
     );
   });

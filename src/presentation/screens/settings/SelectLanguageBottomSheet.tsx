@@ -133,7 +133,7 @@ export function LanguageCard({ flag, name, selected, onTap, testID = 'language_c
   const backgroundColor = progress.interpolate({ inputRange: [0, 1], outputRange: ['rgba(123, 97, 255, 0)', 'rgba(123, 97, 255, 1)'] });
   const borderColor = progress.interpolate({ inputRange: [0, 1], outputRange: ['rgba(210, 210, 211, 1)', 'rgba(123, 97, 255, 1)'] });
   return (
-    <Pressable testID={testID} role="radio" aria-checked={selected} accessibilityState={{ selected }} accessibilityLabel={name} onPress={onTap}>
+    <Pressable testID={testID} role="radio" aria-checked={selected} accessibilityLabel={name} onPress={onTap}>
       <Animated.View style={[styles.card, { backgroundColor, borderColor }]}>
         <SvgAsset path={flag} width={24} height={24} />
         <Text style={[styles.name, { color: selected ? argb(0xffffffff) : dark }]}>{name}</Text>

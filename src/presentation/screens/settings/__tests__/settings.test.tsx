@@ -207,11 +207,11 @@ describe('the language page from the settings sheet', () => {
 
   it('marks the interface language; the button shows only while another one is marked', () => {
     openLanguagePage();
-    expect(screen.getByTestId('language_card.english').props.accessibilityState).toEqual({ selected: true });
+    expect(screen.getByTestId('language_card.english').props.accessibilityState).toMatchObject({ checked: true });
     expect(screen.queryByTestId('language_picker.update')).toBeNull();
     fireEvent.press(screen.getByTestId('language_card.french'));
-    expect(screen.getByTestId('language_card.french').props.accessibilityState).toEqual({ selected: true });
-    expect(screen.getByTestId('language_card.english').props.accessibilityState).toEqual({ selected: false });
+    expect(screen.getByTestId('language_card.french').props.accessibilityState).toMatchObject({ checked: true });
+    expect(screen.getByTestId('language_card.english').props.accessibilityState).toMatchObject({ checked: false });
     expect(screen.getByTestId('language_picker.update')).toBeTruthy();
     fireEvent.press(screen.getByTestId('language_card.english'));
     expect(screen.queryByTestId('language_picker.update')).toBeNull();

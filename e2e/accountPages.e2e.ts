@@ -14,23 +14,16 @@ type Hooks = { __orbeloJourney: { openPage(path: string): void; sharedTexts(): s
 /** Console lines of a request the journey itself made fail. */
 const injectedFailure = /status of 500 \(Internal Server Error\)/;
 
-/**
- * The analytics SDK's own flush, which still goes to the analytics service's public address
- * until that address comes from the configuration; drop this once it does.
- */
-const analyticsFlush = /mixpanel\.com/;
-
 /** Opens the home page signed in, then the page by a client-side route change. */
 async function openFromHome(browser: Browser, email: string, path: '/profile' | '/referral', before?: (page: Page) => Promise<void>) {
-  let pageGuard!: ReturnType<typeof guardPage>;
+  let guard!: ReturnType<typeof guardPage>;
   const page = await openPhonePage(browser, '/', async (p) => {
-    pageGuard = guardPage(p, [injectedFailure]);
+    guard = guardPage(p, [injectedFailure]);
     await before?.(p);
     await startSignedIn(p, email);
   });
   await page.getByTestId('home.screen').waitFor({ timeout: 30000 });
   await openPage(page, path);
-  const guard = { problems: () => pageGuard.problems().filter((line) => !analyticsFlush.test(line)) };
   return { page, guard };
 }
 

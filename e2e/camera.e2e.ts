@@ -5,6 +5,7 @@ import { join } from 'node:path';
 import type { Browser, Page, Request } from 'playwright-core';
 
 import { openBrowser, openPhonePage } from './browser';
+import { guardPage } from './pageGuards';
 import { blankPage, PRINTED_QUESTION, printedPage, renderCameraVideo } from './fakeCamera';
 import { startSignedIn } from './session';
 
@@ -12,25 +13,17 @@ const FAKE_MEDIA = ['--use-fake-device-for-media-stream', '--use-fake-ui-for-med
 const work = mkdtempSync(join(tmpdir(), 'orbelo-camera-'));
 const fixturePng = join(__dirname, '../src/application/camera/fixtures/printed.png');
 
-/** What a journey's page did: console errors, requests to other hosts, and every request. */
+/** What a journey's page did: what it must never do (console errors, other hosts), and every request. */
 interface Watch {
-  errors: string[];
-  foreign: string[];
+  problems: () => string[];
   requests: Request[];
 }
 
 function watch(page: Page): Watch {
-  const w: Watch = { errors: [], foreign: [], requests: [] };
-  page.on('console', (m) => {
-    if (m.type() === 'error') w.errors.push(m.text());
-  });
-  page.on('pageerror', (e) => w.errors.push(String(e)));
-  page.on('request', (r) => {
-    w.requests.push(r);
-    const url = new URL(r.url());
-    if (/^(https?|wss?):$/.test(url.protocol) && url.hostname !== '127.0.0.1') w.foreign.push(r.url());
-  });
-  return w;
+  const guard = guardPage(page);
+  const requests: Request[] = [];
+  page.on('request', (r) => requests.push(r));
+  return { problems: guard.problems, requests };
 }
 
 async function openCameraFromHome(browser: Browser): Promise<{ page: Page; w: Watch }> {
@@ -88,15 +81,8 @@ async function uploadedAsset(w: Watch, id: number): Promise<{ type: string; url:
   return ((await answer.json()) as { result: { data: { type: string; url: string } } }).result.data;
 }
 
-/**
- * Console lines the app prints at every start, whatever the page (the HTTP client's own header
- * and a missing page icon); they are not the camera's.
- */
-const START_NOISE = [/^Refused to set unsafe header "User-Agent"$/, /^Failed to load resource: the server responded with a status of 404 \(Not Found\)$/];
-
-function expectClean(w: Watch, allowed: readonly RegExp[] = []): void {
-  expect(w.foreign).toEqual([]);
-  expect(w.errors.filter((e) => ![...START_NOISE, ...allowed].some((p) => p.test(e)))).toEqual([]);
+function expectClean(w: Watch): void {
+  expect(w.problems()).toEqual([]);
 }
 
 describe('the camera with printed text in front of it', () => {

@@ -26,9 +26,9 @@ export default async function globalSetup(): Promise<void> {
     { name: 'Ada', age: 16, profileTypeId: 1, lang: 'en', mode: 'EXPLAIN' },
   );
   await standIns.auth.createUser('no-profile@orbelo.test', E2E_PASSWORD, { name: 'Ben' });
-  // Journeys that change an account's data (names, threads) each have their own, so that the
-  // others can rely on an untouched one.
-  for (const [email, name] of [['profile@orbelo.test', 'Pat'], ['referral@orbelo.test', 'Rae'], ['camera@orbelo.test', 'Cam']]) {
+  // The profile and referral journeys change their own accounts; the home frame counts streak
+  // and coins of one that no journey asks with.
+  for (const [email, name] of [['profile@orbelo.test', 'Pat'], ['referral@orbelo.test', 'Rae'], ['home-frame@orbelo.test', 'Hal']]) {
     const user = await standIns.auth.createUser(email, E2E_PASSWORD, { name });
     standIns.backend.addProfile({ userId: user.id, email }, { name, age: 16, profileTypeId: 1, lang: 'en', mode: 'EXPLAIN' });
   }
@@ -53,6 +53,14 @@ export default async function globalSetup(): Promise<void> {
     { userId: writer.id, email: 'essay-writer@orbelo.test' },
     { name: 'Eli', age: 16, profileTypeId: 1, lang: 'en', mode: 'EXPLAIN' },
   );
+
+  // The homework journeys: a session of their own, and an account whose threads cannot be made.
+  // The camera journeys ask with an account of their own too.
+  for (const [email, name] of [['homework@orbelo.test', 'Fay'], ['homework-fails@orbelo.test', 'Gus'], ['camera@orbelo.test', 'Hal']]) {
+    const user = await standIns.auth.createUser(email, E2E_PASSWORD, { name });
+    standIns.backend.addProfile({ userId: user.id, email }, { name, age: 16, profileTypeId: 1, lang: 'en', mode: 'EXPLAIN' });
+  }
+  standIns.backend.setAccountFaults('homework-fails@orbelo.test', { 'threads.createThread': 500 });
 
   // The settings journeys: a language change, a sign-out, a failing sign-out and a deletion.
   for (const [email, name] of [

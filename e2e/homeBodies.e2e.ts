@@ -4,12 +4,6 @@ import { openBrowser, openPhonePage } from './browser';
 import { guardPage } from './pageGuards';
 import { startSignedIn } from './session';
 
-/**
- * A tap tracked by analytics still goes to the analytics service's default address in the web
- * build, which does not resolve here; expected until analytics go to a settable address.
- */
-const ANALYTICS_DEFAULT_ADDRESS = [/^request to api\.mixpanel\.com$/, /ERR_NAME_NOT_RESOLVED/];
-
 const LOW_CONNECTION = 'Oops! Low Internet connection. Try Wi-Fi or boost cellular and restart app.';
 
 describe('the home page before and around a thread', () => {
@@ -35,7 +29,7 @@ describe('the home page before and around a thread', () => {
   }
 
   it('greets, offers the tools, and writes an essay whose citations can be shown and copied', async () => {
-    const { page, problems } = await openHome('essay-writer@orbelo.test', ANALYTICS_DEFAULT_ADDRESS);
+    const { page, problems } = await openHome('essay-writer@orbelo.test');
     await page
       .context()
       .grantPermissions(['clipboard-read', 'clipboard-write'], { origin: process.env.E2E_BASE_URL });
@@ -77,7 +71,7 @@ describe('the home page before and around a thread', () => {
   });
 
   it('summarises a pasted text into the Summarizer tab with its word statistics', async () => {
-    const { page, problems } = await openHome('essay-writer@orbelo.test', ANALYTICS_DEFAULT_ADDRESS);
+    const { page, problems } = await openHome('essay-writer@orbelo.test');
     await page.getByTestId('home.mode_picker.summary').click();
     await page.getByText('Try these summarizations').waitFor();
     await page.getByTestId('home.mode_picker.summary').dblclick();
@@ -104,7 +98,7 @@ describe('the home page before and around a thread', () => {
   });
 
   it('reopens a past thread from the chat history of the settings sheet', async () => {
-    const { page, problems } = await openHome('with-history@orbelo.test', ANALYTICS_DEFAULT_ADDRESS);
+    const { page, problems } = await openHome('with-history@orbelo.test');
     await page.getByTestId('home.app_bar.drawer').click();
     await page.getByText('Chat history').click();
     const sheet = page.getByTestId('chat_history_sheet');

@@ -13,16 +13,12 @@ const root = resolve(dirname(fileURLToPath(import.meta.url)), '..');
 const source = resolve(root, process.env.ORBELO_ENV_FILE ?? '.env');
 const target = process.env.ORBELO_ENV_OUT ? resolve(process.env.ORBELO_ENV_OUT) : join(root, 'src', 'generated', 'envAsset.ts');
 
-/** The app's own lists of keys (its settings, and those only local runs set), read from where the code declares them. */
+/** The app's own list of keys, read from where the code declares it. */
 function knownKeys() {
   const code = readFileSync(join(root, 'src', 'helpers', 'envConstants.ts'), 'utf8');
-  const keys = new Set();
-  for (const name of ['ENV_KEYS', 'LOCAL_ENV_KEYS']) {
-    const block = new RegExp(`export const ${name} = \\[([^\\]]*)\\]`).exec(code);
-    if (!block) throw new Error(`embed-env: the list ${name} was not found in src/helpers/envConstants.ts`);
-    for (const m of block[1].matchAll(/'([A-Z0-9_]+)'/g)) keys.add(m[1]);
-  }
-  return keys;
+  const block = /export const ENV_KEYS = \[([^\]]*)\]/.exec(code);
+  if (!block) throw new Error('embed-env: the list of keys was not found in src/helpers/envConstants.ts');
+  return new Set([...block[1].matchAll(/'([A-Z0-9_]+)'/g)].map((m) => m[1]));
 }
 
 /** The same reading of dotenv lines as the app's (KEY=VALUE, comments, quotes, `export `). */

@@ -107,15 +107,14 @@ export const ENV_KEYS = [
   'ANDROID_APP_LINK',
   // Optional: where the analytics client sends its batches (read with `mixpanelServerUrl`).
   'MIXPANEL_SERVER_URL',
+  // Optional, only local runs set them (the stand-ins write them): a local Firebase Auth and
+  // identity issuer (read with `firebaseAuthEmulatorUrl` and `identityIssuerUrl`).
+  'FIREBASE_AUTH_EMULATOR_URL',
+  'IDENTITY_ISSUER_URL',
 ] as const;
 
 export type EnvKey = (typeof ENV_KEYS)[number];
 
-/**
- * Keys only local runs set (the stand-ins write them): the app then talks to a local Firebase
- * Auth and identity issuer. Absent in a real ".env".
- */
-export const LOCAL_ENV_KEYS = ['FIREBASE_AUTH_EMULATOR_URL', 'IDENTITY_ISSUER_URL'] as const;
 
 export const EnvConstants = {
   get baseUrl() { return read('BASE_URL'); },
@@ -142,12 +141,12 @@ export const EnvConstants = {
   get redirectLoginUrl() { return read('REDIRECT_LOGIN_URL'); },
   get appleAppLink() { return read('APPLE_APP_LINK'); },
   get androidAppLink() { return read('ANDROID_APP_LINK'); },
+  /** The local Firebase Auth stand-in's address (local runs only). */
+  get firebaseAuthEmulatorUrl(): string | null { return readOptional('FIREBASE_AUTH_EMULATOR_URL'); },
+  /** The local identity issuer's address, whose chooser is the web build's Google picker (local runs only). */
+  get identityIssuerUrl(): string | null { return readOptional('IDENTITY_ISSUER_URL'); },
   /** Where the analytics client sends its batches; its own default service when absent. */
   get mixpanelServerUrl(): string | null { return readOptional('MIXPANEL_SERVER_URL'); },
-  /** The local Firebase Auth stand-in's address (local runs only). */
-  get firebaseAuthEmulatorUrl() { return readOptional('FIREBASE_AUTH_EMULATOR_URL'); },
-  /** The local identity issuer's address, whose chooser is the web build's Google picker (local runs only). */
-  get identityIssuerUrl() { return readOptional('IDENTITY_ISSUER_URL'); },
 };
 
 /** The addresses of the services that carry the user's data and credentials. */
@@ -157,7 +156,8 @@ export const SERVICE_ADDRESS_KEYS = [
   'FIREBASE_DATABASE_URL',
   'AXIOM_PROJECT_URL',
   'MIXPANEL_SERVER_URL',
-  ...LOCAL_ENV_KEYS,
+  'FIREBASE_AUTH_EMULATOR_URL',
+  'IDENTITY_ISSUER_URL',
 ] as const;
 
 export class InsecureAddressError extends Error {

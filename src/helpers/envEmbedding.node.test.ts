@@ -47,10 +47,11 @@ describe('the embedded ".env"', () => {
   });
 
   it('keeps the keys only local runs set, which read as absent otherwise', () => {
-    loadEnv(embed(`${example}\nFIREBASE_AUTH_EMULATOR_URL=http://127.0.0.1:9099\nIDENTITY_ISSUER_URL=http://127.0.0.1:9100\n`));
+    const real = example.replace(/^(FIREBASE_AUTH_EMULATOR_URL|IDENTITY_ISSUER_URL)=.*$/gm, '');
+    loadEnv(embed(`${real}\nFIREBASE_AUTH_EMULATOR_URL=http://127.0.0.1:9099\nIDENTITY_ISSUER_URL=http://127.0.0.1:9100\n`));
     expect([EnvConstants.firebaseAuthEmulatorUrl, EnvConstants.identityIssuerUrl]).toEqual(['http://127.0.0.1:9099', 'http://127.0.0.1:9100']);
     resetEnvForTests();
-    loadEnv(embed(example));
+    loadEnv(embed(real));
     expect([EnvConstants.firebaseAuthEmulatorUrl, EnvConstants.identityIssuerUrl]).toEqual([null, null]);
   });
 

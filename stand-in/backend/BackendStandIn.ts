@@ -688,13 +688,14 @@ export class BackendStandIn implements Core {
       text: null,
       createdAt: this.now().toISOString(),
     };
-    // A whole document is read at once, as the document summary expects its text in the answer;
-    // a cropped photo is read later, on request ("assets.extractText").
-    if (asset.type === 'IMAGE_FULL') asset.text = extractedText(asset.type, asset.mimeType, asset.data);
-    // A photo crop of a question keeps the text printed on it, read as the app reads it.
+    // A photo crop of a question keeps the text printed on it, read as the app reads it. A whole
+    // document is read at once, as the document summary expects its text in the answer; any other
+    // crop is read later, on request ("assets.extractText").
     if (asset.type === 'IMAGE_CROP' && asset.mimeType.startsWith('image/')) {
       const text = await readImageText(asset.data);
       if (text) asset.text = text;
+    } else if (asset.type === 'IMAGE_FULL') {
+      asset.text = extractedText(asset.type, asset.mimeType, asset.data);
     }
     this.store.assets.set(asset.id, asset);
     this.log(`[backend] upload of asset ${asset.id} (${asset.data.length} bytes) 201`);

@@ -62,7 +62,7 @@ describe('stand-in/main.ts', () => {
     const env = envFile();
     const template = parseEnv(readFileSync(DEFAULT_ENV_TEMPLATE, 'utf8'));
     const localOnly = ['FIREBASE_AUTH_EMULATOR_URL', 'IDENTITY_ISSUER_URL'];
-    expect(Object.keys(env).sort()).toEqual([...Object.keys({ ...DEFAULT_ENV, ...template }), ...localOnly].sort());
+    expect(Object.keys(env).sort()).toEqual([...new Set([...Object.keys({ ...DEFAULT_ENV, ...template }), ...localOnly])].sort());
     // Links of e-mails and OAuth pages come back to the web build's own page.
     expect(env.REDIRECT_LOGIN_URL).toMatch(/^http:\/\/127\.0\.0\.1:\d+\/login-callback$/);
     for (const key of localOnly) expect(env[key]).toMatch(/^http:\/\/127\.0\.0\.1:\d+$/);

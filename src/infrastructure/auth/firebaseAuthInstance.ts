@@ -1,6 +1,7 @@
 import type { FirebaseApp } from 'firebase/app';
 import {
   browserLocalPersistence,
+  browserSessionPersistence,
   connectAuthEmulator,
   indexedDBLocalPersistence,
   inMemoryPersistence,
@@ -17,7 +18,7 @@ import {
 export function createFirebaseAuth(app: FirebaseApp, emulatorUrl: string | null): Auth {
   const inBrowser = typeof window !== 'undefined' && typeof window.document !== 'undefined';
   const auth = initializeAuth(app, {
-    persistence: inBrowser ? [indexedDBLocalPersistence, browserLocalPersistence] : inMemoryPersistence,
+    persistence: inBrowser ? [indexedDBLocalPersistence, browserLocalPersistence, browserSessionPersistence] : inMemoryPersistence,
   });
   if (emulatorUrl) connectAuthEmulator(auth, emulatorUrl, { disableWarnings: true });
   return auth;

@@ -158,6 +158,12 @@ export const svgAssets: Readonly<Record<string, string>> = {
   'assets/svg_icons/copied.svg': icon('<rect x="9" y="9" width="11" height="11" rx="2"/><path d="M5 15H4a1 1 0 0 1-1-1V4a1 1 0 0 1 1-1h10a1 1 0 0 1 1 1v1"/>'),
   'assets/svg_images/referralBg.svg':
     '<svg xmlns="http://www.w3.org/2000/svg" width="390" height="260" viewBox="0 0 390 260"><rect width="390" height="260" fill="#121212"/><circle cx="70" cy="60" r="120" fill="#7B61FF" opacity="0.35"/><circle cx="330" cy="210" r="110" fill="#39FFAC" opacity="0.2"/><circle cx="195" cy="130" r="54" fill="#7B61FF"/><path d="M172 131l16 16 30-34" fill="none" stroke="#FFFFFF" stroke-width="9" stroke-linecap="round" stroke-linejoin="round"/><circle cx="105" cy="170" r="16" fill="#FFA5A5"/><circle cx="290" cy="80" r="12" fill="#D5FF40"/><circle cx="60" cy="215" r="7" fill="#C4A8FF"/><circle cx="340" cy="40" r="6" fill="#FFA5A5"/></svg>',
+  // The homework start bar and its question rows.
+  'assets/svg_icons/add.svg': icon('<path d="M12 5v14M5 12h14"/>'),
+  'assets/svg_icons/edit.svg': icon('<path d="M4 20h4L19 9l-4-4L4 16z"/><path d="M13.5 6.5l4 4"/>'),
+  'assets/svg_icons/bin.svg': icon(
+    '<path d="M4 7h16M10 11v6M14 11v6"/><path d="M6 7l1 13h10l1-13"/><path d="M9 7V4h6v3"/>',
+  ),
   // The settings sheet, its rewards and the sign-out dialog.
   'assets/svg_icons/home.svg': icon('<path d="M3 11l9-7 9 7"/><path d="M5 10v10h5v-6h4v6h5V10"/>'),
   'assets/svg_icons/profile.svg': icon('<circle cx="12" cy="8" r="4"/><path d="M4 21c1.5-4 4.5-6 8-6s6.5 2 8 6"/>'),

@@ -5,6 +5,7 @@ import { join, resolve } from 'node:path';
 
 import { formatEnv, startStandIns } from '../stand-in';
 import { serveStatic } from '../scripts/staticServer';
+import { STREAK_JOURNEY_COUNTS } from './rewardsWeek';
 
 const root = resolve(__dirname, '..');
 
@@ -31,6 +32,13 @@ export default async function globalSetup(): Promise<void> {
   for (const [email, name] of [['profile@orbelo.test', 'Pat'], ['referral@orbelo.test', 'Rae'], ['home-frame@orbelo.test', 'Hal']]) {
     const user = await standIns.auth.createUser(email, E2E_PASSWORD, { name });
     standIns.backend.addProfile({ userId: user.id, email }, { name, age: 16, profileTypeId: 1, lang: 'en', mode: 'EXPLAIN' });
+  }
+  // The reward journeys: one account each, since claims stay; the streak account was active on
+  // Monday to Wednesday of the week its journey pins the clocks in.
+  for (const [email, name] of [['community@orbelo.test', 'Cora'], ['review@orbelo.test', 'Rev'], ['invite@orbelo.test', 'Ina'], ['streak@orbelo.test', 'Stre']]) {
+    const user = await standIns.auth.createUser(email, E2E_PASSWORD, { name });
+    const profileId = standIns.backend.addProfile({ userId: user.id, email }, { name, age: 16, profileTypeId: 1, lang: 'en', mode: 'EXPLAIN' });
+    if (email.startsWith('streak@')) standIns.backend.setDailyCounts(profileId, STREAK_JOURNEY_COUNTS);
   }
 
   // The history journeys: one account with past threads, one whose thread list always fails.

@@ -9,9 +9,7 @@ import { RewardsBloc } from '@/application/rewards/rewardsBloc';
 import { SettingsBloc } from '@/application/settings/settingsBloc';
 import { SettingsEvent } from '@/application/settings/settingsEvent';
 import type { OrbeloLanguage } from '@/domain/core/enums';
-import type { Reward } from '@/domain/reward/reward';
 import { AnalyticsEvents, AnalyticsKeys } from '@/helpers/analyticsKeys';
-import { devLog } from '@/helpers/devLog';
 import { OrbeloLogger } from '@/helpers/orbeloLogger';
 import { OrbeloUIClick } from '@/helpers/orbeloUIClick';
 import { BlocProvider, useBloc, useBlocSelector } from '@/platform/blocReact';
@@ -26,6 +24,7 @@ import { SvgAsset } from '@/presentation/shared/SvgAsset';
 import { SheetTitleBar } from '../common/SheetTitleBar';
 import { ChatHistorySheet } from '../history/ChatHistorySheet';
 import { SelectLanguageBottomSheet } from './SelectLanguageBottomSheet';
+import { RewardActionHelper, useRewardActionContext } from './rewardActionHelper';
 import { SettingsRewardCard } from './SettingsRewardCard';
 import { settingsRewardItems, type SettingsRewardItem } from './settingsRewards';
 import { SignOutDialog } from './SignOutDialog';
@@ -44,16 +43,6 @@ export const SettingsClicks = {
 
 function trackRow(element: string): void {
   OrbeloLogger.trackEvent(AnalyticsEvents.click, { [AnalyticsKeys.element]: element, [AnalyticsKeys.page]: SettingsClicks.page });
-}
-
-/** What a tap on a reward card does: the reward actions (sharing, links, review, streaks). */
-export type RewardAction = (claimed: boolean, reward: Reward) => void;
-
-let rewardAction: RewardAction = (_claimed, reward) => devLog(`settings: no action for the reward ${reward.id}`);
-
-/** Sets what a tap on a reward card does (the reward actions register themselves here). */
-export function setSettingsRewardAction(action: RewardAction): void {
-  rewardAction = action;
 }
 
 const textColour = argb(0xff0f0f11);
@@ -208,8 +197,9 @@ function Gap() {
 
 function RewardItem({ item }: { readonly item: SettingsRewardItem }) {
   const cards = item.kind === 'column' ? item.cards : [item.card];
+  const { context, anchorRef } = useRewardActionContext();
   return (
-    <View style={styles.column}>
+    <View ref={anchorRef} style={styles.column}>
       {cards.map((card) => (
         <SettingsRewardCard
           key={card.reward.id}
@@ -219,7 +209,7 @@ function RewardItem({ item }: { readonly item: SettingsRewardItem }) {
           title={card.title}
           icon={card.icon}
           claimed={card.claimed}
-          onTap={() => rewardAction(card.claimed, card.reward)}
+          onTap={() => void RewardActionHelper.performAction(context, card.claimed, card.reward)}
         />
       ))}
     </View>

@@ -24,6 +24,7 @@ import { ToastHost } from '@/presentation/shared/ToastHost';
 import { ScriptedHolder } from '../../home/testing/scriptedHolders';
 import { ChatHistorySheet } from '../../history/ChatHistorySheet';
 import { DeleteAccountDialog } from '../DeleteAccountDialog';
+import { RewardActionHelper } from '../rewardActionHelper';
 import { languageOfLocale, SelectLanguageBottomSheet } from '../SelectLanguageBottomSheet';
 import { SettingsBottomSheet } from '../SettingsBottomSheet';
 import { SettingsRewardCard } from '../SettingsRewardCard';
@@ -180,6 +181,18 @@ describe('SettingsBottomSheet', () => {
     const picture = screen.getByTestId('settings_sheet.my_profile.picture');
     fireEvent(picture, 'error', { nativeEvent: { error: 'unreachable' } });
     expect(screen.getByTestId('settings_sheet.my_profile.fallback')).toBeTruthy();
+  });
+
+  it('a tap on a card runs its reward action, with its claimed mark and the first reward of a group', () => {
+    const performed = jest.spyOn(RewardActionHelper, 'performAction').mockResolvedValue();
+    openSheet();
+    act(() => rewards.set(rewards.state.copyWith({ availableRewards: catalogue, claimedRewards: [claim('APP_REVIEW')] })));
+    fireEvent.press(screen.getByTestId('settings_reward.APP_REVIEW'));
+    fireEvent.press(screen.getByTestId('settings_reward.THREE_DAYS_STREAK'));
+    expect(performed.mock.calls.map(([context, claimed, reward]) => [(context.rewardsBloc as unknown) === rewards, claimed, reward.id])).toEqual([
+      [true, true, 'APP_REVIEW'],
+      [true, false, 'THREE_DAYS_STREAK'],
+    ]);
   });
 
   it('dims while the invite link is fetched', () => {

@@ -228,6 +228,12 @@ describe('signing out', () => {
     expect(await hasSession(d)).toBe(true);
     expect((await d.local.getProfile()).isValue).toBe(true);
     expect(lines.some((l) => l.startsWith('[SettingsBloc] Sign out failed: '))).toBe(true);
+
+    // A later action starts without that failure, whichever view follows it.
+    d.faults.logout = false;
+    d.bloc.add(SettingsEvent.changeLanguage(OrbeloLanguage.french));
+    expect(d.bloc.state).toMatchObject({ isLoading: true, errorMessage: null });
+    await d.bloc.settled();
   });
 });
 

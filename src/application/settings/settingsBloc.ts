@@ -78,7 +78,8 @@ export class SettingsBloc extends Bloc<SettingsEvent, SettingsState> {
 
   private async _changeLanguage(language: OrbeloLanguage, emit: Emitter<SettingsState>): Promise<void> {
     if (language === this.state.language) return;
-    emit(this.state.copyWith({ isLoading: true, language }));
+    // Each action starts without an older failure that its view might otherwise show.
+    emit(this.state.copyWith({ isLoading: true, language, errorMessage: null }));
     const updated = await this.updateStoredProfile(language);
     emit(this.state.copyWith({ isLoading: false, ...(updated ? null : { errorMessage: LOW_CONNECTION_MESSAGE }) }));
   }
@@ -133,7 +134,7 @@ export class SettingsBloc extends Bloc<SettingsEvent, SettingsState> {
   }
 
   private async _signOut(emit: Emitter<SettingsState>): Promise<void> {
-    emit(this.state.copyWith({ isLoading: true }));
+    emit(this.state.copyWith({ isLoading: true, errorMessage: null }));
     if (!(await this.endSessions())) {
       // Still signed in: the preferences and the profile stay, so the app keeps working.
       emit(this.state.copyWith({ isLoading: false, errorMessage: SETTINGS_ACTION_FAILED_MESSAGE }));
@@ -151,7 +152,7 @@ export class SettingsBloc extends Bloc<SettingsEvent, SettingsState> {
   }
 
   private async _deleteAccount(emit: Emitter<SettingsState>): Promise<void> {
-    emit(this.state.copyWith({ isLoading: true }));
+    emit(this.state.copyWith({ isLoading: true, errorMessage: null }));
     // Once the backend has deleted the account, a new try only ends the sessions that remain.
     if (!this.state.hasAccountDeleted && !(await this.deleteOnBackend(emit))) {
       emit(this.state.copyWith({ isLoading: false, errorMessage: SETTINGS_ACTION_FAILED_MESSAGE }));

@@ -41,6 +41,13 @@ export default async function globalSetup(): Promise<void> {
     if (email.startsWith('streak@')) standIns.backend.setDailyCounts(profileId, STREAK_JOURNEY_COUNTS);
   }
 
+  // The question-asking journeys use an account of their own, so others' counts stay put.
+  const asker = await standIns.auth.createUser('asker@orbelo.test', E2E_PASSWORD, { name: 'Fay' });
+  standIns.backend.addProfile(
+    { userId: asker.id, email: 'asker@orbelo.test' },
+    { name: 'Fay', age: 16, profileTypeId: 1, lang: 'en', mode: 'EXPLAIN' },
+  );
+
   // The history journeys: one account with past threads, one whose thread list always fails.
   const withHistory = await standIns.auth.createUser('with-history@orbelo.test', E2E_PASSWORD, { name: 'Cleo' });
   const historyProfile = standIns.backend.addProfile(

@@ -4,7 +4,6 @@ import { assertSecureAddresses, loadEnv } from '@/helpers/envConstants';
 import { OrbeloLogger } from '@/helpers/orbeloLogger';
 import { preAppInitialization } from '@/helpers/startup/preAppInitialization';
 import { createStartupTasks } from '@/helpers/startup/tasks';
-import { installCameraJourneyEntry } from '@/presentation/screens/camera/journeyEntry';
 import { installAccountPagesJourneyEntry } from '@/presentation/screens/profile/journeyEntry';
 import { installRewardsJourneyEntry } from '@/presentation/screens/settings/journeyEntry';
 
@@ -32,6 +31,5 @@ export function main(): Promise<void> {
 }
 
 // Only in builds made for the browser journeys; does nothing elsewhere.
-installCameraJourneyEntry();
 installAccountPagesJourneyEntry();
 installRewardsJourneyEntry();

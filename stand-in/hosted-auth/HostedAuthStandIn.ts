@@ -396,8 +396,15 @@ export class HostedAuthStandIn {
     const existingId = this.userIdsByEmail.get(email);
     if (existingId) {
       if (!this.opts.confirmEmail) throw new AuthError(422, 'user_already_exists', 'User already registered');
-      // With confirmations on, the answer does not tell whether the address has an account:
-      // a made-up user without identities, as for a new one, and no e-mail.
+      const existing = this.users.get(existingId);
+      if (existing && existing.emailConfirmedAt === null) {
+        // An address still waiting for its confirmation gets a new link (the password stays the
+        // first one), and the answer is its account with its identities.
+        this.sendLink(existing, 'signup', url.searchParams.get('redirect_to'), challenge);
+        return this.sendJson(req, res, 200, this.userJson(existing));
+      }
+      // A confirmed address: the answer does not tell that it has an account (a made-up user
+      // without identities, as for a new one), and no e-mail.
       return this.sendJson(req, res, 200, this.obfuscatedUser(email));
     }
     const user = await this.addUser(email, body.password, body.data ?? {}, !this.opts.confirmEmail);

@@ -11,7 +11,11 @@ const config: ExpoConfig = {
   android: { package: 'app.orbelo' },
   web: { bundler: 'metro', output: 'single', favicon: './assets/images/favicon.png' },
   // No developer sitemap at "/_sitemap": it would list every route of the app to anyone.
-  plugins: [['expo-router', { sitemap: false }]],
+  plugins: [
+    ['expo-router', { sitemap: false }],
+    // The camera page photographs questions; it records no sound.
+    ['expo-camera', { cameraPermission: 'Orbelo uses the camera to photograph your questions.', microphonePermission: false, recordAudioAndroid: false }],
+  ],
   experiments: { typedRoutes: false },
 };
 

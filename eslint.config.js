@@ -5,7 +5,7 @@ const expoConfig = require('eslint-config-expo/flat');
 module.exports = defineConfig([
   expoConfig,
   {
-    ignores: ['dist/*', 'web-build/*', '.expo/*', 'coverage/*', 'src/generated/*', 'bench/bare-app/*'],
+    ignores: ['dist/*', 'web-build/*', '.expo/*', 'coverage/*', 'src/generated/*', 'public/recognition/*', 'bench/bare-app/*'],
   },
   {
     rules: {

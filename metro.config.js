@@ -39,3 +39,6 @@ const benchBareApp = new RegExp(`^${path.resolve(__dirname, 'bench', 'bare-app')
 config.resolver.blockList = [].concat(config.resolver.blockList ?? [], benchBareApp);
 
 module.exports = config;
+
+// The text-recognition engine of the web build is served from the app's own address.
+require('./scripts/recognition-assets').copyRecognitionAssets(__dirname);

@@ -1,110 +1,54 @@
-import type { Browser, BrowserContext, Page } from 'playwright-core';
+import { join } from 'node:path';
 
+import type { Browser, Page } from 'playwright-core';
+
+import { LOW_CONNECTION_MESSAGE } from '../src/helpers/messages';
 import { openBrowser, openPhonePage } from './browser';
 import { guardPage } from './pageGuards';
+import { startSignedIn } from './session';
 
-/**
- * The start page's pager and the account pages: signing in with a password, signing up with the
- * confirmation mail from the hosted-auth stand-in's outbox, and the password reset. The account
- * pages are reached from "/start" by a client-side route change (a page load of their address
- * goes through the splash), so the start page stands below them with its banner and routing.
- */
+const avatarPng = join(__dirname, '../src/application/profile/fixtures/avatar.png');
 
-const password = () => process.env.E2E_PASSWORD!;
-const outboxUrl = (email: string) => `${process.env.E2E_SUPABASE_URL}/outbox/${encodeURIComponent(email)}.json`;
+type Hooks = { __orbeloJourney: { openPage(path: string): void; sharedTexts(): string[] } };
 
-/** A failed request the journey provokes on purpose shows on the console as a failed resource. */
-const failedResource = /Failed to load resource: the server responded with a status of (400|422|500)/;
+/** Console lines of a request the journey itself made fail. */
+const injectedFailure = /status of 500 \(Internal Server Error\)/;
 
-interface Watch {
-  problems(): string[];
-}
-
-function watch(context: BrowserContext, expected: readonly RegExp[]): Watch {
-  const guards: { problems: () => string[] }[] = [];
-  context.on('page', (page) => guards.push(guardPage(page, expected)));
-  for (const page of context.pages()) guards.push(guardPage(page, expected));
-  return { problems: () => guards.flatMap((g) => g.problems()) };
-}
-
-async function startPage(browser: Browser, expected: readonly RegExp[] = []): Promise<{ page: Page; w: Watch }> {
-  let w: Watch = { problems: () => [] };
-  const page = await openPhonePage(browser, '/start', async (p) => {
-    w = watch(p.context(), expected);
-    await p.addInitScript({ content: navigationHook });
+/** Opens the home page signed in, then the page by a client-side route change. */
+async function openFromHome(browser: Browser, email: string, path: '/profile' | '/referral', before?: (page: Page) => Promise<void>) {
+  let guard!: ReturnType<typeof guardPage>;
+  const page = await openPhonePage(browser, '/', async (p) => {
+    guard = guardPage(p, [injectedFailure]);
+    await before?.(p);
+    await startSignedIn(p, email);
   });
-  await page.getByTestId('start.screen').waitFor({ timeout: 30000 });
-  return { page, w };
+  await page.getByTestId('home.screen').waitFor({ timeout: 30000 });
+  await openPage(page, path);
+  return { page, guard };
 }
 
-/**
- * Lets the journey reach the app's navigation: a stand-in of the developer-tools hook that React
- * reports its committed trees to (installed before the app loads; the app's code is unchanged).
- */
-const navigationHook = `
-  window.__REACT_DEVTOOLS_GLOBAL_HOOK__ = {
-    isDisabled: false,
-    supportsFiber: true,
-    renderers: new Map(),
-    inject: function () { return 1; },
-    checkDCE: function () {},
-    onScheduleFiberRoot: function () {},
-    onCommitFiberUnmount: function () {},
-    onPostCommitFiberRoot: function () {},
-    onCommitFiberRoot: function (_id, root) { window.__journeyRoot = root; },
-  };`;
-
-/**
- * Opens `route` inside the running app over the start page, the way an in-app link would (a page
- * load of the address would go through the splash, and no control of the start page leads there).
- */
-async function goInApp(page: Page, route: string): Promise<void> {
-  await page.waitForFunction(
-    (name) => {
-      const root = (window as unknown as { __journeyRoot?: { current: unknown } }).__journeyRoot;
-      type Fiber = { child?: Fiber; sibling?: Fiber; memoizedProps?: { navigation?: { navigate?: (n: string) => void }; route?: { name?: string } } };
-      const stack: Fiber[] = root ? [root.current as Fiber] : [];
-      while (stack.length > 0) {
-        const fiber = stack.pop()!;
-        const props = fiber.memoizedProps;
-        if (props?.route?.name === 'start' && typeof props.navigation?.navigate === 'function') {
-          props.navigation.navigate(name);
-          return true;
-        }
-        if (fiber.child) stack.push(fiber.child);
-        if (fiber.sibling) stack.push(fiber.sibling);
-      }
-      return false;
-    },
-    route.replace(/^\//, ''),
-    { timeout: 10000 },
-  );
+async function openPage(page: Page, path: string) {
+  await page.evaluate((p) => (window as unknown as Hooks).__orbeloJourney.openPage(p), path);
+  await page.getByTestId(path === '/profile' ? 'profile.screen' : 'referral.screen').waitFor({ timeout: 15000 });
 }
 
-async function fill(page: Page, testID: string, text: string): Promise<void> {
-  await page.getByTestId(`${testID}.input`).fill(text);
+/** The profile page once its load has ended, with the name it shows. */
+async function shownName(page: Page): Promise<string> {
+  await page.getByTestId('profile.loading.overlay').waitFor({ state: 'detached', timeout: 15000 });
+  await page.waitForFunction(() => {
+    const input = document.querySelector('[data-testid="profile.name.input"]') as HTMLInputElement | null;
+    return !!input && input.value !== '';
+  });
+  return page.getByTestId('profile.name.input').inputValue();
 }
 
-async function expectBanner(page: Page, text: string): Promise<void> {
-  await page.getByTestId('start.error_banner').getByText(text, { exact: true }).waitFor({ timeout: 15000 });
+async function leaveProfile(page: Page) {
+  await page.getByLabel('Back').click();
+  await page.getByTestId('profile.screen').waitFor({ state: 'detached', timeout: 15000 });
+  await page.getByTestId('home.screen').waitFor();
 }
 
-const pathOf = (page: Page) => new URL(page.url()).pathname;
-
-async function mails(email: string): Promise<{ type: string; url: string }[]> {
-  const response = await fetch(outboxUrl(email));
-  return ((await response.json()) as { mails: { type: string; url: string }[] }).mails;
-}
-
-async function signIn(page: Page, email: string, secret: string): Promise<void> {
-  await goInApp(page, '/login');
-  await page.getByTestId('login.screen').waitFor({ timeout: 15000 });
-  await fill(page, 'login.email', email);
-  await fill(page, 'login.password', secret);
-  await page.getByTestId('login.submit').click();
-}
-
-describe('the start page and the account pages', () => {
+describe('the profile page', () => {
   let browser: Browser;
   beforeAll(async () => {
     browser = await openBrowser();
@@ -113,146 +57,115 @@ describe('the start page and the account pages', () => {
     await browser?.close();
   });
 
-  it('the pager swipes through its four pages, the dots following', async () => {
-    const { page, w } = await startPage(browser);
-    await page.getByTestId('start.dot.0.current').waitFor();
-    const pager = page.getByTestId('start.pager');
-    const box = (await pager.boundingBox())!;
-    for (const next of [1, 2, 3]) {
-      await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
-      await page.mouse.wheel(box.width, 0);
-      await page.getByTestId(`start.dot.${next}.current`).waitFor({ timeout: 5000 });
-    }
-    await expect(page.getByText('AI education for everyone').isVisible()).resolves.toBe(true);
-    // The last page stops the pager.
-    await page.mouse.wheel(box.width, 0);
-    await page.waitForTimeout(400);
-    await page.getByTestId('start.dot.3.current').waitFor();
-    expect(w.problems()).toEqual([]);
+  it('renames the user, changes the avatar to a picked picture, and keeps the old name when an update fails', async () => {
+    const { page, guard } = await openFromHome(browser, 'profile@orbelo.test', '/profile');
+    expect(await shownName(page)).toBe('Pat');
+    await expect(page.getByTestId('profile.email.input').inputValue()).resolves.toBe('profile@orbelo.test');
+    await expect(page.getByTestId('profile.account_type.value').textContent()).resolves.toBe('School student');
+    await expect(page.getByTestId('profile.avatar.initials').textContent()).resolves.toBe('P');
+
+    await page.getByLabel('Name').fill('Patricia Moss');
+    const renamed = page.waitForResponse((r) => r.url().includes('/trpc/profiles.updateProfile'));
+    await page.getByText('Update profile').click();
+    expect((await renamed).status()).toBe(200);
+    await page.getByTestId('profile.loading.overlay').waitFor({ state: 'detached', timeout: 15000 });
+    await leaveProfile(page);
+    await openPage(page, '/profile');
+    expect(await shownName(page)).toBe('Patricia Moss');
+
+    // A picture from the library becomes the avatar.
+    await page.getByText('Edit avatar').click();
+    const chooser = page.waitForEvent('filechooser');
+    await page.getByText('Choose from library').click();
+    await (await chooser).setFiles(avatarPng);
+    await page.getByTestId('profile.picture_sheet').waitFor({ state: 'detached', timeout: 15000 });
+    await page.getByTestId('profile.avatar.picked').waitFor();
+    const uploaded = page.waitForResponse((r) => r.url().endsWith('/api/assets/upload'));
+    const updated = page.waitForResponse((r) => r.url().includes('/trpc/profiles.updateProfile'));
+    await page.getByText('Update profile').click();
+    const asset = (await (await uploaded).json()) as { type: string; url: string };
+    expect(asset.type).toBe('IMAGE_CROP');
+    const profile = ((await (await updated).json()) as { result: { data: { image_url: string; name: string } } }).result.data;
+    expect(profile).toMatchObject({ image_url: asset.url, name: 'Patricia Moss' });
+    const file = await fetch(asset.url);
+    expect(file.headers.get('content-type')).toBe('image/png');
+    await leaveProfile(page);
+    await openPage(page, '/profile');
+    await shownName(page);
+    await page.getByTestId('profile.avatar.network').waitFor();
+
+    // An update the server refuses: the banner, and the old name when the page opens again.
+    await page.route('**/trpc/profiles.updateProfile', (route) => route.fulfill({ status: 500, json: { error: { message: 'down' } } }));
+    await page.getByLabel('Name').fill('Nobody');
+    await page.getByText('Update profile').click();
+    await page.getByText(LOW_CONNECTION_MESSAGE).waitFor({ timeout: 15000 });
+    await page.getByTestId('profile.loading.overlay').waitFor({ state: 'detached', timeout: 15000 });
+    await expect(page.getByTestId('profile.name.input').inputValue()).resolves.toBe('Nobody');
+    await leaveProfile(page);
+    await openPage(page, '/profile');
+    expect(await shownName(page)).toBe('Patricia Moss');
+
+    expect(guard.problems()).toEqual([]);
+  });
+});
+
+describe('the referral page', () => {
+  let browser: Browser;
+  beforeAll(async () => {
+    browser = await openBrowser();
+  });
+  afterAll(async () => {
+    await browser?.close();
   });
 
-  it('a wrong password shows its message on the start page\'s banner; the right one leads home', async () => {
-    const { page, w } = await startPage(browser, [failedResource]);
-    await signIn(page, 'returning@orbelo.test', 'not-the-password');
-    await expectBanner(page, 'Invalid credentials. Please try again.');
-    expect(pathOf(page)).toBe('/login');
-    await fill(page, 'login.password', password());
-    await page.getByTestId('login.submit').click();
-    await page.getByTestId('home.screen').waitFor({ timeout: 30000 });
-    expect(pathOf(page)).toBe('/home');
-    expect(w.problems()).toEqual([]);
-  });
+  const withClipboard = async (page: Page) => {
+    await page.context().grantPermissions(['clipboard-read', 'clipboard-write'], { origin: process.env.E2E_BASE_URL });
+  };
+  const clipboardText = (page: Page) => page.evaluate(() => navigator.clipboard.readText());
 
-  it('invalid fields show their messages and send nothing', async () => {
-    const { page, w } = await startPage(browser);
-    await goInApp(page, '/login');
-    await page.getByTestId('login.screen').waitFor({ timeout: 15000 });
-    const tokenCalls: string[] = [];
-    page.on('request', (r) => r.url().includes('/auth/v1/token') && tokenCalls.push(r.url()));
-    await page.getByTestId('login.submit').click();
-    await page.getByText('Email is required').waitFor();
-    await page.getByText('Password is required').waitFor();
-    await fill(page, 'login.email', 'student@localhost');
-    await fill(page, 'login.password', '1234567');
-    await page.getByTestId('login.submit').click();
-    await page.getByText('Enter valid email').waitFor();
-    await page.getByText('Password should be at least 8 characters').waitFor();
-    expect(tokenCalls).toEqual([]);
-    expect(w.problems()).toEqual([]);
-  });
+  it('dims, then shows the link; copy puts exactly the link on the clipboard and share hands it on', async () => {
+    const { page, guard } = await openFromHome(browser, 'referral@orbelo.test', '/referral', async (p) => {
+      await withClipboard(p);
+      // The server answers slowly enough to see the page dimmed.
+      await p.route('**/trpc/invites.generateLink', async (route) => {
+        await new Promise((resolve) => setTimeout(resolve, 700));
+        await route.continue();
+      });
+    });
+    await page.getByTestId('referral.loading.overlay').waitFor({ timeout: 5000 });
+    await page.getByTestId('referral.loading.overlay').waitFor({ state: 'detached', timeout: 15000 });
+    const link = await page.getByLabel('link').inputValue();
+    expect(link).toMatch(/^http:\/\/127\.0\.0\.1:\d+\/invites\/[A-Za-z0-9_-]+$/);
+    await expect(page.getByText('Share the love').isVisible()).resolves.toBe(true);
 
-  it('a sign-in whose profile check fails shows the low-connection banner and moves nowhere', async () => {
-    const { page, w } = await startPage(browser, [failedResource]);
-    await signIn(page, 'profile-check-fails@orbelo.test', password());
-    await expectBanner(page, 'Oops! Low Internet connection. Try Wi-Fi or boost cellular and restart app.');
-    await page.waitForTimeout(500);
-    expect(pathOf(page)).toBe('/login');
-    await page.getByTestId('login.screen.back').click();
-    await page.getByTestId('start.screen').waitFor();
-    expect(pathOf(page)).toBe('/start');
-    expect(w.problems()).toEqual([]);
-  });
+    await page.getByLabel('Copy').click();
+    await page.getByText('Ref Link copied to clipboard').waitFor({ timeout: 5000 });
+    expect(await clipboardText(page)).toBe(link);
 
-  it('a new user signs up, resends, opens the mail from the mail app and lands on onboarding; a taken address is refused', async () => {
-    const { page, w } = await startPage(browser, [failedResource]);
-    const email = `new-${Date.now()}@confirm.orbelo.test`;
-    await goInApp(page, '/login');
-    await page.getByTestId('login.sign_up').click();
-    await page.getByTestId('sign_up.screen').waitFor({ timeout: 15000 });
+    await page.getByText('Share', { exact: true }).click();
+    await page.waitForFunction((l) => (window as unknown as Hooks).__orbeloJourney.sharedTexts().includes(l), link);
+    expect(await page.evaluate(() => (window as unknown as Hooks).__orbeloJourney.sharedTexts())).toEqual([link]);
 
-    // A taken address first: the banner says so and the page stays.
-    await fill(page, 'sign_up.name', 'Fay');
-    await fill(page, 'sign_up.email', 'returning@orbelo.test');
-    await fill(page, 'sign_up.password', 'a-new-password');
-    await page.getByTestId('sign_up.submit').click();
-    await expectBanner(page, 'The email is already in use');
-    expect(pathOf(page)).toBe('/sign_up');
-
-    await fill(page, 'sign_up.name', 'Nia');
-    await fill(page, 'sign_up.email', email);
-    await page.getByTestId('sign_up.submit').click();
-    await page.getByTestId('sign_up_email_verification.screen').waitFor({ timeout: 15000 });
-    await page.getByText(email, { exact: true }).waitFor();
-    expect(page.url()).not.toContain('a-new-password');
-    expect(page.url()).not.toContain(encodeURIComponent(email));
-    await expect(mails(email).then((m) => m.length)).resolves.toBe(1);
-
-    await page.getByTestId('sign_up_email_verification.screen.resend').click();
-    for (let i = 0; i < 50 && (await mails(email)).length < 2; i += 1) await page.waitForTimeout(100);
-    await expect(mails(email).then((m) => m.map((x) => x.type))).resolves.toEqual(['signup', 'signup']);
-    expect(pathOf(page)).toBe('/sign_up_email_verification');
-
-    // "Open email app" in the browser opens the outbox; its newest link confirms the address.
-    const [mailApp] = await Promise.all([page.context().waitForEvent('page'), page.getByTestId('sign_up_email_verification.screen.open_mail').click()]);
-    await mailApp.getByText('Confirm your mail').last().click();
-    await mailApp.getByTestId('user_type.screen').waitFor({ timeout: 30000 });
-    expect(w.problems()).toEqual([]);
-  });
-
-  it('forgot password: the recovery mail leads to the new password, which then signs in where the old one fails', async () => {
-    const email = 'reset-password@orbelo.test';
-    const { page, w } = await startPage(browser, [failedResource]);
-    await goInApp(page, '/login');
-    await page.getByTestId('login.screen').waitFor({ timeout: 15000 });
-    await fill(page, 'login.email', email);
-    await page.getByTestId('login.forgot_password').click();
-    await page.getByTestId('forgot_password.screen').waitFor();
-    await expect(page.getByTestId('forgot_password.email.input').inputValue()).resolves.toBe(email);
-    await page.getByTestId('forgot_password.submit').click();
-    await page.getByTestId('forgot_password_email_verification.screen').waitFor({ timeout: 15000 });
-    const recovery = (await mails(email)).filter((m) => m.type === 'recovery');
-    expect(recovery).toHaveLength(1);
-
-    await page.goto(recovery[0]!.url);
-    await page.getByTestId('change_password.screen').waitFor({ timeout: 30000 });
-    expect(pathOf(page)).toBe('/change_password');
-    await fill(page, 'change_password.password', 'a-brand-new-password');
-    await page.getByTestId('change_password.submit').click();
-    await page.getByText('Your password was updated').waitFor({ timeout: 15000 });
+    await page.getByLabel('Close').click();
+    await page.getByTestId('referral.screen').waitFor({ state: 'detached', timeout: 15000 });
     await page.getByTestId('home.screen').waitFor();
-    expect(pathOf(page)).toBe('/home');
-    expect(w.problems()).toEqual([]);
-
-    const fresh = await startPage(browser, [failedResource]);
-    await signIn(fresh.page, email, password());
-    await expectBanner(fresh.page, 'Invalid credentials. Please try again.');
-    await fill(fresh.page, 'login.password', 'a-brand-new-password');
-    await fresh.page.getByTestId('login.submit').click();
-    await fresh.page.getByTestId('home.screen').waitFor({ timeout: 30000 });
-    expect(fresh.w.problems()).toEqual([]);
+    expect(guard.problems()).toEqual([]);
   });
 
-  it('a reset whose request fails shows the message and keeps the forgot page', async () => {
-    const { page, w } = await startPage(browser, [failedResource]);
-    await page.route('**/auth/v1/recover**', (route) => route.fulfill({ status: 500, json: { code: 500, msg: 'unavailable' } }));
-    await goInApp(page, '/login');
-    await page.getByTestId('login.screen').waitFor({ timeout: 15000 });
-    await fill(page, 'login.email', 'reset-fails@orbelo.test');
-    await page.getByTestId('login.forgot_password').click();
-    await page.getByTestId('forgot_password.submit').click();
-    await expectBanner(page, 'Something went wrong. Please try again.');
+  it('shows an empty field when the server fails, and copy then does nothing', async () => {
+    const { page, guard } = await openFromHome(browser, 'referral@orbelo.test', '/referral', async (p) => {
+      await withClipboard(p);
+      await p.route('**/trpc/invites.generateLink', (route) => route.fulfill({ status: 500, json: { error: { message: 'down' } } }));
+    });
+    await page.evaluate(() => navigator.clipboard.writeText('left alone'));
+    await page.getByTestId('referral.loading.overlay').waitFor({ state: 'detached', timeout: 15000 });
+    await expect(page.getByLabel('link').inputValue()).resolves.toBe('');
+    await page.getByLabel('Copy').click();
+    await page.getByText('Share', { exact: true }).click();
     await page.waitForTimeout(500);
-    expect(pathOf(page)).toBe('/forget_password');
-    expect(w.problems()).toEqual([]);
+    await expect(page.getByText('Ref Link copied to clipboard').count()).resolves.toBe(0);
+    expect(await clipboardText(page)).toBe('left alone');
+    expect(await page.evaluate(() => (window as unknown as Hooks).__orbeloJourney.sharedTexts())).toEqual([]);
+    expect(guard.problems()).toEqual([]);
   });
 });

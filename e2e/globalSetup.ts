@@ -5,6 +5,7 @@ import { join, resolve } from 'node:path';
 
 import { formatEnv, startStandIns } from '../stand-in';
 import { serveStatic } from '../scripts/staticServer';
+import { STREAK_JOURNEY_COUNTS } from './rewardsWeek';
 
 const root = resolve(__dirname, '..');
 
@@ -27,6 +28,26 @@ export default async function globalSetup(): Promise<void> {
     { name: 'Ada', age: 16, profileTypeId: 1, lang: 'en', mode: 'EXPLAIN' },
   );
   await standIns.auth.createUser('no-profile@orbelo.test', E2E_PASSWORD, { name: 'Ben' });
+  // The profile and referral journeys change their own accounts; the home frame counts streak
+  // and coins of one that no journey asks with.
+  for (const [email, name] of [['profile@orbelo.test', 'Pat'], ['referral@orbelo.test', 'Rae'], ['home-frame@orbelo.test', 'Hal']]) {
+    const user = await standIns.auth.createUser(email, E2E_PASSWORD, { name });
+    standIns.backend.addProfile({ userId: user.id, email }, { name, age: 16, profileTypeId: 1, lang: 'en', mode: 'EXPLAIN' });
+  }
+  // The reward journeys: one account each, since claims stay; the streak account was active on
+  // Monday to Wednesday of the week its journey pins the clocks in.
+  for (const [email, name] of [['community@orbelo.test', 'Cora'], ['review@orbelo.test', 'Rev'], ['invite@orbelo.test', 'Ina'], ['streak@orbelo.test', 'Stre']]) {
+    const user = await standIns.auth.createUser(email, E2E_PASSWORD, { name });
+    const profileId = standIns.backend.addProfile({ userId: user.id, email }, { name, age: 16, profileTypeId: 1, lang: 'en', mode: 'EXPLAIN' });
+    if (email.startsWith('streak@')) standIns.backend.setDailyCounts(profileId, STREAK_JOURNEY_COUNTS);
+  }
+
+  // The question-asking journeys use an account of their own, so others' counts stay put.
+  const asker = await standIns.auth.createUser('asker@orbelo.test', E2E_PASSWORD, { name: 'Fay' });
+  standIns.backend.addProfile(
+    { userId: asker.id, email: 'asker@orbelo.test' },
+    { name: 'Fay', age: 16, profileTypeId: 1, lang: 'en', mode: 'EXPLAIN' },
+  );
 
   // The history journeys: one account with past threads, one whose thread list always fails.
   const withHistory = await standIns.auth.createUser('with-history@orbelo.test', E2E_PASSWORD, { name: 'Cleo' });
@@ -60,6 +81,13 @@ export default async function globalSetup(): Promise<void> {
     { name: 'Ivy', age: 16, profileTypeId: 1, lang: 'en', mode: 'EXPLAIN' },
   );
   standIns.backend.setAccountFaults('profile-check-fails@orbelo.test', { 'profiles.getUserProfiles': 500 });
+  // The homework journeys: a session of their own, and an account whose threads cannot be made.
+  // The camera journeys ask with an account of their own too.
+  for (const [email, name] of [['homework@orbelo.test', 'Fay'], ['homework-fails@orbelo.test', 'Gus'], ['camera@orbelo.test', 'Hal']]) {
+    const user = await standIns.auth.createUser(email, E2E_PASSWORD, { name });
+    standIns.backend.addProfile({ userId: user.id, email }, { name, age: 16, profileTypeId: 1, lang: 'en', mode: 'EXPLAIN' });
+  }
+  standIns.backend.setAccountFaults('homework-fails@orbelo.test', { 'threads.createThread': 500 });
 
   const envFile = join(work, '.env');
   writeFileSync(envFile, formatEnv(standIns.env));
@@ -71,11 +99,12 @@ export default async function globalSetup(): Promise<void> {
   execFileSync('npx', ['expo', 'export', '-p', 'web', '--output-dir', join(work, 'web'), ...(process.env.E2E_NO_MINIFY ? ['--no-minify'] : [])], {
     cwd: root,
     stdio: ['ignore', 'ignore', 'inherit'],
-    env: { ...process.env, EXPO_OFFLINE: '1', CI: '1', EXPO_NO_TELEMETRY: '1' },
+    env: { ...process.env, EXPO_OFFLINE: '1', CI: '1', EXPO_NO_TELEMETRY: '1', EXPO_PUBLIC_JOURNEY_HOOKS: '1' },
   });
   (globalThis as { __e2e?: unknown }).__e2e = { server: web.server, standIns };
   process.env.E2E_BASE_URL = web.url;
   process.env.E2E_SUPABASE_URL = standIns.env.SUPABASE_URL;
   process.env.E2E_SUPABASE_ANON_KEY = standIns.env.SUPABASE_ANON_KEY;
   process.env.E2E_PASSWORD = E2E_PASSWORD;
+  process.env.E2E_BACKEND_URL = standIns.env.BASE_URL;
 }

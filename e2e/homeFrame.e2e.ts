@@ -42,7 +42,7 @@ describe('the home frame and the start chips', () => {
     let guard!: ReturnType<typeof guardPage>;
     const page = await openPhonePage(browser, '/', (p) => {
       guard = guardPage(p);
-      return startSignedIn(p, 'with-profile@orbelo.test');
+      return startSignedIn(p, 'home-frame@orbelo.test');
     });
     await page.getByTestId('home.screen').waitFor({ timeout: 30000 });
     expect(new URL(page.url()).pathname).toBe('/home');

@@ -4,6 +4,9 @@ import { assertSecureAddresses, loadEnv } from '@/helpers/envConstants';
 import { OrbeloLogger } from '@/helpers/orbeloLogger';
 import { preAppInitialization } from '@/helpers/startup/preAppInitialization';
 import { createStartupTasks } from '@/helpers/startup/tasks';
+import { installAccountPagesJourneyEntry } from '@/presentation/screens/profile/journeyEntry';
+import { installRewardsJourneyEntry } from '@/presentation/screens/settings/journeyEntry';
+import { installSignInPagesJourneyEntry } from '@/presentation/screens/start/journeyEntry';
 
 import { configureInjection } from './injection';
 import { appStartupEnvironment } from './startupEnvironment';
@@ -27,3 +30,8 @@ export function main(): Promise<void> {
   })();
   return started;
 }
+
+// Only in builds made for the browser journeys; does nothing elsewhere.
+installAccountPagesJourneyEntry();
+installRewardsJourneyEntry();
+installSignInPagesJourneyEntry();

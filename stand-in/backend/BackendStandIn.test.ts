@@ -1,4 +1,6 @@
+import { readFileSync } from 'node:fs';
 import { request } from 'node:http';
+import { join } from 'node:path';
 import { z } from 'zod';
 
 import { startStandIns, type StandIns } from '../index';
@@ -607,6 +609,20 @@ describe('asset upload', () => {
     // A cropped photo is read only on request.
     expect((await upload(alice, imageForm(ctx.profileId))).body.text).toBeNull();
   });
+
+  it('reads the printed text of a photo crop, which a question from that photo then keeps', async () => {
+    const png = readFileSync(join(__dirname, '../../src/application/camera/fixtures/printed.png'));
+    const answer = await upload(alice, imageForm(ctx.profileId, png, 'cropped.png', 'image/png'));
+    expect(answer.status).toBe(201);
+    expect(answer.body.text).toBe('What is 12 plus 30?');
+    const thread = await data(
+      s,
+      'threads.createThread',
+      { text: '', profileId: ctx.profileId, imageId: answer.body.id, intent: 'START_EXPLAIN' },
+      alice,
+    );
+    expect(thread.question.text).toBe('What is 12 plus 30?');
+  }, 30_000);
 
   it.each([
     ['without credentials', null, () => imageForm(ctx.profileId), 401],

@@ -16,6 +16,7 @@ import type { Socket } from 'node:net';
 import { z } from 'zod';
 
 import { ApiError, codeForStatus, parseJsonText, readBody, sendError, sendJson, setCors } from './http';
+import { readImageText } from './imageText';
 import { boundaryOf, parseMultipart } from './multipart';
 import { PROCEDURES, localDay, type Caller, type Core, type ProfileType } from './procedures';
 import {
@@ -156,6 +157,7 @@ export class BackendStandIn implements Core {
   private pacingNow: Pacing;
   private faultsNow: Faults;
   private flags: Record<string, boolean>;
+  private clockNow: (() => Date) | null = null;
   private readonly ingestedEvents: unknown[] = [];
   private readonly analyticsReceived: { endpoint: string; items: unknown }[] = [];
   private server: Server | null = null;
@@ -238,6 +240,7 @@ export class BackendStandIn implements Core {
     this.pacingNow = { ...DEFAULT_PACING, ...this.opts.pacing };
     this.faultsNow = { ...DEFAULT_FAULTS, ...this.opts.faults };
     this.flags = { ...(this.opts.featureFlags ?? DEFAULT_FEATURE_FLAGS) };
+    this.clockNow = null;
   }
 
   setPacing(p: Partial<Pacing>): void {
@@ -261,6 +264,18 @@ export class BackendStandIn implements Core {
 
   setFeatureFlags(flags: Record<string, boolean>): void {
     this.flags = { ...flags };
+  }
+
+  /** Pins the backend's clock (claims, statistics, new rows); `null` goes back to the real time. */
+  setClock(clock: (() => Date) | null): void {
+    this.clockNow = clock;
+  }
+
+  /** Sets a profile's question counts of the given days ("yyyy-MM-dd" → count), keeping its other days. */
+  setDailyCounts(profileId: number, counts: Record<string, number>): void {
+    const days = this.store.activity.get(profileId) ?? new Map<string, number>();
+    for (const [day, count] of Object.entries(counts)) days.set(day, count);
+    this.store.activity.set(profileId, days);
   }
 
   /** Lets requests with "x-fb-auth: <idToken>" act as the Firebase user `uid`. */
@@ -360,7 +375,7 @@ export class BackendStandIn implements Core {
   }
 
   now(): Date {
-    return this.opts.clock?.() ?? new Date();
+    return this.clockNow?.() ?? this.opts.clock?.() ?? new Date();
   }
 
   profileTypes(): ReadonlyMap<number, ProfileType> {
@@ -533,6 +548,7 @@ export class BackendStandIn implements Core {
     if (path.startsWith('/static/profile-types/')) return this.icon(req, res, path);
     if (path === '/ingest' || path === '/ingest/') return this.ingest(req, res);
     if (path.startsWith('/analytics/')) return this.analytics(req, res, path);
+    if (path === '/standin/clock') return this.clockControl(req, res);
     if (path === '/' && method === 'GET') {
       res.writeHead(200, { 'Content-Type': 'text/plain; charset=utf-8' });
       res.end('Tutoring backend stand-in\n');
@@ -673,9 +689,15 @@ export class BackendStandIn implements Core {
       text: null,
       createdAt: this.now().toISOString(),
     };
-    // A whole document is read at once, as the document summary expects its text in the answer;
-    // a cropped photo is read later, on request ("assets.extractText").
-    if (asset.type === 'IMAGE_FULL') asset.text = extractedText(asset.type, asset.mimeType, asset.data);
+    // A photo crop of a question keeps the text printed on it, read as the app reads it. A whole
+    // document is read at once, as the document summary expects its text in the answer; any other
+    // crop is read later, on request ("assets.extractText").
+    if (asset.type === 'IMAGE_CROP' && asset.mimeType.startsWith('image/')) {
+      const text = await readImageText(asset.data);
+      if (text) asset.text = text;
+    } else if (asset.type === 'IMAGE_FULL') {
+      asset.text = extractedText(asset.type, asset.mimeType, asset.data);
+    }
     this.store.assets.set(asset.id, asset);
     this.log(`[backend] upload of asset ${asset.id} (${asset.data.length} bytes) 201`);
     sendJson(res, 201, this.store.assetJson(asset, this.base));
@@ -744,6 +766,24 @@ export class BackendStandIn implements Core {
     if (this.analyticsReceived.length > MAX_INGESTED)
       this.analyticsReceived.splice(0, this.analyticsReceived.length - MAX_INGESTED);
     sendJson(res, 200, 1);
+  }
+
+  /**
+   * Test control, for journeys that run beside the stand-in: POST {"at": ISO text} pins the
+   * clock there, {"at": null} lets it run again. Not for pages: a request with an Origin is refused.
+   */
+  private async clockControl(req: IncomingMessage, res: ServerResponse): Promise<void> {
+    if (req.method !== 'POST') throw new ApiError('METHOD_NOT_SUPPORTED', 'The clock is set by a POST');
+    if (req.headers.origin !== undefined) throw new ApiError('FORBIDDEN', 'The clock is not set from a page');
+    const body = parseJsonText((await readBody(req, 1024)).toString('utf8'), 'The body') as { at?: unknown };
+    if (body.at === null) {
+      this.setClock(null);
+    } else {
+      const at = typeof body.at === 'string' ? new Date(body.at) : new Date(Number.NaN);
+      if (Number.isNaN(at.getTime())) throw new ApiError('BAD_REQUEST', '"at" is an ISO-8601 time or null');
+      this.setClock(() => at);
+    }
+    sendJson(res, 200, { at: this.now().toISOString() });
   }
 }
 

@@ -1,4 +1,7 @@
+import type { CameraController, LensDirection } from '@/platform/adapters/cameraTypes';
 import { data } from '@/platform/data';
+
+import type { CropController } from './cropController';
 
 /** Which of the camera screen's two views is shown. */
 export class Step {
@@ -20,7 +23,7 @@ export class Step {
   static readonly values: readonly Step[] = [Step.preview, Step.crop];
 }
 
-export type CameraLensDirection = 'back' | 'front';
+export type CameraLensDirection = LensDirection;
 
 /** A crop area in logical pixels of the crop view. */
 export interface CropRect {
@@ -34,19 +37,21 @@ export interface CameraStateFields {
   step: Step;
   /** A long operation runs; the screen dims and blocks input. */
   isLoading: boolean;
-  cameraLensDirection: CameraLensDirection | null;
-  /** The camera facility's controller of the preview; owned by the holder. */
-  cameraController: unknown;
+  cameraLensDirection: LensDirection | null;
+  /** The controller of the open camera that the preview shows; owned by the holder. */
+  cameraController: CameraController | null;
   /** The crop area that the cropper proposed first. */
   initialCropRect: CropRect | null;
   /** The image cropper's controller, a fresh one for every photo. */
-  cropController: unknown;
+  cropController: CropController | null;
   /** The encoded photo shown in the cropper. */
   photoBytes: Uint8Array | null;
   /** One-shot: the recognised text, or "" when no text was found. */
   usePhotoResultText: string | null;
   /** The uploaded asset that goes with a non-empty `usePhotoResultText`. */
   uploadedImageId: number | null;
+  /** One-shot: the text of a banner about a failure; cleared in the next emit. */
+  errorMessage: string | null;
 }
 
 export class CameraState extends data<CameraStateFields>('CameraState', [
@@ -59,6 +64,7 @@ export class CameraState extends data<CameraStateFields>('CameraState', [
   'photoBytes',
   'usePhotoResultText',
   'uploadedImageId',
+  'errorMessage',
 ]) {
   static readonly initial = new CameraState({
     step: Step.preview,
@@ -70,5 +76,6 @@ export class CameraState extends data<CameraStateFields>('CameraState', [
     photoBytes: null,
     usePhotoResultText: null,
     uploadedImageId: null,
+    errorMessage: null,
   });
 }

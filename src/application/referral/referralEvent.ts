@@ -1,2 +1,12 @@
-/** The events of the referral holder (the link request comes with the full referral screen). */
-export abstract class ReferralEvent {}
+import { data } from '@/platform/data';
+
+type NoFields = Record<string, never>;
+
+export abstract class ReferralEvent {
+  /** Asks the server for the user's invite link again. */
+  static getReferralLink(): ReferralEvent {
+    return new ReferralGetReferralLink({});
+  }
+}
+
+export class ReferralGetReferralLink extends data<NoFields>('ReferralEvent.getReferralLink', []) {}

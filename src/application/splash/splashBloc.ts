@@ -1,4 +1,5 @@
 import type { IAuthService } from '@/domain/auth/iAuthService';
+import { currentProfileOf } from '@/domain/profile/currentProfile';
 import type { ILocalProfileService } from '@/domain/profile/iLocalProfileService';
 import type { IProfileService } from '@/domain/profile/iProfileService';
 import { AnalyticsEvents, AnalyticsKeys } from '@/helpers/analyticsKeys';
@@ -75,11 +76,12 @@ export class SplashBloc extends Bloc<SplashEvent, SplashState> {
       // onboarding could create a second one, so the splash shows the error and offers a retry.
       async () => emit(this.state.copyWith({ errorMessage: PROFILES_UNAVAILABLE })),
       async (profiles) => {
-        if (profiles.length === 0) {
+        const profile = currentProfileOf(profiles);
+        if (profile === null) {
           emit(this.state.copyWith({ hasProfile: false }));
           return;
         }
-        await this.localProfileService.saveProfile(profiles[profiles.length - 1]);
+        await this.localProfileService.saveProfile(profile);
         emit(this.state.copyWith({ hasProfile: true }));
       },
     );

@@ -139,7 +139,7 @@ describe('the start page and the account pages', () => {
     expect(w.problems()).toEqual([]);
   });
 
-  it('a new user signs up, resends, opens the mail from the mail app and lands on onboarding; a taken address is refused', async () => {
+  it('a new user signs up, resends, opens the mail in the mail app and lands on onboarding; a taken address is refused', async () => {
     const { page, w } = await startPage(browser, [failedResource]);
     const email = `new-${Date.now()}@confirm.orbelo.test`;
     await goInApp(page, '/login');
@@ -168,10 +168,12 @@ describe('the start page and the account pages', () => {
     await expect(mails(email).then((m) => m.map((x) => x.type))).resolves.toEqual(['signup', 'signup']);
     expect(pathOf(page)).toBe('/sign_up_email_verification');
 
-    // "Open email app" in the browser opens the outbox; its newest link confirms the address.
-    const [mailApp] = await Promise.all([page.context().waitForEvent('page'), page.getByTestId('sign_up_email_verification.screen.open_mail').click()]);
-    await mailApp.getByText('Confirm your mail').last().click();
-    await mailApp.getByTestId('user_type.screen').waitFor({ timeout: 30000 });
+    // "Open email app" in the browser shows the outbox in place of the app; the newest link
+    // confirms the address and brings the app back, on to onboarding.
+    await page.getByTestId('sign_up_email_verification.screen.open_mail').click();
+    await page.getByRole('heading', { name: `Mails to ${email}` }).waitFor({ timeout: 15000 });
+    await page.getByText('Confirm your mail').last().click();
+    await page.getByTestId('user_type.screen').waitFor({ timeout: 30000 });
     expect(w.problems()).toEqual([]);
   });
 

@@ -79,9 +79,7 @@ describe('the age', () => {
     fireEvent.changeText(screen.getByTestId('user_age.age'), '12');
     finish();
     expect(toastStore.entries()).toHaveLength(1);
-    const snackBar = render(<>{toastStore.entries()[0].render(() => {})}</>);
-    expect(snackBar.getByText(/complete your signup now/)).toBeTruthy();
-    snackBar.unmount();
+    expect(screen.getByText(/complete your signup now/)).toBeTruthy();
     expect(added).toEqual([]);
 
     fireEvent.changeText(screen.getByTestId('user_age.age'), '16');

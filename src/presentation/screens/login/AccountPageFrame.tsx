@@ -10,6 +10,7 @@ import { BlocLoadingWrapper } from '@/presentation/shared/BlocLoadingWrapper';
 import { OrbeloFilledButton } from '@/presentation/shared/OrbeloFilledButton';
 import { OrbeloOutlinedButton } from '@/presentation/shared/OrbeloOutlinedButton';
 import { SvgAsset } from '@/presentation/shared/SvgAsset';
+import { toastStore } from '@/presentation/shared/toastStore';
 
 const barColor = argb(0xff121212);
 const purple = argb(0xff7b61ff);
@@ -121,6 +122,15 @@ export function AccountOutlinedButton({ text, onPressed, testID }: { text: strin
   );
 }
 
+/** A short message of the account pages: centred text, size 15, for 3 seconds. */
+export function showAccountSnackbar(text: string, testID = 'account.snackbar'): void {
+  toastStore.show('notification', () => (
+    <View testID={testID} accessibilityRole="alert" style={styles.snackbar}>
+      <Text style={styles.snackbarText}>{text}</Text>
+    </View>
+  ));
+}
+
 /** A vertical gap. */
 export function Gap({ size }: { size: number }) {
   return <View style={{ height: size }} />;
@@ -137,4 +147,6 @@ const styles = StyleSheet.create({
   subtitle: { ...font('Inter', 400), fontSize: 18, color: grey },
   link: { ...font('Inter', 400), fontSize: 18, color: white, textDecorationLine: 'underline' },
   wide: { alignSelf: 'stretch' },
+  snackbar: { backgroundColor: argb(0xff323232), borderRadius: 8, paddingHorizontal: 16, paddingVertical: 14 },
+  snackbarText: { ...font('Inter', 400), fontSize: 15, color: white, textAlign: 'center' },
 });

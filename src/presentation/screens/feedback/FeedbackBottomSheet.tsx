@@ -75,7 +75,7 @@ export function FeedbackBottomSheet({ onClose }: { readonly onClose: () => void 
       <View style={styles.handle}>
         <TopRectangle />
       </View>
-      <Text accessibilityRole="header" style={styles.title}>
+      <Text testID="feedback_sheet.title" accessibilityRole="header" style={styles.title}>
         {tr('needHelp')}
       </Text>
       <Text style={styles.subtitle}>{tr('letUsKnowDownBelow')}</Text>

@@ -54,6 +54,11 @@ export default async function globalSetup(): Promise<void> {
     { name: 'Eli', age: 16, profileTypeId: 1, lang: 'en', mode: 'EXPLAIN' },
   );
 
+  // The onboarding journeys: accounts just signed up (a name given, no profile yet), one each.
+  for (const [email, name] of [['onboarding@orbelo.test', 'Mia Rossi'], ['onboarding-utm@orbelo.test', 'Noa']]) {
+    await standIns.auth.createUser(email, E2E_PASSWORD, { name });
+  }
+
   const envFile = join(work, '.env');
   writeFileSync(envFile, formatEnv(standIns.env));
   execFileSync('node', ['scripts/embed-env.mjs', '--quiet'], {

@@ -5,6 +5,7 @@ import { join, resolve } from 'node:path';
 
 import { formatEnv, startStandIns } from '../stand-in';
 import { serveStatic } from '../scripts/staticServer';
+import { STREAK_JOURNEY_COUNTS } from './rewardsWeek';
 
 const root = resolve(__dirname, '..');
 
@@ -31,6 +32,13 @@ export default async function globalSetup(): Promise<void> {
   for (const [email, name] of [['profile@orbelo.test', 'Pat'], ['referral@orbelo.test', 'Rae'], ['home-frame@orbelo.test', 'Hal']]) {
     const user = await standIns.auth.createUser(email, E2E_PASSWORD, { name });
     standIns.backend.addProfile({ userId: user.id, email }, { name, age: 16, profileTypeId: 1, lang: 'en', mode: 'EXPLAIN' });
+  }
+  // The reward journeys: one account each, since claims stay; the streak account was active on
+  // Monday to Wednesday of the week its journey pins the clocks in.
+  for (const [email, name] of [['community@orbelo.test', 'Cora'], ['review@orbelo.test', 'Rev'], ['invite@orbelo.test', 'Ina'], ['streak@orbelo.test', 'Stre']]) {
+    const user = await standIns.auth.createUser(email, E2E_PASSWORD, { name });
+    const profileId = standIns.backend.addProfile({ userId: user.id, email }, { name, age: 16, profileTypeId: 1, lang: 'en', mode: 'EXPLAIN' });
+    if (email.startsWith('streak@')) standIns.backend.setDailyCounts(profileId, STREAK_JOURNEY_COUNTS);
   }
 
   // The history journeys: one account with past threads, one whose thread list always fails.
@@ -59,6 +67,14 @@ export default async function globalSetup(): Promise<void> {
     await standIns.auth.createUser(email, E2E_PASSWORD, { name });
   }
 
+  // The homework journeys: a session of their own, and an account whose threads cannot be made.
+  // The camera journeys ask with an account of their own too.
+  for (const [email, name] of [['homework@orbelo.test', 'Fay'], ['homework-fails@orbelo.test', 'Gus'], ['camera@orbelo.test', 'Hal']]) {
+    const user = await standIns.auth.createUser(email, E2E_PASSWORD, { name });
+    standIns.backend.addProfile({ userId: user.id, email }, { name, age: 16, profileTypeId: 1, lang: 'en', mode: 'EXPLAIN' });
+  }
+  standIns.backend.setAccountFaults('homework-fails@orbelo.test', { 'threads.createThread': 500 });
+
   const envFile = join(work, '.env');
   writeFileSync(envFile, formatEnv(standIns.env));
   execFileSync('node', ['scripts/embed-env.mjs', '--quiet'], {
@@ -76,4 +92,5 @@ export default async function globalSetup(): Promise<void> {
   process.env.E2E_SUPABASE_URL = standIns.env.SUPABASE_URL;
   process.env.E2E_SUPABASE_ANON_KEY = standIns.env.SUPABASE_ANON_KEY;
   process.env.E2E_PASSWORD = E2E_PASSWORD;
+  process.env.E2E_BACKEND_URL = standIns.env.BASE_URL;
 }

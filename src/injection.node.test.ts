@@ -104,6 +104,14 @@ describe('the service registry', () => {
     expect(a.homeBloc).toBe(b.homeBloc);
   });
 
+  it('makes a new HomeworkBloc per request, whose question threads come from this registry', () => {
+    const session = registry.get(HomeworkBloc);
+    expect(registry.get(HomeworkBloc)).not.toBe(session);
+    const thread = session.newThreadBloc(ProfileMode.homework, Profile.fromJson({ id: 3 }));
+    expect(thread).toBeInstanceOf(ThreadBloc);
+    expect(thread.homeBloc).toBe(registry.get(HomeBloc));
+  });
+
   it('holds the scope holders only inside the scope "home", fresh after each push', async () => {
     expect(() => registry.get(RewardsBloc)).toThrow('not registered');
     initHomeScope(registry);

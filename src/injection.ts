@@ -168,7 +168,13 @@ export async function configureInjection(options: InjectionOptions = {}, registr
         r.get(IAuthService),
       ),
   );
-  r.registerFactory(HomeworkBloc, () => new HomeworkBloc(r.get(ILocalProfileService), r.get(IAssetService)));
+  r.registerFactory(
+    HomeworkBloc,
+    () =>
+      new HomeworkBloc(r.get(ILocalProfileService), r.get(IAssetService), (mode, profile) =>
+        r.get<ThreadBloc, ProfileMode, Profile>(ThreadBloc, mode, profile),
+      ),
+  );
   r.registerFactoryParam<ThreadBloc, ProfileMode, Profile>(
     ThreadBloc,
     (mode, profile) =>

@@ -1,5 +1,9 @@
 import { Platform } from 'react-native';
 
+import { devLog } from '@/helpers/devLog';
+import { appFiles } from '@/platform/adapters/files';
+import type { AppFiles } from '@/platform/adapters/fileTypes';
+
 const BASE64 = 'ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789+/';
 
 function base64Of(bytes: Uint8Array): string {
@@ -24,15 +28,26 @@ export function imageTypeOf(bytes: Uint8Array): string {
   return 'image/jpeg';
 }
 
+let shown = 0;
+
 /**
- * An address the image views and the image manipulator can read the photo from: a blob address
- * in the browser (free it with the returned function), a data address on the phone.
+ * An address the image views and the image manipulator can read the photo from (free it with the
+ * returned function): a blob address in the browser, a temporary file on the phone, and a data
+ * address where no file can be written.
  */
-export function photoUriOf(bytes: Uint8Array): { uri: string; free: () => void } {
+export function photoUriOf(bytes: Uint8Array, files: () => AppFiles = appFiles): { uri: string; free: () => void } {
   const type = imageTypeOf(bytes);
   if (Platform.OS === 'web' && typeof URL.createObjectURL === 'function') {
     const uri = URL.createObjectURL(new Blob([bytes.slice()], { type }));
     return { uri, free: () => URL.revokeObjectURL(uri) };
   }
-  return { uri: `data:${type};base64,${base64Of(bytes)}`, free: () => {} };
+  try {
+    const store = files();
+    shown += 1;
+    const uri = store.writeTemporary(`photo-${shown}.${type.slice('image/'.length)}`, bytes);
+    return { uri, free: () => void store.remove(uri).catch(() => {}) };
+  } catch (error) {
+    devLog(`photoUriOf: no temporary file: ${String(error)}`);
+    return { uri: `data:${type};base64,${base64Of(bytes)}`, free: () => {} };
+  }
 }

@@ -13,7 +13,7 @@ import { exposeRecognizerToPage } from '@/presentation/shared/speech/journeyHand
 import { SvgAsset } from '@/presentation/shared/SvgAsset';
 import { useControllerText, type TextController } from '@/presentation/shared/textController';
 
-import { StartHomeworkSessionBottomBar } from '../../homework/StartHomeworkSessionBottomBar';
+import { StartHomeworkSessionBottomBar } from '../homework/StartHomeworkSessionBottomBar';
 import {
   LISTENING_HINT,
   essayWordCount,

@@ -2,11 +2,13 @@ import { act, fireEvent, screen, testRouter } from 'expo-router/testing-library'
 import { StyleSheet } from 'react-native';
 
 import { HomeEvent } from '@/application/home/homeBloc';
-import type { HomeRig } from '@/application/home/testing/homeFakes';
+import { FakeAssets, FakeLocalProfiles, type HomeRig } from '@/application/home/testing/homeFakes';
+import { HomeworkBloc } from '@/application/homework/homeworkBloc';
 import { ProfileMode } from '@/domain/core/enums';
 import type { HttpFailure } from '@/domain/core/failures';
 import type { AskNewQuestionResponse } from '@/domain/threads/payloads';
 import type { Outcome } from '@/platform/outcome';
+import { getIt } from '@/platform/registry';
 import { speechRecognizer } from '@/presentation/shared/speech/speechRecognizer';
 import type { StandInSpeechRecognizer } from '@/presentation/shared/speech/standInSpeechRecognizer';
 
@@ -107,6 +109,7 @@ describe('the typing overlay', () => {
     await open(rig, ProfileMode.essay);
     expect(screen.getByTestId('home.type_a_message.default_bar')).toBeTruthy();
     expect(message().props.placeholder).toBe('Start typing question here');
+    getIt.registerFactory(HomeworkBloc, () => new HomeworkBloc(new FakeLocalProfiles(null), new FakeAssets()));
     await open(rig, ProfileMode.homework);
     expect(screen.getByTestId('homework.start_bar')).toBeTruthy();
     expect(screen.queryByTestId('home.type_a_message.sheet')).toBeNull();

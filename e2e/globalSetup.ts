@@ -41,6 +41,13 @@ export default async function globalSetup(): Promise<void> {
     if (email.startsWith('streak@')) standIns.backend.setDailyCounts(profileId, STREAK_JOURNEY_COUNTS);
   }
 
+  // The question-asking journeys use an account of their own, so others' counts stay put.
+  const asker = await standIns.auth.createUser('asker@orbelo.test', E2E_PASSWORD, { name: 'Fay' });
+  standIns.backend.addProfile(
+    { userId: asker.id, email: 'asker@orbelo.test' },
+    { name: 'Fay', age: 16, profileTypeId: 1, lang: 'en', mode: 'EXPLAIN' },
+  );
+
   // The history journeys: one account with past threads, one whose thread list always fails.
   const withHistory = await standIns.auth.createUser('with-history@orbelo.test', E2E_PASSWORD, { name: 'Cleo' });
   const historyProfile = standIns.backend.addProfile(
@@ -74,6 +81,12 @@ export default async function globalSetup(): Promise<void> {
     standIns.backend.addProfile({ userId: user.id, email }, { name, age: 16, profileTypeId: 1, lang: 'en', mode: 'EXPLAIN' });
   }
   standIns.backend.setAccountFaults('homework-fails@orbelo.test', { 'threads.createThread': 500 });
+
+  // The conversation journeys ask questions, which count towards a streak: accounts of their own.
+  for (const email of ['conversation@orbelo.test', 'conversation-cards@orbelo.test']) {
+    const user = await standIns.auth.createUser(email, E2E_PASSWORD, { name: 'Cleo' });
+    standIns.backend.addProfile({ userId: user.id, email }, { name: 'Cleo', age: 15, profileTypeId: 1, lang: 'en', mode: 'EXPLAIN' });
+  }
 
   const envFile = join(work, '.env');
   writeFileSync(envFile, formatEnv(standIns.env));

@@ -2,7 +2,9 @@
  * The phone's mail apps: open the mail app, or list the installed ones and let the user pick.
  * Phones use the mail-link module (`mailAppLauncher.native.ts`). This file is the browser build's
  * stand-in: "the mail app" is the local hosted-auth stand-in's outbox page of the address, opened
- * in a new tab. Tests install their own launcher with `setMailAppLauncher`.
+ * in place of the app, as a phone puts the app behind the mail app; its link brings the app back
+ * (the app's local database takes one tab at a time, so a second tab of it could not start).
+ * Tests install their own launcher with `setMailAppLauncher`.
  */
 import { EnvConstants } from '@/helpers/envConstants';
 
@@ -25,10 +27,9 @@ export interface MailAppLauncher {
 const outboxLauncher: MailAppLauncher = {
   async open(address) {
     const base = EnvConstants.supabaseUrl.replace(/\/+$/, '');
-    if (typeof window === 'undefined' || typeof window.open !== 'function') return { didOpen: false, apps: [] };
-    const tab = window.open(`${base}/outbox/${encodeURIComponent(address)}`, '_blank');
-    if (tab) tab.opener = null;
-    return { didOpen: tab !== null, apps: [] };
+    if (typeof window === 'undefined' || typeof window.location?.assign !== 'function') return { didOpen: false, apps: [] };
+    window.location.assign(`${base}/outbox/${encodeURIComponent(address)}`);
+    return { didOpen: true, apps: [] };
   },
   async showChooser() {},
 };

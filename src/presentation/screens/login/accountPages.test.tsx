@@ -22,6 +22,9 @@ import { SignUpScreen } from '../sign_up/SignUpScreen';
 import { FakeStartBloc } from '../start/testing/fakeStartBloc';
 import { LoginScreen } from './LoginScreen';
 
+const mockOpenURL = jest.fn(async (_url: string) => true);
+jest.mock('expo-linking', () => ({ ...jest.requireActual('expo-linking'), openURL: (url: string) => mockOpenURL(url) }));
+
 let tracked: [string, unknown][];
 let stopTracking: () => void;
 beforeEach(() => {
@@ -160,6 +163,32 @@ describe('the sign-up page and its verification page', () => {
     expect(navigationExtras.size).toBe(before + 1);
     act(() => router.replace('/login'));
     expect(navigationExtras.size).toBe(before);
+  });
+});
+
+describe('the terms under the sign-up form', () => {
+  it.each([
+    ['sign_up.terms', 'https://orbelo.app/terms', 'terms_of_service'],
+    ['sign_up.privacy', 'https://orbelo.app/privacy', 'privacy_policy'],
+  ])('%s opens %s, then tracks its click', (testID, url, element) => {
+    mockOpenURL.mockClear();
+    open('/sign_up');
+    const order: string[] = [];
+    mockOpenURL.mockImplementationOnce(async () => {
+      order.push(`open ${tracked.length}`);
+      return true;
+    });
+    fireEvent.press(screen.getByTestId(testID));
+    expect(mockOpenURL).toHaveBeenCalledWith(url);
+    expect(order).toEqual(['open 0']);
+    expect(tracked).toEqual([['click', { element }]]);
+  });
+
+  it('reads as one paragraph with the two links', () => {
+    open('/sign_up');
+    expect(screen.getByTestId('sign_up.bottom_text')).toHaveTextContent(
+      'By creating your account, you agree to our Terms of Service and Privacy Policy. This app is protected by reCAPTCHA',
+    );
   });
 });
 

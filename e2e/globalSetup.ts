@@ -100,6 +100,17 @@ export default async function globalSetup(): Promise<void> {
     standIns.backend.addProfile({ userId: user.id, email }, { name: 'Cleo', age: 15, profileTypeId: 1, lang: 'en', mode: 'EXPLAIN' });
   }
 
+  // The settings journeys: a language change, a sign-out, a failing sign-out and a deletion.
+  for (const [email, name] of [
+    ['settings-language@orbelo.test', 'Lia'],
+    ['settings-signout@orbelo.test', 'Sol'],
+    ['settings-signout-fails@orbelo.test', 'Sid'],
+    ['settings-delete@orbelo.test', 'Del'],
+  ]) {
+    const user = await standIns.auth.createUser(email, E2E_PASSWORD, { name });
+    standIns.backend.addProfile({ userId: user.id, email }, { name, age: 16, profileTypeId: 1, lang: 'en', mode: 'EXPLAIN' });
+  }
+
   const envFile = join(work, '.env');
   writeFileSync(envFile, formatEnv(standIns.env));
   execFileSync('node', ['scripts/embed-env.mjs', '--quiet'], {

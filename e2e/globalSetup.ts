@@ -70,6 +70,11 @@ export default async function globalSetup(): Promise<void> {
     { name: 'Eli', age: 16, profileTypeId: 1, lang: 'en', mode: 'EXPLAIN' },
   );
 
+  // The onboarding journeys: accounts just signed up (a name given, no profile yet), one each.
+  for (const [email, name] of [['onboarding@orbelo.test', 'Mia Rossi'], ['onboarding-utm@orbelo.test', 'Noa']]) {
+    await standIns.auth.createUser(email, E2E_PASSWORD, { name });
+  }
+
   // The account pages' journeys: each signs in with an account of its own.
   for (const [email, name] of [['returning@orbelo.test', 'Fay'], ['reset-password@orbelo.test', 'Gus'], ['reset-fails@orbelo.test', 'Hal']] as const) {
     const user = await standIns.auth.createUser(email, E2E_PASSWORD, { name });

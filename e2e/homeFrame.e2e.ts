@@ -90,7 +90,7 @@ describe('the home frame and the start chips', () => {
 
     await page.getByTestId('start.help_button').click();
     await expect(page.getByTestId('feedback_sheet.title').textContent()).resolves.toBe('Need help?');
-    await page.getByTestId('feedback_sheet.back').click();
+    await page.getByTestId('feedback_sheet.close').click();
     await page.getByTestId('feedback_sheet').waitFor({ state: 'detached' });
 
     await page.getByTestId('start.language_chip').click();

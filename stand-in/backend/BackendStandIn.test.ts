@@ -366,7 +366,6 @@ describe('credentials', () => {
     ['threads.getThread', () => ({ threadId: ctx.threadId })],
     ['threads.createThread', () => ({ text: 'Hi', profileId: ctx.profileId })],
     ['profiles.getUserProfiles', () => undefined],
-    ['feedback.addFeedback', () => ({ type: 'x', email: 'a@b.c', feedback: 'y' })],
   ];
   const badHeaders: [string, Record<string, string>][] = [
     ['no header', {}],

@@ -651,12 +651,14 @@ export const PROCEDURES: Record<string, Procedure> = {
   }),
   'feedback.addFeedback': proc({
     kind: 'mutation',
+    // The help sheet is the signed-out visitor's: a caller is optional (the owner is then empty).
+    auth: false,
     input: z.object({ type: text(100), email: text(320), feedback: text(10_000) }),
     answer: '{ id, type, email, feedback, created_at }',
     run(core, caller, input) {
       const row = {
         id: core.store.id('feedback'),
-        owner: caller.userId,
+        owner: (caller as Caller | null)?.userId ?? '',
         ...input,
         createdAt: core.now().toISOString(),
       };

@@ -58,7 +58,11 @@ describe('UserOnboardingBloc', () => {
     bloc.add(UserOnboardingEvent.getAllUserTypes(english));
     await bloc.settled();
     expect(profileService.getProfiles).not.toHaveBeenCalled();
-    expect(tracked).toEqual([]);
+    // Each request still counts as a view of the page.
+    expect(tracked).toEqual([
+      { name: 'pageview', props: { page: 'onboard' } },
+      { name: 'pageview', props: { page: 'onboard' } },
+    ]);
   });
 
   it.each<[string, ListAnswer]>([
@@ -85,9 +89,36 @@ describe('UserOnboardingBloc', () => {
     bloc.add(UserOnboardingEvent.getAllUserTypes(english));
     await bloc.settled();
     expect(bloc.state).toMatchObject({ allProfiles: [], isStarting: false });
-    expect(tracked.map((t) => [t.name, t.props.errorInfo])).toEqual([
+    expect(tracked.filter((t) => t.name !== 'pageview').map((t) => [t.name, t.props.errorInfo])).toEqual([
       ['Error Encountered', 'Error getting possible profiles'],
       ['Error Encountered', 'Error getting user types'],
     ]);
+  });
+});
+
+describe('UserOnboardingLogger', () => {
+  const tracked: [string, Record<string, unknown>][] = [];
+  let removeDestination: () => void;
+  beforeAll(() => {
+    removeDestination = OrbeloLogger.addDestination({ name: 'test', track: (name, _p, props) => tracked.push([name, { ...props }]) });
+  });
+  afterAll(() => removeDestination());
+
+  it('tracks the type tap and the finish as clicks sharing the page, the finish with the age; a language choice not at all', () => {
+    const bloc = new UserOnboardingBloc({} as never, { getCurrentSession: () => new Promise(() => {}) } as never, {} as never);
+    bloc.add(UserOnboardingEvent.chooseUserType(student));
+    bloc.add(UserOnboardingEvent.chooseLanguage(OrbeloLanguage.german));
+    bloc.add(UserOnboardingEvent.submit(15));
+    const [type, finish] = tracked.map(([name, props]) => [name, Object.entries(props)] as const);
+    expect(tracked).toHaveLength(2);
+    expect([type[0], finish[0]]).toEqual(['click', 'click']);
+    expect(type[1]).toHaveLength(3);
+    expect(finish[1]).toHaveLength(4);
+    expect(finish[1][0][0]).not.toBe(type[1][0][0]);
+    expect(finish[1][0][1]).toBe(type[1][0][1]);
+    expect(finish[1][1][0]).toBe(type[1][1][0]);
+    expect(finish[1][1][1]).not.toBe(type[1][1][1]);
+    expect(finish[1][2]).toEqual(type[1][2]);
+    expect(finish[1][3][1]).toBe(15);
   });
 });

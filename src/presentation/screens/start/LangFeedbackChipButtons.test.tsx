@@ -3,6 +3,7 @@ import React from 'react';
 
 import { FeatureFlagsBloc } from '@/application/feature_flags/featureFlagsBloc';
 import { FeatureFlagsEvent } from '@/application/feature_flags/featureFlagsEvent';
+import { StartBloc } from '@/application/start/startBloc';
 import { OrbeloLanguage } from '@/domain/core/enums';
 import { storagePreferences } from '@/helpers/preferences';
 import { OrbeloLogger } from '@/helpers/orbeloLogger';
@@ -25,7 +26,8 @@ const memory = () => {
 async function showChips(backendFlags: Record<string, boolean>) {
   const flags = new FeatureFlagsBloc({ getFirebaseAuthEnabled: async () => backendFlags }, memory());
   render(
-    <BlocProvider blocs={[provide(FeatureFlagsBloc, flags)]}>
+    // The help sheet's form hands its feedback to the start holder.
+    <BlocProvider blocs={[provide(FeatureFlagsBloc, flags), provide(StartBloc, { add: () => {} } as unknown as StartBloc)]}>
       <LangFeedbackChipButtons />
       <ModalSheetHost />
     </BlocProvider>,

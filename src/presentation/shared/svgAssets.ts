@@ -163,7 +163,8 @@ export const svgAssets: Readonly<Record<string, string>> = {
   'assets/svg_icons/edit.svg': icon('<path d="M4 20h4L19 9l-4-4L4 16z"/><path d="M13.5 6.5l4 4"/>'),
   'assets/svg_icons/bin.svg': icon(
     '<path d="M4 7h16M10 11v6M14 11v6"/><path d="M6 7l1 13h10l1-13"/><path d="M9 7V4h6v3"/>',
-  ),
+  ),  // The homework page's question pager.
+  'assets/svg_icons/pi_constant.svg': icon('<path d="M4 7h16M9 7v12M15 7v9a3 3 0 0 0 3 3"/>'),
 };
 
 /** The drawing of an asset path, or undefined when the app ships none by that name. */

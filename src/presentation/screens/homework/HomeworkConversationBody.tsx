@@ -9,6 +9,7 @@ import {
   type NativeSyntheticEvent,
 } from 'react-native';
 
+import { HomeBloc } from '@/application/home/homeBloc';
 import type { ScrollTarget } from '@/application/home/scrollController';
 import { ThreadBloc } from '@/application/thread/threadBloc';
 import { ThreadEvent } from '@/application/thread/threadEvent';
@@ -45,20 +46,24 @@ export type HomeworkConversationActions = {
 };
 
 export function homeworkConversationActions(bloc: ThreadBloc): HomeworkConversationActions {
+  // An entrance may finish after the session has closed its holders.
+  const add = (event: ThreadEvent) => {
+    if (!bloc.isClosed) bloc.add(event);
+  };
   return {
-    cardAppeared: (question) => bloc.add(ThreadEvent.cardAppearingAnimationFinished(question)),
-    send: (text) => bloc.add(ThreadEvent.typeAMessageSendButtonPressed(text)),
-    newReply: (question) => bloc.add(ThreadEvent.addNewReply(question)),
+    cardAppeared: (question) => add(ThreadEvent.cardAppearingAnimationFinished(question)),
+    send: (text) => add(ThreadEvent.typeAMessageSendButtonPressed(text)),
+    newReply: (question) => add(ThreadEvent.addNewReply(question)),
     like: (reply) => {
       OrbeloLogger.trackEvent(AnalyticsEvents.click, OrbeloUIClick.get('like_reply'));
-      bloc.add(ThreadEvent.likeIconButtonPressed(reply));
+      add(ThreadEvent.likeIconButtonPressed(reply));
     },
     dislike: (reply) => {
       OrbeloLogger.trackEvent(AnalyticsEvents.click, OrbeloUIClick.get('dislike_reply'));
-      bloc.add(ThreadEvent.dislikeIconButtonPressed(reply));
+      add(ThreadEvent.dislikeIconButtonPressed(reply));
     },
     action: (action) => {
-      if (action.intent) bloc.add(ThreadEvent.actionButtonPressed(action.text ?? '', action.intent));
+      if (action.intent) add(ThreadEvent.actionButtonPressed(action.text ?? '', action.intent));
     },
   };
 }
@@ -155,7 +160,11 @@ const afterNextFrame = (run: () => void) => requestAnimationFrame(() => setTimeo
  * the assistant's replies, scrolled to the end when the holder asks.
  */
 export function HomeworkConversationBody({ threadBloc }: { readonly threadBloc: ThreadBloc }) {
-  const blocs = React.useMemo(() => [[ThreadBloc, threadBloc] as const], [threadBloc]);
+  // The question bubbles show the user's picture from the home holder the thread was made with.
+  const blocs = React.useMemo(
+    () => [[ThreadBloc, threadBloc] as const, [HomeBloc, threadBloc.homeBloc] as const],
+    [threadBloc],
+  );
   return (
     <BlocProvider blocs={blocs}>
       <ConversationList bloc={threadBloc} />

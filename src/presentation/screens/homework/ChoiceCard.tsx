@@ -37,7 +37,7 @@ export const ChoiceCard = React.memo(function ChoiceCard({ position, text, selec
     <Pressable
       onPress={onTap}
       accessibilityRole="radio"
-      accessibilityState={{ selected }}
+      accessibilityState={{ selected, checked: selected }}
       testID={`homework.choice.${position}`}
     >
       <Animated.View style={[styles.card, cardStyle]}>

@@ -38,6 +38,7 @@ export const ChoiceCard = React.memo(function ChoiceCard({ position, text, selec
       onPress={onTap}
       accessibilityRole="radio"
       accessibilityState={{ selected, checked: selected }}
+      aria-checked={selected}
       testID={`homework.choice.${position}`}
     >
       <Animated.View style={[styles.card, cardStyle]}>

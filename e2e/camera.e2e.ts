@@ -33,9 +33,7 @@ async function openCameraFromHome(browser: Browser): Promise<{ page: Page; w: Wa
     await startSignedIn(p, 'camera@orbelo.test');
   });
   await page.getByTestId('home.screen').waitFor({ timeout: 30000 });
-  // Until the home page's add-question bar carries its camera button, the page is opened the way
-  // that button does: a client-side push with the callback as the route's extra.
-  await page.evaluate(() => (window as unknown as { __orbeloJourney: { openCamera(): void } }).__orbeloJourney.openCamera());
+  await page.getByLabel('Camera', { exact: true }).click();
   await page.getByTestId('camera.screen').waitFor({ timeout: 15000 });
   return { page, w };
 }
@@ -48,8 +46,12 @@ async function cameraShowing(page: Page): Promise<void> {
   }, null, { timeout: 15000 });
 }
 
-async function received(page: Page): Promise<{ text: string; imageId: number }[]> {
-  return page.evaluate(() => (window as unknown as { __orbeloJourney: { received: { text: string; imageId: number }[] } }).__orbeloJourney.received);
+/** The questions the page started threads with: their text and image. */
+function threadsStarted(w: Watch): { text: string; imageId: number | null }[] {
+  return w.requests
+    .filter((r) => r.url().includes('/trpc/threads.createThread'))
+    .map((r) => JSON.parse(r.postData() ?? '{}') as { text: string; imageId?: number })
+    .map((body) => ({ text: body.text, imageId: body.imageId ?? null }));
 }
 
 async function cropArea(page: Page) {
@@ -102,8 +104,12 @@ describe('the camera with printed text in front of it', () => {
     await page.getByTestId('camera.preview').waitFor({ timeout: 15000 });
     await expect(page.getByTestId('camera.revert').isVisible()).resolves.toBe(true);
     await cameraShowing(page);
+    // The browser's one camera faces no other way: the switch keeps the camera as it is.
+    await page.getByTestId('camera.revert').click();
+    await cameraShowing(page);
     await page.getByLabel('Take a photo').click();
     await page.getByTestId('image_cropper.area').waitFor({ timeout: 15000 });
+    expect(await page.getByText('Something went wrong. Please try again.').count()).toBe(0);
     // In the cropper: no switch icon; the area starts as a centred square too small for the line.
     await expect(page.getByTestId('camera.revert').count()).resolves.toBe(0);
     const square = await cropArea(page);
@@ -118,22 +124,19 @@ describe('the camera with printed text in front of it', () => {
     await page.getByTestId('home.screen').waitFor({ timeout: 60000 });
     await page.waitForFunction(() => !document.querySelector('[data-testid="camera.screen"]'), null, { timeout: 10000 });
 
-    const got = await received(page);
-    expect(got).toHaveLength(1);
-    expect(got[0].text).toContain(PRINTED_QUESTION);
-    // The uploaded image is the PNG crop, as the backend keeps it.
-    const asset = await uploadedAsset(w, got[0].imageId);
+    // The home conversation starts with the printed question, on screen, with the uploaded image.
+    await creation;
+    const started = threadsStarted(w);
+    expect(started).toHaveLength(1);
+    expect(started[0].text).toContain(PRINTED_QUESTION);
+    await page.getByText(PRINTED_QUESTION).first().waitFor({ timeout: 15000 });
+    // That image is the PNG crop, as the backend keeps it.
+    const asset = await uploadedAsset(w, started[0].imageId!);
     expect(asset.type).toBe('IMAGE_CROP');
     const file = await fetch(asset.url);
     expect(file.headers.get('content-type')).toBe('image/png');
     expect([...new Uint8Array(await file.arrayBuffer()).slice(0, 4)]).toEqual([0x89, 0x50, 0x4e, 0x47]);
     expect(asset.url).toMatch(/\/cropped\.png$/);
-    // The home conversation starts with the printed question.
-    const question = await page.evaluate(() => (window as unknown as { __orbeloJourney: { homeQuestion(): string | null } }).__orbeloJourney.homeQuestion());
-    expect(question).toContain(PRINTED_QUESTION);
-    const created = JSON.parse((await creation).postData() ?? '{}');
-    expect(created).toMatchObject({ imageId: got[0].imageId });
-    expect(created.text).toContain(PRINTED_QUESTION);
 
     // The engine came from the app's own address, in its own chunk.
     const base = process.env.E2E_BASE_URL!;
@@ -157,11 +160,13 @@ describe('the camera with printed text in front of it', () => {
     await page.getByTestId('image_cropper.area').waitFor({ timeout: 15000 });
     await dragHandle(page, 'topLeft', -400, -400);
     await dragHandle(page, 'bottomRight', 400, 400);
+    const creation = page.waitForRequest((r) => r.url().includes('/trpc/threads.createThread'), { timeout: 60000 });
     await page.getByText('Use photo').click();
     await page.getByTestId('home.screen').waitFor({ timeout: 60000 });
     await page.waitForFunction(() => !document.querySelector('[data-testid="camera.screen"]'), null, { timeout: 10000 });
-    const got = await received(page);
-    expect(got.map((g) => g.text.trim())).toEqual([PRINTED_QUESTION]);
+    await creation;
+    expect(threadsStarted(w).map((t) => t.text.trim())).toEqual([PRINTED_QUESTION]);
+    expect(threadsStarted(w)[0].imageId).toEqual(expect.any(Number));
     expectClean(w);
   });
 });
@@ -178,7 +183,7 @@ describe('the camera in front of a blank page', () => {
     await browser?.close();
   });
 
-  it('says no text was found, restores the square on "Re-crop image" and goes back to the preview on "Retake photo"', async () => {
+  it('says no text was found, restores the square on "Re-crop image", goes back to the preview on "Retake photo", and back leaves step by step', async () => {
     const { page, w } = await openCameraFromHome(browser);
     await page.getByTestId('camera.preview').waitFor({ timeout: 15000 });
     await cameraShowing(page);
@@ -203,7 +208,13 @@ describe('the camera in front of a blank page', () => {
     await page.getByLabel('Take a photo').click();
     // One cropper once the cross-fade has ended.
     await page.waitForFunction(() => document.querySelectorAll('[data-testid="image_cropper.area"]').length === 1, null, { timeout: 15000 });
-    expect(await received(page)).toEqual([]);
+    // The app bar's back: from the cropper to the preview, from the preview home.
+    await page.getByLabel('back', { exact: true }).click();
+    await page.getByTestId('camera.revert').waitFor({ timeout: 15000 });
+    await page.getByLabel('back', { exact: true }).click();
+    await page.waitForFunction(() => !document.querySelector('[data-testid="camera.screen"]'), null, { timeout: 10000 });
+    await page.getByTestId('home.screen').waitFor();
+    expect(threadsStarted(w)).toEqual([]);
     expectClean(w);
   });
 });

@@ -5,6 +5,7 @@ import { join, resolve } from 'node:path';
 
 import { formatEnv, startStandIns } from '../stand-in';
 import { serveStatic } from '../scripts/staticServer';
+import { STREAK_JOURNEY_COUNTS } from './rewardsWeek';
 
 const root = resolve(__dirname, '..');
 
@@ -32,6 +33,20 @@ export default async function globalSetup(): Promise<void> {
     const user = await standIns.auth.createUser(email, E2E_PASSWORD, { name });
     standIns.backend.addProfile({ userId: user.id, email }, { name, age: 16, profileTypeId: 1, lang: 'en', mode: 'EXPLAIN' });
   }
+  // The reward journeys: one account each, since claims stay; the streak account was active on
+  // Monday to Wednesday of the week its journey pins the clocks in.
+  for (const [email, name] of [['community@orbelo.test', 'Cora'], ['review@orbelo.test', 'Rev'], ['invite@orbelo.test', 'Ina'], ['streak@orbelo.test', 'Stre']]) {
+    const user = await standIns.auth.createUser(email, E2E_PASSWORD, { name });
+    const profileId = standIns.backend.addProfile({ userId: user.id, email }, { name, age: 16, profileTypeId: 1, lang: 'en', mode: 'EXPLAIN' });
+    if (email.startsWith('streak@')) standIns.backend.setDailyCounts(profileId, STREAK_JOURNEY_COUNTS);
+  }
+
+  // The question-asking journeys use an account of their own, so others' counts stay put.
+  const asker = await standIns.auth.createUser('asker@orbelo.test', E2E_PASSWORD, { name: 'Fay' });
+  standIns.backend.addProfile(
+    { userId: asker.id, email: 'asker@orbelo.test' },
+    { name: 'Fay', age: 16, profileTypeId: 1, lang: 'en', mode: 'EXPLAIN' },
+  );
 
   // The history journeys: one account with past threads, one whose thread list always fails.
   const withHistory = await standIns.auth.createUser('with-history@orbelo.test', E2E_PASSWORD, { name: 'Cleo' });
@@ -86,4 +101,5 @@ export default async function globalSetup(): Promise<void> {
   process.env.E2E_SUPABASE_URL = standIns.env.SUPABASE_URL;
   process.env.E2E_SUPABASE_ANON_KEY = standIns.env.SUPABASE_ANON_KEY;
   process.env.E2E_PASSWORD = E2E_PASSWORD;
+  process.env.E2E_BACKEND_URL = standIns.env.BASE_URL;
 }

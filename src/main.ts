@@ -4,8 +4,8 @@ import { assertSecureAddresses, loadEnv } from '@/helpers/envConstants';
 import { OrbeloLogger } from '@/helpers/orbeloLogger';
 import { preAppInitialization } from '@/helpers/startup/preAppInitialization';
 import { createStartupTasks } from '@/helpers/startup/tasks';
-import { installCameraJourneyEntry } from '@/presentation/screens/camera/journeyEntry';
 import { installAccountPagesJourneyEntry } from '@/presentation/screens/profile/journeyEntry';
+import { installRewardsJourneyEntry } from '@/presentation/screens/settings/journeyEntry';
 
 import { configureInjection } from './injection';
 import { appStartupEnvironment } from './startupEnvironment';
@@ -31,5 +31,5 @@ export function main(): Promise<void> {
 }
 
 // Only in builds made for the browser journeys; does nothing elsewhere.
-installCameraJourneyEntry();
 installAccountPagesJourneyEntry();
+installRewardsJourneyEntry();

@@ -157,6 +157,7 @@ export class BackendStandIn implements Core {
   private pacingNow: Pacing;
   private faultsNow: Faults;
   private flags: Record<string, boolean>;
+  private clockNow: (() => Date) | null = null;
   private readonly ingestedEvents: unknown[] = [];
   private readonly analyticsReceived: { endpoint: string; items: unknown }[] = [];
   private server: Server | null = null;
@@ -239,6 +240,7 @@ export class BackendStandIn implements Core {
     this.pacingNow = { ...DEFAULT_PACING, ...this.opts.pacing };
     this.faultsNow = { ...DEFAULT_FAULTS, ...this.opts.faults };
     this.flags = { ...(this.opts.featureFlags ?? DEFAULT_FEATURE_FLAGS) };
+    this.clockNow = null;
   }
 
   setPacing(p: Partial<Pacing>): void {
@@ -262,6 +264,18 @@ export class BackendStandIn implements Core {
 
   setFeatureFlags(flags: Record<string, boolean>): void {
     this.flags = { ...flags };
+  }
+
+  /** Pins the backend's clock (claims, statistics, new rows); `null` goes back to the real time. */
+  setClock(clock: (() => Date) | null): void {
+    this.clockNow = clock;
+  }
+
+  /** Sets a profile's question counts of the given days ("yyyy-MM-dd" → count), keeping its other days. */
+  setDailyCounts(profileId: number, counts: Record<string, number>): void {
+    const days = this.store.activity.get(profileId) ?? new Map<string, number>();
+    for (const [day, count] of Object.entries(counts)) days.set(day, count);
+    this.store.activity.set(profileId, days);
   }
 
   /** Lets requests with "x-fb-auth: <idToken>" act as the Firebase user `uid`. */
@@ -361,7 +375,7 @@ export class BackendStandIn implements Core {
   }
 
   now(): Date {
-    return this.opts.clock?.() ?? new Date();
+    return this.clockNow?.() ?? this.opts.clock?.() ?? new Date();
   }
 
   profileTypes(): ReadonlyMap<number, ProfileType> {
@@ -534,6 +548,7 @@ export class BackendStandIn implements Core {
     if (path.startsWith('/static/profile-types/')) return this.icon(req, res, path);
     if (path === '/ingest' || path === '/ingest/') return this.ingest(req, res);
     if (path.startsWith('/analytics/')) return this.analytics(req, res, path);
+    if (path === '/standin/clock') return this.clockControl(req, res);
     if (path === '/' && method === 'GET') {
       res.writeHead(200, { 'Content-Type': 'text/plain; charset=utf-8' });
       res.end('Tutoring backend stand-in\n');
@@ -751,6 +766,24 @@ export class BackendStandIn implements Core {
     if (this.analyticsReceived.length > MAX_INGESTED)
       this.analyticsReceived.splice(0, this.analyticsReceived.length - MAX_INGESTED);
     sendJson(res, 200, 1);
+  }
+
+  /**
+   * Test control, for journeys that run beside the stand-in: POST {"at": ISO text} pins the
+   * clock there, {"at": null} lets it run again. Not for pages: a request with an Origin is refused.
+   */
+  private async clockControl(req: IncomingMessage, res: ServerResponse): Promise<void> {
+    if (req.method !== 'POST') throw new ApiError('METHOD_NOT_SUPPORTED', 'The clock is set by a POST');
+    if (req.headers.origin !== undefined) throw new ApiError('FORBIDDEN', 'The clock is not set from a page');
+    const body = parseJsonText((await readBody(req, 1024)).toString('utf8'), 'The body') as { at?: unknown };
+    if (body.at === null) {
+      this.setClock(null);
+    } else {
+      const at = typeof body.at === 'string' ? new Date(body.at) : new Date(Number.NaN);
+      if (Number.isNaN(at.getTime())) throw new ApiError('BAD_REQUEST', '"at" is an ISO-8601 time or null');
+      this.setClock(() => at);
+    }
+    sendJson(res, 200, { at: this.now().toISOString() });
   }
 }
 

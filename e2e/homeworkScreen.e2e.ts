@@ -79,6 +79,7 @@ describe('the homework page', () => {
     await page.getByTestId('homework.page.homework').getByTestId('homework.submit.spinner').filter({ visible: true }).waitFor({ state: 'detached', timeout: 30000 });
     await waitForBannerAndDismiss(page);
     await shownIn(page, 'homework.page.homework', 'Hint').click();
+    await waitForBannerAndDismiss(page);
     await page.getByTestId('homework.tab.chat').click();
     await shownIn(page, 'homework.page.chat', 'The green fades and other colours show').waitFor({ timeout: 30000 });
 

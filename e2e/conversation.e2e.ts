@@ -1,21 +1,8 @@
-import type { Browser, Locator, Page } from 'playwright-core';
+import type { Browser, Locator } from 'playwright-core';
 
 import { openBrowser, openPhonePage } from './browser';
+import { guardPage } from './pageGuards';
 import { startSignedIn } from './session';
-
-/** What a journey must not see: console errors, page errors, requests to other hosts. */
-function watch(page: Page): string[] {
-  const faults: string[] = [];
-  page.on('console', (message) => {
-    if (message.type() === 'error') faults.push(`console: ${message.text()}`);
-  });
-  page.on('pageerror', (error) => faults.push(`page error: ${error.message}`));
-  page.on('request', (request) => {
-    const url = new URL(request.url());
-    if (!['data:', 'blob:'].includes(url.protocol) && url.hostname !== '127.0.0.1') faults.push(`request: ${request.url()}`);
-  });
-  return faults;
-}
 
 /**
  * Samples, every animation frame until the text has stood still for a while: the lengths the
@@ -100,10 +87,10 @@ describe('a conversation on the home page', () => {
   });
 
   it('asks, watches the reply type itself out, follows a suggested action and likes its reply', async () => {
-    let faults: string[] = [];
+    let guard: { problems: () => string[] } = { problems: () => [] };
     const page = await openPhonePage(browser, '/', async (p) => {
-      faults = watch(p);
-      await startSignedIn(p, 'with-profile@orbelo.test');
+      guard = guardPage(p);
+      await startSignedIn(p, 'conversation@orbelo.test');
     });
     await page.getByTestId('home.add_question_bar').waitFor({ state: 'visible', timeout: 30000 });
     await page.getByTestId('home.add_question_bar').click();
@@ -141,6 +128,54 @@ describe('a conversation on the home page', () => {
 
     await second.getByTestId('conversation.like_row.like').click();
     await second.getByTestId('conversation.like_row.like_filled').waitFor({ timeout: 10000 });
-    expect(faults).toEqual([]);
+    expect(guard.problems()).toEqual([]);
+  });
+  it('swipes a hint stack for another hint, then asks one of the suggested questions', async () => {
+    let guard: { problems: () => string[] } = { problems: () => [] };
+    const page = await openPhonePage(browser, '/', async (p) => {
+      guard = guardPage(p);
+      await startSignedIn(p, 'conversation-cards@orbelo.test');
+    });
+    await page.getByTestId('home.add_question_bar').waitFor({ state: 'visible', timeout: 30000 });
+    await page.getByTestId('home.add_question_bar').click();
+    await page.getByPlaceholder('Start typing question here').fill('Solve 2x + 3 = 11');
+    await page.getByTestId('home.type_a_message.send').click();
+
+    // "Hint": its replies come as a stack of cards once the entrance is over.
+    const elements = page.getByTestId('conversation.question_element');
+    const hintChip = elements.first().getByRole('button', { name: 'Hint' });
+    await hintChip.waitFor({ timeout: 20000 });
+    await hintChip.click();
+    const hint = elements.nth(1);
+    await hint.getByText('Swipe for another hint').waitFor({ timeout: 15000 });
+    const stack = hint.getByTestId('conversation.card_stack');
+    await stack.getByTestId('conversation.card_stack.card_0').waitFor({ timeout: 15000 });
+    await page.waitForFunction((el) => el !== null && Number(getComputedStyle(el).opacity) === 1, await hint.getByTestId('conversation.swipe_layer').elementHandle(), {
+      timeout: 15000,
+    });
+
+    // A swipe to the left brings the second card to the front, which asks for another hint.
+    await stack.scrollIntoViewIfNeeded();
+    const box = (await stack.boundingBox())!;
+    await page.mouse.move(box.x + box.width / 2, box.y + 80);
+    await page.mouse.down();
+    await page.mouse.move(box.x + box.width / 2 - 160, box.y + 84, { steps: 12 });
+    await page.mouse.up();
+    await stack.getByTestId('conversation.card_stack.card_1').getByText('Here is another way to look at it.', { exact: false }).waitFor({ timeout: 15000 });
+
+    // The hint's own chips: similar questions, shown as suggestion cards with "Select".
+    const similarChip = hint.getByRole('button', { name: 'Similar Questions' });
+    await similarChip.waitFor({ timeout: 20000 });
+    await similarChip.click();
+    const similar = elements.nth(2);
+    const suggestion = similar.getByTestId('conversation.similar_questions.card_0');
+    await suggestion.waitFor({ timeout: 20000 });
+    await page.waitForFunction((el) => el !== null && Number(getComputedStyle(el).opacity) === 1, await similar.getByTestId('conversation.swipe_layer').elementHandle(), {
+      timeout: 15000,
+    });
+    await expect(suggestion.innerText()).resolves.toContain('Solve 3x + 4 = 16.');
+    await suggestion.getByTestId('conversation.similar_questions.card_0.select').click();
+    await elements.nth(3).getByTestId('conversation.question_text').getByText('Solve 3x + 4 = 16.').waitFor({ timeout: 20000 });
+    expect(guard.problems()).toEqual([]);
   });
 });

@@ -77,6 +77,23 @@ export default async function globalSetup(): Promise<void> {
   }
   standIns.backend.setAccountFaults('homework-fails@orbelo.test', { 'threads.createThread': 500 });
 
+  // The conversation journeys ask questions, which count towards a streak: accounts of their own.
+  for (const email of ['conversation@orbelo.test', 'conversation-cards@orbelo.test']) {
+    const user = await standIns.auth.createUser(email, E2E_PASSWORD, { name: 'Cleo' });
+    standIns.backend.addProfile({ userId: user.id, email }, { name: 'Cleo', age: 15, profileTypeId: 1, lang: 'en', mode: 'EXPLAIN' });
+  }
+
+  // The settings journeys: a language change, a sign-out, a failing sign-out and a deletion.
+  for (const [email, name] of [
+    ['settings-language@orbelo.test', 'Lia'],
+    ['settings-signout@orbelo.test', 'Sol'],
+    ['settings-signout-fails@orbelo.test', 'Sid'],
+    ['settings-delete@orbelo.test', 'Del'],
+  ]) {
+    const user = await standIns.auth.createUser(email, E2E_PASSWORD, { name });
+    standIns.backend.addProfile({ userId: user.id, email }, { name, age: 16, profileTypeId: 1, lang: 'en', mode: 'EXPLAIN' });
+  }
+
   // The homework page's journeys: a session of Ada's own.
   const solver = await standIns.auth.createUser('homework-page@orbelo.test', E2E_PASSWORD, { name: 'Ada' });
   standIns.backend.addProfile(

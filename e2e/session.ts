@@ -6,7 +6,7 @@ import WebSocket from 'ws';
  * Signs in against the hosted-authentication stand-in the way the app would, and puts the stored
  * session into the page's storage before the app loads, so the app starts signed in.
  */
-export async function startSignedIn(page: Page, email: string): Promise<void> {
+export async function startSignedIn(page: Page, email: string, opts: { once?: boolean } = {}): Promise<void> {
   const stored = new Map<string, string>();
   const client = createClient(process.env.E2E_SUPABASE_URL!, process.env.E2E_SUPABASE_ANON_KEY!, {
     realtime: { transport: WebSocket as never },
@@ -26,7 +26,11 @@ export async function startSignedIn(page: Page, email: string): Promise<void> {
   const entries = [...stored.entries()];
   client.realtime.disconnect();
   // Sent as text: the page must run it as it is, not as this file was compiled for Node.
+  const seed = `for (const pair of ${JSON.stringify(entries)}) window.localStorage.setItem(pair[0], pair[1]);`;
+  // `once`: only the first load of the tab gets the session, so a reload shows what the app kept.
   await page.addInitScript({
-    content: `for (const pair of ${JSON.stringify(entries)}) window.localStorage.setItem(pair[0], pair[1]);`,
+    content: opts.once
+      ? `if (!window.sessionStorage.getItem('e2e.seeded')) { ${seed} window.sessionStorage.setItem('e2e.seeded', '1'); }`
+      : seed,
   });
 }

@@ -7,6 +7,7 @@ import { ILocalProfileService } from '@/domain/profile/iLocalProfileService';
 import { IProfileService } from '@/domain/profile/iProfileService';
 import { IPushNotificationService } from '@/domain/push_notification/iPushNotificationService';
 import { IReferralService } from '@/domain/referral/iReferralService';
+import { asyncStoragePreferences, KeyValuePreferencesToken } from '@/helpers/preferences';
 import { IRewardService } from '@/domain/reward/iRewardService';
 import { getIt, type ServiceRegistry } from '@/platform/registry';
 
@@ -35,6 +36,11 @@ export function initHomeScope(registry: ServiceRegistry = getIt): void {
           scope.get(IProfileService),
           scope.get(ILocalProfileService),
           scope.get(IPushNotificationService),
+          // Resolved at sign-out: the registry's preferences, else the platform's store.
+          {
+            removeAll: () =>
+              (scope.isRegistered(KeyValuePreferencesToken) ? scope.get(KeyValuePreferencesToken) : asyncStoragePreferences).removeAll(),
+          },
         ),
     );
   });

@@ -55,6 +55,8 @@ export type { Faults, Pacing } from './replyWriter';
 /** What the backend needs of the hosted authentication service. */
 export interface AccessTokenVerifier extends RowSink {
   verifyAccessToken(token: string): { userId: string; email: string } | null;
+  /** Removes a user with its sessions (the account deletion); unknown ids are ignored. */
+  deleteUser?(userId: string): void;
 }
 
 export interface BackendStandInOptions {
@@ -73,7 +75,11 @@ export interface BackendStandInOptions {
   clock?: () => Date;
   log?: (line: string) => void;
   /** Checks the ID tokens of "x-fb-auth" (the Firebase Auth stand-in), besides the registered ones. */
-  firebaseAuth?: { verifyIdToken(token: string): { uid: string; email: string | null } | null };
+  firebaseAuth?: {
+    verifyIdToken(token: string): { uid: string; email: string | null } | null;
+    /** Removes a user (the account deletion); unknown ids are ignored. */
+    deleteUser?(uid: string): void;
+  };
 }
 
 export const DEFAULT_FEATURE_FLAGS: Record<string, boolean> = {
@@ -427,6 +433,14 @@ export class BackendStandIn implements Core {
         record: this.store.replyJson(r),
         old: { id: r.id },
       });
+  }
+
+  deleteAccount(caller: Caller): void {
+    for (const p of [...this.store.profiles.values()]) if (p.owner === caller.userId) this.store.deleteProfile(p.id);
+    this.auth.deleteUser?.(caller.userId);
+    this.opts.firebaseAuth?.deleteUser?.(caller.userId);
+    for (const [token, user] of this.firebaseUsers) if (user.uid === caller.userId) this.firebaseUsers.delete(token);
+    this.log(`[backend] account ${caller.userId} deleted`);
   }
 
   writeMetadata(caller: Caller, question: QuestionRow): void {

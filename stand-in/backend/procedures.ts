@@ -62,6 +62,8 @@ export interface Core {
   announceReply(replyId: number): void;
   /** Writes the homework metadata node of a question. */
   writeMetadata(caller: Caller, question: QuestionRow): void;
+  /** Removes the caller's profiles and the caller's user on the auth services. */
+  deleteAccount(caller: Caller): void;
 }
 
 export const LANGUAGE_CODES = [
@@ -506,10 +508,10 @@ export const PROCEDURES: Record<string, Procedure> = {
   'profiles.deleteProfile': proc({
     kind: 'mutation',
     input: profileIdInput,
-    answer: '{ id } of the deleted profile',
+    answer: '{ id } of the deleted profile; the whole account goes with it',
     run(core, caller, { profileId }) {
       ownProfile(core, caller, profileId);
-      core.store.deleteProfile(profileId);
+      core.deleteAccount(caller);
       return { id: profileId };
     },
   }),

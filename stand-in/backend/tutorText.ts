@@ -447,9 +447,9 @@ export function replyText(style: ReplyStyle, question: string, ctx: ReplyContext
     case 'similar': {
       if (solved && solved.kind === 'equation') {
         const v = solved.value;
-        return `${lead}Here are a few similar questions to practise:\n\n1. Solve 3x + ${valueText(v)} = ${valueText(round(4 * v))}.\n2. Solve 2x - 5 = ${valueText(round(2 * v + 1))}.\n3. Solve 5x = ${valueText(round(5 * (v + 2)))}.`;
+        return `${lead}Here are a few similar questions to practise:\n\n• Solve 3x + ${valueText(v)} = ${valueText(round(4 * v))}.\n• Solve 2x - 5 = ${valueText(round(2 * v + 1))}.\n• Solve 5x = ${valueText(round(5 * (v + 2)))}.`;
       }
-      return `${lead}Here are a few similar questions to practise:\n\n1. What is the main idea behind "${topic}"?\n2. Can you give an example from everyday life?\n3. How would you explain it to a friend in two sentences?`;
+      return `${lead}Here are a few similar questions to practise:\n\n• What is the main idea behind "${topic}"?\n• Can you give an example from everyday life?\n• How would you explain it to a friend in two sentences?`;
     }
     case 'funFact':
       return `${lead}Fun fact: ${pick(FUN_FACTS, question + ctx.variant)}`;

@@ -108,6 +108,13 @@ export class FirebaseAuthStandIn {
     return user ? { uid: user.uid, email: user.email } : null;
   }
 
+  /** Removes a user with its refresh tokens (an account deletion); unknown ids are ignored. */
+  deleteUser(uid: string): void {
+    if (!this.users.delete(uid)) return;
+    for (const [sub, known] of this.uidByGoogleSub) if (known === uid) this.uidByGoogleSub.delete(sub);
+    for (const [token, known] of this.refreshTokens) if (known === uid) this.refreshTokens.delete(token);
+  }
+
   /** The Firebase user made for a Google account, if it ever signed in. */
   userOfGoogleAccount(googleSub: string): { uid: string; email: string; displayName: string } | undefined {
     const uid = this.uidByGoogleSub.get(googleSub);

@@ -42,6 +42,28 @@ describe('the authentication stand-ins together', () => {
     expect((await signInWithIdp(token())).status).toBe(400);
   });
 
+  it("a Firebase user's account deletion removes its profiles and its user: its tokens stop working", async () => {
+    const google = s.issuer.addAccount('google', 'leaving@example.com', 'Leaving');
+    const { body } = await signInWithIdp(s.issuer.idToken(google), s.issuer.accessToken(google));
+    const uid = String(body.localId);
+    const ids = [s.backend.addProfile({ userId: uid }, { name: 'One' }), s.backend.addProfile({ userId: uid }, { name: 'Two' })];
+    const headers = { 'x-fb-auth': String(body.idToken), 'content-type': 'application/json' };
+    const deleted = await fetch(`${s.env.BASE_URL}/api/trpc/profiles.deleteProfile`, {
+      method: 'POST',
+      headers,
+      body: JSON.stringify({ profileId: ids[0] }),
+    });
+    expect(deleted.status).toBe(200);
+    expect(ids.filter((id) => s.backend.store.profiles.has(id))).toEqual([]);
+    expect(s.firebaseAuth.verifyIdToken(String(body.idToken))).toBeNull();
+    const refreshed = await fetch(`${s.env.FIREBASE_AUTH_EMULATOR_URL}/securetoken.googleapis.com/v1/token?key=k`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/x-www-form-urlencoded' },
+      body: new URLSearchParams({ grant_type: 'refresh_token', refresh_token: String(body.refreshToken) }).toString(),
+    });
+    expect(refreshed.status).toBe(400);
+  });
+
   it('Firebase refuses an access token of another account', async () => {
     const [google] = s.issuer.accounts('google');
     const other = s.issuer.addAccount('google', 'other@example.com', 'Other');

@@ -293,6 +293,15 @@ export class HostedAuthStandIn {
     return user ? { userId: user.id, email: user.email } : null;
   }
 
+  /** Removes a user with its sessions and refresh tokens (an account deletion); unknown ids are ignored. */
+  deleteUser(userId: string): void {
+    const user = this.users.get(userId);
+    if (!user) return;
+    for (const session of [...this.sessions.values()]) if (session.userId === userId) this.endSession(session.id);
+    this.users.delete(userId);
+    if (this.userIdsByEmail.get(user.email) === userId) this.userIdsByEmail.delete(user.email);
+  }
+
   /** The last confirmation or recovery link "e-mailed" to an address. */
   lastEmailLink(email: string): EmailLink | undefined {
     const mails = this.outbox(email);

@@ -457,7 +457,29 @@ describe('reopening a thread', () => {
     jest.advanceTimersByTime(17);
     await rig.bloc.settled();
     expect(states.map((s) => s.scrollToBottom)).toEqual([false, true, false]);
-    expect(rig.bloc.state.thread!.questions![0].replies![0]).toEqual(new Reply({ id: 12, questionId: 9, threadId: 5, text: 'new text', score: 1 }));
+    // The stored reply had its text when the thread was reopened, so it is complete and stays so.
+    expect(rig.bloc.state.thread!.questions![0].replies![0]).toEqual(
+      new Reply({ id: 12, questionId: 9, threadId: 5, text: 'new text', score: 1, isDone: true }),
+    );
+  });
+
+  it('takes the stored replies that have their text as complete', async () => {
+    await started();
+    const reply = (id: number, text: string | null) => new Reply({ id, questionId: id, threadId: 5, text });
+    rig.threads.onGet = () =>
+      Outcome.value(
+        new Thread({
+          id: 5,
+          questions: [
+            new Question({ id: 1, text: 'a', replies: [reply(1, 'done long ago')] }),
+            new Question({ id: 2, text: 'b', replies: [reply(2, '')] }),
+            new Question({ id: 3, text: 'c', replies: null }),
+          ],
+        }),
+      );
+    rig.bloc.add(HomeEvent.loadThread(5));
+    await rig.bloc.settled();
+    expect(rig.bloc.state.thread!.questions!.map((q) => q.replies?.map((r) => r.isDone) ?? null)).toEqual([[true], [false], null]);
   });
 
   it('a failed load says so and stays at an empty conversation', async () => {

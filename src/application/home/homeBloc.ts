@@ -661,7 +661,7 @@ export class HomeBloc extends Bloc<HomeEvent, HomeState> {
       emit(this.state.copyWith({ isLoading: false, errorMessage: LOW_CONNECTION_MESSAGE }));
       return;
     }
-    emit(this.state.copyWith({ isLoading: false, thread }));
+    emit(this.state.copyWith({ isLoading: false, thread: storedRepliesDone(thread) }));
     OrbeloLogger.trackEvent(AnalyticsEvents.pageview, OrbeloPageView.get('conversation'));
 
     if (conversation !== this.conversation || this.isClosed) return;
@@ -949,3 +949,16 @@ export class HomeBloc extends Bloc<HomeEvent, HomeState> {
 
 export { HomeEvent } from './homeEvent';
 export { HomeState, Step, CallType, SummaryStyle } from './homeState';
+
+/**
+ * A stored thread as it is reopened: replies that already have their text are complete (nobody
+ * follows their stream), so the conversation does not show them as still being typed.
+ */
+function storedRepliesDone(thread: Thread): Thread {
+  if (!thread.questions) return thread;
+  return thread.copyWith({
+    questions: thread.questions.map((q) =>
+      q.replies?.some((r) => r.text && !r.isDone) ? q.copyWith({ replies: q.replies.map((r) => (r.text ? markDone(r) : r)) }) : q,
+    ),
+  });
+}

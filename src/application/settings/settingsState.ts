@@ -12,6 +12,8 @@ export interface SettingsStateFields {
   language: OrbeloLanguage;
   /** Every interface language, in declaration order. */
   supportedLanguages: readonly OrbeloLanguage[];
+  /** A failed account action or language update to tell the user, once; none otherwise. */
+  errorMessage: string | null;
 }
 
 export class SettingsState extends data<SettingsStateFields>('SettingsState', [
@@ -20,12 +22,14 @@ export class SettingsState extends data<SettingsStateFields>('SettingsState', [
   'isLoading',
   'language',
   'supportedLanguages',
+  'errorMessage',
 ]) {
   static readonly initial = new SettingsState({
     hasSignedOut: false,
     hasAccountDeleted: false,
     isLoading: false,
     language: OrbeloLanguage.english,
-    supportedLanguages: OrbeloLanguage.values,
+    supportedLanguages: Object.freeze([...OrbeloLanguage.values]),
+    errorMessage: null,
   });
 }

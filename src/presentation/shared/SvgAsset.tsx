@@ -1,5 +1,5 @@
 import React from 'react';
-import { SvgXml } from 'react-native-svg';
+import { parse, SvgAst } from 'react-native-svg';
 
 import { devLog } from '@/helpers/devLog';
 
@@ -17,6 +17,21 @@ export type SvgAssetProps = {
 
 const reported = new Set<string>();
 
+// Parsed drawings by their text: a list of rows that each draw the same icons parses each once,
+// not once per row (parsing is most of the cost of mounting a small drawing).
+const parsed = new Map<string, ReturnType<typeof parse>>();
+const MAX_PARSED = 400;
+
+function parsedXml(xml: string): ReturnType<typeof parse> {
+  let ast = parsed.get(xml);
+  if (ast === undefined) {
+    ast = parse(xml);
+    if (parsed.size >= MAX_PARSED) parsed.clear();
+    parsed.set(xml, ast);
+  }
+  return ast;
+}
+
 /** Draws a vector asset by its path; an unknown path draws nothing (and is logged once). */
 export function SvgAsset({ path, width = 24, height, tint, testID }: SvgAssetProps) {
   const xml = svgXmlOf(path);
@@ -27,14 +42,8 @@ export function SvgAsset({ path, width = 24, height, tint, testID }: SvgAssetPro
     }
     return null;
   }
-  return (
-    <SvgXml
-      testID={testID}
-      xml={tint === undefined ? xml : tintedSvgXml(xml, tint)}
-      width={width}
-      height={height ?? width}
-    />
-  );
+  const drawn = tint === undefined ? xml : tintedSvgXml(xml, tint);
+  return <SvgAst ast={parsedXml(drawn)} override={{ testID, xml: drawn, width, height: height ?? width }} />;
 }
 
 export type SvgAssetComponent = (props: Omit<SvgAssetProps, 'path'>) => React.ReactElement | null;

@@ -163,7 +163,20 @@ export const svgAssets: Readonly<Record<string, string>> = {
   'assets/svg_icons/edit.svg': icon('<path d="M4 20h4L19 9l-4-4L4 16z"/><path d="M13.5 6.5l4 4"/>'),
   'assets/svg_icons/bin.svg': icon(
     '<path d="M4 7h16M10 11v6M14 11v6"/><path d="M6 7l1 13h10l1-13"/><path d="M9 7V4h6v3"/>',
-  ),  // The homework page's question pager.
+  ),
+  // The settings sheet, its rewards and the sign-out dialog.
+  'assets/svg_icons/home.svg': icon('<path d="M3 11l9-7 9 7"/><path d="M5 10v10h5v-6h4v6h5V10"/>'),
+  'assets/svg_icons/profile.svg': icon('<circle cx="12" cy="8" r="4"/><path d="M4 21c1.5-4 4.5-6 8-6s6.5 2 8 6"/>'),
+  'assets/svg_icons/signout.svg': icon('<path d="M15 4h4a1 1 0 0 1 1 1v14a1 1 0 0 1-1 1h-4"/><path d="M10 8l-4 4 4 4M6 12h10"/>'),
+  'assets/svg_icons/coin.svg':
+    '<svg xmlns="http://www.w3.org/2000/svg" width="24" height="24" viewBox="0 0 24 24"><circle cx="12" cy="12" r="10" fill="#FFC83D"/><circle cx="12" cy="12" r="7" fill="none" stroke="#E8A317" stroke-width="1.5"/><path d="M12 8v8M9.5 10.5h5" stroke="#B7790F" stroke-width="1.8" stroke-linecap="round"/></svg>',
+  'assets/svg_images/spread.svg':
+    '<svg xmlns="http://www.w3.org/2000/svg" width="32" height="32" viewBox="0 0 32 32"><rect width="32" height="32" rx="10" fill="#7B61FF"/><path d="M9 17l14-7-4 14-3-5z" fill="#FFFFFF"/><path d="M16 19l7-9" stroke="#7B61FF" stroke-width="1.5"/></svg>',
+  'assets/svg_images/discord.svg':
+    '<svg xmlns="http://www.w3.org/2000/svg" width="32" height="32" viewBox="0 0 32 32"><rect width="32" height="32" rx="10" fill="#5865F2"/><path d="M9 11c2-1.3 4-1.8 4-1.8l.6 1.2h4.8l.6-1.2s2 .5 4 1.8c1.2 2.6 1.6 5.3 1.4 8-1.6 1.3-3.2 2-4.6 2.3l-.9-1.6H13.1l-.9 1.6c-1.4-.3-3-1-4.6-2.3-.2-2.7.2-5.4 1.4-8z" fill="#FFFFFF"/><circle cx="13" cy="16" r="1.4" fill="#5865F2"/><circle cx="19" cy="16" r="1.4" fill="#5865F2"/></svg>',
+  'assets/svg_images/review.svg':
+    '<svg xmlns="http://www.w3.org/2000/svg" width="32" height="32" viewBox="0 0 32 32"><rect width="32" height="32" rx="10" fill="#39FFAC"/><path d="M16 7l2.6 5.6 6.1.7-4.5 4.1 1.2 6-5.4-3-5.4 3 1.2-6-4.5-4.1 6.1-.7z" fill="#121212"/></svg>',
+  // The homework page's question pager.
   'assets/svg_icons/pi_constant.svg': icon('<path d="M4 7h16M9 7v12M15 7v9a3 3 0 0 0 3 3"/>'),
 };
 

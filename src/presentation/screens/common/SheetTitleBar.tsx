@@ -5,10 +5,21 @@ import { argb, font } from '@/presentation/core/theme';
 import { SvgAsset } from '@/presentation/shared/SvgAsset';
 
 /** The top of a sheet page: a back chevron that closes it, and the title. */
-export function SheetTitleBar({ title, onBack, testID }: { readonly title: string; readonly onBack: () => void; readonly testID: string }) {
+export function SheetTitleBar({
+  title,
+  onBack,
+  testID,
+  backTestID,
+}: {
+  readonly title: string;
+  readonly onBack: () => void;
+  readonly testID: string;
+  /** The back control's own test id, `${testID}.back` by default. */
+  readonly backTestID?: string;
+}) {
   return (
     <View style={styles.bar}>
-      <Pressable testID={`${testID}.back`} accessibilityRole="button" accessibilityLabel="Back" onPress={onBack} style={styles.back}>
+      <Pressable testID={backTestID ?? `${testID}.back`} accessibilityRole="button" accessibilityLabel="Back" onPress={onBack} style={styles.back}>
         <SvgAsset path="assets/svg_icons/chevron_left.svg" width={24} tint={argb(0xff0f0f11)} />
       </Pressable>
       <Text testID={`${testID}.title`} accessibilityRole="header" style={styles.title}>

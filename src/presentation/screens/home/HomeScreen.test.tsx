@@ -191,7 +191,7 @@ describe('HomeScreen page by state', () => {
     fireEvent.press(screen.getByTestId('home.app_bar.drawer'));
     expect(await screen.findByTestId('settings_sheet.title')).toBeTruthy();
     expect(tracked).toContainEqual(['click', { element: 'app_bar_drawer' }]);
-    fireEvent.press(screen.getByTestId('settings_sheet.back'));
+    fireEvent.press(screen.getByTestId('SettingsBackButton'));
     await waitFor(() => expect(screen.queryByTestId('settings_sheet')).toBeNull());
   });
 });

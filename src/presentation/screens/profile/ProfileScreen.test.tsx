@@ -14,6 +14,7 @@ import type { UpdateProfilePayload } from '@/domain/profile/profilePayloads';
 import { LOW_CONNECTION_MESSAGE } from '@/helpers/messages';
 import { OrbeloLogger } from '@/helpers/orbeloLogger';
 import { NoValue, Outcome } from '@/platform/outcome';
+import { SettingsBloc } from '@/application/settings/settingsBloc';
 import { getIt } from '@/platform/registry';
 import { closeAllModalSheets, ModalSheetHost } from '@/presentation/shared/ModalBottomSheet';
 import { toastStore } from '@/presentation/shared/toastStore';
@@ -86,6 +87,11 @@ beforeEach(async () => {
   await getIt.reset();
   backend = new Backend();
   made = [];
+  // The deletion dialog takes the settings holder of the "home" scope.
+  getIt.registerSingleton(
+    SettingsBloc,
+    new SettingsBloc({} as never, {} as never, backend.store, {} as never, { removeAll: async () => {} }),
+  );
   getIt.registerFactory(ProfileBloc, () => {
     const bloc = new ProfileBloc(backend.assets, backend.profiles, backend.store);
     made.push(bloc);

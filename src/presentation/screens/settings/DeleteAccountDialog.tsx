@@ -1,48 +1,34 @@
 import React from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { argb, font } from '@/presentation/core/theme';
+import type { SettingsBloc } from '@/application/settings/settingsBloc';
+import { SettingsEvent } from '@/application/settings/settingsEvent';
+import type { SettingsState } from '@/application/settings/settingsState';
 import { useTranslation } from '@/presentation/localization';
-import { showModalSheet } from '@/presentation/shared/ModalBottomSheet';
-import { OrbeloFilledButton } from '@/presentation/shared/OrbeloFilledButton';
+
+import { AccountDialog, showAccountDialog } from './AccountDialog';
+
+const deletedAndSignedOut = (state: SettingsState) => state.hasAccountDeleted && state.hasSignedOut;
 
 /**
- * Asks before the account is deleted. For now it only asks: cancelling closes it, and the
- * deletion button stays disabled until the account deletion is wired to it.
+ * Asks before the account is deleted; goes to "/start" once it is deleted and signed out. After a
+ * failure it stays open; a new press after a deletion whose sign-out failed only signs out.
  */
-export function DeleteAccountDialog({ onClose }: { readonly onClose: () => void }) {
+export function DeleteAccountDialog({ bloc, close }: { readonly bloc: SettingsBloc; readonly close: () => void }) {
   const { tr } = useTranslation();
   return (
-    <View testID="delete_account_dialog" accessibilityRole="alert" style={styles.dialog}>
-      <Text testID="delete_account_dialog.title" accessibilityRole="header" style={styles.title}>
-        {tr('wannaDeleteAccount')}
-      </Text>
-      <Text style={styles.text}>{tr('deleteAccountWarning')}</Text>
-      <View style={styles.actions}>
-        <Pressable testID="delete_account_dialog.cancel" accessibilityRole="button" onPress={onClose} style={styles.cancel}>
-          <Text style={styles.cancelText}>{tr('cancel')}</Text>
-        </Pressable>
-        <OrbeloFilledButton testID="delete_account_dialog.delete" text={tr('deleteAccount')} minHeight={44} maxHeight={44} style={styles.delete} />
-      </View>
-    </View>
+    <AccountDialog
+      bloc={bloc}
+      close={close}
+      testID="delete_account_dialog"
+      title={tr('wannaDeleteAccount')}
+      text={tr('deleteAccountWarning')}
+      actionLabel={tr('deleteAccount')}
+      action={SettingsEvent.deleteAccount()}
+      isDone={deletedAndSignedOut}
+    />
   );
 }
 
-/** Opens the dialog over the page; returns at once. */
-DeleteAccountDialog.show = (): void => {
-  void showModalSheet((close) => <DeleteAccountDialog onClose={close} />, {
-    backgroundColor: argb(0xffffffff),
-    topRadius: 24,
-    testID: 'delete_account_dialog.modal',
-  });
-};
-
-const styles = StyleSheet.create({
-  dialog: { padding: 24, gap: 12 },
-  title: { ...font('Inter', 700), fontSize: 20, lineHeight: 26, color: argb(0xff0f0f11) },
-  text: { ...font('Inter', 400), fontSize: 14, lineHeight: 20, color: argb(0xff494951) },
-  actions: { flexDirection: 'row', justifyContent: 'flex-end', alignItems: 'center', gap: 12, marginTop: 8 },
-  cancel: { paddingHorizontal: 16, paddingVertical: 12 },
-  delete: { paddingHorizontal: 20 },
-  cancelText: { ...font('Inter', 500), fontSize: 16, color: argb(0xff7b61ff) },
-});
+/** Opens the dialog over the current page with the "home" scope's settings holder; returns at once. */
+DeleteAccountDialog.show = (): void =>
+  showAccountDialog('delete_account_dialog', (bloc, close) => <DeleteAccountDialog bloc={bloc} close={close} />);

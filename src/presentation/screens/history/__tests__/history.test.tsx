@@ -6,8 +6,14 @@ import { HistoryBloc } from '@/application/history/historyBloc';
 import { HomeBloc } from '@/application/home/homeBloc';
 import { HomeEvent } from '@/application/home/homeEvent';
 import { HomeState } from '@/application/home/homeState';
+import { initHomeScope } from '@/application/homeScope';
+import { IAuthService } from '@/domain/auth/iAuthService';
 import { HttpFailure } from '@/domain/core/failures';
-import type { ILocalProfileService } from '@/domain/profile/iLocalProfileService';
+import { ILocalProfileService } from '@/domain/profile/iLocalProfileService';
+import { IProfileService } from '@/domain/profile/iProfileService';
+import { IPushNotificationService } from '@/domain/push_notification/iPushNotificationService';
+import { IReferralService } from '@/domain/referral/iReferralService';
+import { IRewardService } from '@/domain/reward/iRewardService';
 import { Profile } from '@/domain/profile/profile';
 import type { IThreadService } from '@/domain/threads/iThreadService';
 import { Thread } from '@/domain/threads/thread';
@@ -16,7 +22,7 @@ import { LOW_CONNECTION_MESSAGE } from '@/helpers/messages';
 import { OrbeloLogger } from '@/helpers/orbeloLogger';
 import { BlocProvider } from '@/platform/blocReact';
 import { Outcome } from '@/platform/outcome';
-import { getIt } from '@/platform/registry';
+import { getIt, type InjectionToken } from '@/platform/registry';
 import { showModalSheet } from '@/presentation/shared/ModalBottomSheet';
 
 import { provide } from '../../common/provide';
@@ -45,6 +51,12 @@ beforeEach(async () => {
   const localProfile = {
     getProfile: async () => Outcome.value<Profile, HttpFailure>(new Profile({ id: 7, name: 'Sam' })),
   } as unknown as ILocalProfileService;
+  // The settings sheet and its dialogs take their holders from the "home" scope.
+  for (const token of [IAuthService, IProfileService, ILocalProfileService, IPushNotificationService, IReferralService, IRewardService]) {
+    getIt.registerSingleton(token as InjectionToken<unknown>, {});
+  }
+  getIt.registerSingleton(HomeBloc, new ScriptedHolder(HomeState.initial) as unknown as HomeBloc);
+  initHomeScope();
   getIt.registerFactory(HistoryBloc, () => {
     const bloc = new HistoryBloc(threadService, localProfile);
     made.push(bloc);
@@ -220,7 +232,7 @@ describe('the way to the history sheet', () => {
     journal.length = 0;
     fireEvent.press(screen.getByText('Chat history'));
     expect(journal).toEqual([
-      'click {"element":"settings_chat_history","page":"settings"}',
+      'click {"element":"chat_history","page":"settings"}',
       'close settings',
       'pageview {"page":"chat_history"}',
       'sheet chat_history_sheet.modal',

@@ -1,7 +1,7 @@
-import React, { useCallback, useEffect, useState, useSyncExternalStore } from 'react';
+import React, { useCallback, useContext, useEffect, useMemo, useState, useSyncExternalStore } from 'react';
 import { FlatList, StyleSheet, View, type LayoutChangeEvent, type ListRenderItemInfo, type NativeScrollEvent, type NativeSyntheticEvent } from 'react-native';
 import Animated, { useAnimatedStyle, useSharedValue, withTiming } from 'react-native-reanimated';
-import { SafeAreaView } from 'react-native-safe-area-context';
+import { SafeAreaInsetsContext, SafeAreaView } from 'react-native-safe-area-context';
 
 import { HomeBloc, HomeEvent } from '@/application/home/homeBloc';
 import type { HomeState } from '@/application/home/homeState';
@@ -14,6 +14,7 @@ import { AnalyticsEvents } from '@/helpers/analyticsKeys';
 import { OrbeloLogger } from '@/helpers/orbeloLogger';
 import { OrbeloUIClick } from '@/helpers/orbeloUIClick';
 import { useBloc } from '@/platform/blocReact';
+import { homeAppBarHeight } from '@/presentation/screens/home/app_bar/HomeAppBar';
 import { FrameScheduler, FrameSchedulerContext } from '@/presentation/shared/frameScheduler';
 
 import { ChatLoading } from './ChatLoading';
@@ -165,21 +166,26 @@ const afterNextFrame = (run: () => void) => requestAnimationFrame(() => setTimeo
  * assistant's answer, scrolled to the end when the holder asks. The page's frame scheduler hands
  * the list the newest state at most once a frame and steps every revealing text in that frame.
  */
-export function ConversationBody() {
+export const ConversationBody = React.memo(function ConversationBody() {
   const bloc = useBloc(HomeBloc);
   const [scheduler] = useState(() => new FrameScheduler<HomeState>(bloc.state));
   const [actions] = useState(() => conversationActions(bloc));
   const [memories] = useState(() => new RowMemories());
   const [scroller] = useState(() => new ListScroller());
+  // The home page's app bar lies over the top of the body.
+  const top = (useContext(SafeAreaInsetsContext)?.top ?? 0) + homeAppBarHeight;
+  const contentStyle = useMemo(() => ({ paddingTop: top }), [top]);
   const attachList = useCallback((list: FlatList<Row> | null) => scroller.setList(list), [scroller]);
 
   useEffect(() => {
     const unsubscribe = bloc.subscribe((state) => {
       scheduler.publish(state);
       if (!state.scrollToBottom) return;
-      // After the next frame, so the list has laid out the newest content.
+      // After the next frame, so the list has laid out the newest content. A conversation
+      // reopened from the history has no scroll controller; the list is still ours to scroll, so a
+      // follow-up asked there comes into view as well.
       afterNextFrame(() => {
-        state.scrollController?.scrollToEnd(true);
+        (state.scrollController ?? scroller).scrollToEnd();
         if (!bloc.isClosed) bloc.add(HomeEvent.listViewScrolledToEnd());
       });
     });
@@ -232,19 +238,24 @@ export function ConversationBody() {
           data={rows}
           renderItem={renderItem}
           keyExtractor={keyOf}
+          contentContainerStyle={contentStyle}
           alwaysBounceVertical={scrollController === null}
           onScroll={scroller.onScroll}
           scrollEventThrottle={16}
           onContentSizeChange={scroller.onContentSizeChange}
           onLayout={scroller.onLayout}
-          windowSize={11}
-          initialNumToRender={6}
+          // Rows are heavy (bubbles, cards, their animations): drawn a few at a time, so a long
+          // reopened thread scrolled to its end never blocks a frame for long.
+          windowSize={7}
+          initialNumToRender={4}
+          maxToRenderPerBatch={2}
+          updateCellsBatchingPeriod={16}
           testID="conversation.list"
         />
       </SafeAreaView>
     </FrameSchedulerContext.Provider>
   );
-}
+});
 
 const SAFE_EDGES = ['left', 'right'] as const;
 

@@ -31,7 +31,15 @@ export type Scrollable = {
   scrollTo(offset: number): void;
 };
 
-/** Scrolls to the end over 666 ms; a newer scroll takes over from an older one. */
+/** Frames a finished scroll keeps following an end that moved on, at most. */
+const SETTLE_FRAMES = 60;
+
+/**
+ * Scrolls to the end over 666 ms; a newer scroll takes over from an older one. A virtualised list
+ * only estimates the height of the rows it has not drawn, so the end can move while it scrolls:
+ * each frame aims at the end as it is then, and once the time is up the scroll follows an end that
+ * moved on until it stays put (at most a second), rather than stopping short of the newest row.
+ */
 export function animateToEnd(
   list: Scrollable,
   frames: { request: (cb: (now: number) => void) => number; now: () => number } = {
@@ -40,14 +48,21 @@ export function animateToEnd(
   },
 ): { cancel(): void } {
   const from = list.offset();
-  const to = list.maxOffset();
   const start = frames.now();
   let cancelled = false;
+  let settling = 0;
   const step = () => {
     if (cancelled) return;
     const progress = Math.min(1, (frames.now() - start) / SCROLL_TO_END_MS);
-    list.scrollTo(from + (to - from) * decelerate(progress));
-    if (progress < 1) frames.request(step);
+    const to = list.maxOffset();
+    if (progress < 1) {
+      list.scrollTo(from + (to - from) * decelerate(progress));
+      frames.request(step);
+      return;
+    }
+    if (settling === 0 || Math.abs(list.offset() - to) > 1) list.scrollTo(to);
+    settling += 1;
+    if (settling < SETTLE_FRAMES && Math.abs(list.offset() - list.maxOffset()) > 1) frames.request(step);
   };
   frames.request(step);
   return {

@@ -1,5 +1,6 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import React from 'react';
+import { FlatList } from 'react-native';
 
 import { HomeEvent } from '@/application/home/homeEvent';
 import { ScrollController } from '@/application/home/scrollController';
@@ -71,13 +72,20 @@ describe('ConversationBody', () => {
     expect(elements()).toHaveLength(2);
   });
 
-  it('asks the holder to note the scroll even without a controller', async () => {
+  it('without a controller (a reopened thread) still scrolls its list and asks the holder to note it', async () => {
+    const scrolled = jest.spyOn(FlatList.prototype, 'scrollToOffset');
     const bloc = renderBody();
+    bloc.push({ thread: thread([question(1)]) });
     bloc.push({ scrollToBottom: true });
     bloc.push({ scrollToBottom: false });
     expect(bloc.names()).toEqual([]);
     await nextFrame();
     expect(bloc.added).toEqual([HomeEvent.listViewScrolledToEnd()]);
+    await act(async () => {
+      jest.advanceTimersByTime(700);
+    });
+    expect(scrolled).toHaveBeenCalled();
+    scrolled.mockRestore();
   });
 
   it('answers two pulses before the next frame with two scrolls and two notes', async () => {

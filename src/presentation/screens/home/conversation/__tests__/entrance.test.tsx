@@ -2,6 +2,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import React from 'react';
 
 import { QuestionIntent } from '@/domain/core/enums';
+import { Action } from '@/domain/question/action';
 import type { Question } from '@/domain/question/question';
 
 import { DURATION_MS, runEntrance, type EntranceRunner } from '../question/entrance';
@@ -166,6 +167,15 @@ describe('QuestionElement', () => {
     expect(calls.actions).toEqual(['solution']);
     update(q, false);
     expect(screen.queryByTestId('conversation.action_buttons')).toBeNull();
+  });
+
+  it('lets a chip without an intent do nothing, without using up the others', () => {
+    const q = question(1, { actions: [new Action({ text: 'Odd', intent: null, color: 'not a colour' }), action(QuestionIntent.joke)] });
+    const { calls } = renderElement(q, { isLast: true });
+    expect(screen.getByTestId('conversation.action_chip_0')).toHaveStyle({ backgroundColor: '#000000' });
+    fireEvent.press(screen.getByTestId('conversation.action_chip_0'));
+    fireEvent.press(screen.getByTestId('conversation.action_chip_1'));
+    expect(calls.actions).toEqual(['joke']);
   });
 
   it.each([

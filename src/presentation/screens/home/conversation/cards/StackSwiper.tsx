@@ -6,7 +6,8 @@ import Animated, { Easing, useAnimatedStyle, useSharedValue, withTiming, type Sh
 
 const TRANSITION_MS = 300;
 const SWIPE_DISTANCE = 40;
-const PEEK = 14;
+/** How far each card behind peeks out to the right of the one before it. */
+const PEEK = 12;
 
 export type StackSwiperProps = {
   readonly count: number;
@@ -39,11 +40,11 @@ function StackCard({
     const k = index - position.value;
     if (k < 0) {
       // Swiped away to the left, fading as it goes.
-      return { opacity: Math.max(0, 1 + k), transform: [{ translateX: k * (width + 24) }, { scale: 1 }] };
+      return { opacity: Math.max(0, 1 + k), transform: [{ translateX: k * (width + 24) }, { scaleY: 1 }] };
     }
     return {
       opacity: k < 2.5 ? 1 : 0,
-      transform: [{ translateX: k * PEEK * 2 }, { scale: 1 - 0.06 * k }],
+      transform: [{ translateX: k * PEEK }, { scaleY: 1 - 0.06 * k }],
     };
   });
   return (
@@ -100,7 +101,7 @@ export function StackSwiper({ count, cardWidth, cardHeight, initialIndex = 0, on
 
   return (
     <View
-      style={[styles.stack, { height: cardHeight, width: cardWidth + PEEK * 4 }]}
+      style={[styles.stack, { height: cardHeight, width: cardWidth + PEEK * 2 }]}
       accessible
       accessibilityRole="adjustable"
       accessibilityValue={{ min: 1, max: count, now: index + 1 }}

@@ -64,7 +64,8 @@ export const ActionButtons = React.memo(function ActionButtons({
   const pressedNow = useRef(pressed);
   const onPress = useCallback(
     (action: Action) => {
-      if (pressedNow.current) return;
+      // An action without an intent has nothing to ask for: it does not use up the chips.
+      if (pressedNow.current || !action.intent) return;
       pressedNow.current = true;
       memory?.markUsed();
       onActionPressed(action);

@@ -86,14 +86,17 @@ export const ReplyBubble = React.memo(function ReplyBubble({
 
   return (
     <View style={[styles.area, { minHeight }]} testID="conversation.reply_area">
-      <SingleReplyBubble
-        question={question}
-        show={values.textCard}
-        expand={values.expand}
-        onSend={onSend}
-        onLike={onLike}
-        onDislike={onDislike}
-      />
+      {/* Once the stack has taken its place the single card is gone and takes no touches. */}
+      <View pointerEvents={swipeUp && replies ? 'none' : 'auto'}>
+        <SingleReplyBubble
+          question={question}
+          show={values.textCard}
+          expand={values.expand}
+          onSend={onSend}
+          onLike={onLike}
+          onDislike={onDislike}
+        />
+      </View>
       <Animated.View
         style={[styles.cloudBox, { height: cloudUp ? CLOUD_BOX_HEIGHT : 0 }, cloudStyle]}
         pointerEvents="none"

@@ -87,11 +87,12 @@ export const SingleReplyBubble = React.memo(function SingleReplyBubble({
     <Animated.View
       style={[
         styles.card,
-        border !== null ? { borderColor: argb(border), backgroundColor: withOpacity(border, 0.12) } : null,
+        border !== null ? { borderColor: argb(border) } : null,
         cardStyle,
       ]}
       testID="conversation.reply_card"
     >
+      {border !== null ? <View style={[StyleSheet.absoluteFill, { backgroundColor: withOpacity(border, 0.12) }]} /> : null}
       <Animated.View style={[styles.unfold, unfoldStyle]}>
         <View style={styles.content} onLayout={onContentLayout}>
           <View style={styles.label}>

@@ -1,0 +1,191 @@
+/**
+ * The conversation screen while a long reply streams into a long thread, in real Chromium on the
+ * web build against the stand-ins. A thread of 199 questions is seeded and reopened from the
+ * chat history sheet (when this checkout has one; otherwise a fresh thread is asked), then a follow-up
+ * is typed whose reply is about 4 KB. From the send to the reply's end (its text standing still)
+ * the page reports: long tasks (a PerformanceObserver of "longtask": count, longest, total), React
+ * commits (counted by a minimal DevTools hook installed before the app loads), frames, and the
+ * most commits that fell into one frame. Target: no long task, at most one commit a frame.
+ */
+import { execFileSync } from 'node:child_process';
+import { mkdtempSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join, resolve } from 'node:path';
+
+import { chromium, type Page } from 'playwright-core';
+
+import { serveStatic } from '../scripts/staticServer';
+import { formatEnv, startStandIns } from '../stand-in';
+import { startSignedIn } from '../e2e/session';
+
+const root = resolve(__dirname, '..');
+const EMAIL = 'bench@orbelo.test';
+const PASSWORD = 'bench-password-1';
+const SEEDED_QUESTIONS = 199;
+const REPLY_CHARS = 4096;
+
+/** Installed before the app: collects long tasks, commits and frames into `window.__bench`. */
+const PROBE = `
+(() => {
+  const bench = { recording: false, longTasks: [], commits: [], frames: [] };
+  window.__bench = bench;
+  try {
+    new PerformanceObserver((list) => {
+      for (const e of list.getEntries()) if (bench.recording) bench.longTasks.push(e.duration);
+    }).observe({ type: 'longtask', buffered: false });
+  } catch (e) {}
+  let id = 0;
+  window.__REACT_DEVTOOLS_GLOBAL_HOOK__ = {
+    supportsFiber: true,
+    renderers: new Map(),
+    isDisabled: false,
+    inject(renderer) { id += 1; this.renderers.set(id, renderer); return id; },
+    checkDCE() {},
+    onScheduleFiberRoot() {},
+    onCommitFiberRoot() { if (bench.recording) bench.commits.push(performance.now()); },
+    onPostCommitFiberRoot() {},
+    onCommitFiberUnmount() {},
+  };
+  const frame = (t) => { if (bench.recording) bench.frames.push(t); requestAnimationFrame(frame); };
+  requestAnimationFrame(frame);
+})();
+`;
+
+type Figures = { longTasks: number[]; commits: number[]; frames: number[] };
+
+function findChromium(): string {
+  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
+  return execFileSync('sh', ['-c', 'command -v chromium || command -v chromium-browser'], { encoding: 'utf8' }).trim();
+}
+
+/** In the page: resolves with the reply's length once it has stood still for `quietMs`. */
+const STILL = `(args) => new Promise((done) => {
+  const started = performance.now();
+  let last = -1;
+  let changedAt = started;
+  const look = () => {
+    let el = null;
+    for (const q of document.querySelectorAll('[data-testid="conversation.question_element"]')) {
+      const asked = q.querySelector('[data-testid="conversation.question_text"]');
+      if (asked && asked.textContent === args.question) el = q.querySelector('[data-testid="conversation.reply_text"]');
+    }
+    const length = el ? (el.textContent || '').length : -1;
+    if (length !== last) { last = length; changedAt = performance.now(); }
+    const now = performance.now();
+    if ((length > 0 && now - changedAt > args.quietMs) || now - started > args.limitMs) done(length);
+    else setTimeout(look, 50);
+  };
+  look();
+})`;
+
+/**
+ * Waits until the reply to the question asked as `question` has stood still for `quietMs` (after
+ * it first showed), at most `limitMs`; its length then.
+ */
+async function waitUntilStill(page: Page, question: string, quietMs = 2500, limitMs = 120_000): Promise<number> {
+  // Given as text: the page runs it as written, not as this file was compiled for Node.
+  return page.evaluate(`(${STILL})(${JSON.stringify({ question, quietMs, limitMs })})`) as Promise<number>;
+}
+
+/** The most commits between two frames, and how many frames saw more than one. */
+function perFrame(commits: number[], frames: number[]): { most: number; crowded: number } {
+  let most = 0;
+  let crowded = 0;
+  let c = 0;
+  for (let i = 1; i < frames.length; i++) {
+    let inFrame = 0;
+    while (c < commits.length && commits[c] <= frames[i]) {
+      if (commits[c] > frames[i - 1]) inFrame += 1;
+      c += 1;
+    }
+    most = Math.max(most, inFrame);
+    if (inFrame > 1) crowded += 1;
+  }
+  return { most, crowded };
+}
+
+export async function run(): Promise<void> {
+  const work = mkdtempSync(join(tmpdir(), 'orbelo-bench-'));
+  const web = await serveStatic(join(work, 'web'));
+  const standIns = await startStandIns({ webUrl: web.url, auth: { confirmEmail: false } });
+  try {
+    const user = await standIns.auth.createUser(EMAIL, PASSWORD, { name: 'Bea' });
+    const profileId = standIns.backend.addProfile({ userId: user.id, email: EMAIL }, { name: 'Bea', age: 16, profileTypeId: 1, lang: 'en', mode: 'EXPLAIN' });
+    const threadId = standIns.backend.addFinishedThread(
+      profileId,
+      Array.from({ length: SEEDED_QUESTIONS }, (_, i) => ({ text: i === 0 ? 'Solve 2x + 3 = 11' : `What is ${i} + ${i}?` })),
+    );
+    standIns.backend.setPacing({ minReplyChars: REPLY_CHARS });
+
+    const envFile = join(work, '.env');
+    writeFileSync(envFile, formatEnv(standIns.env));
+    console.log('building the web app…');
+    execFileSync('node', ['scripts/embed-env.mjs', '--quiet'], { cwd: root, stdio: 'inherit', env: { ...process.env, ORBELO_ENV_FILE: envFile } });
+    execFileSync('npx', ['expo', 'export', '-p', 'web', '--output-dir', join(work, 'web')], {
+      cwd: root,
+      stdio: ['ignore', 'ignore', 'inherit'],
+      env: { ...process.env, EXPO_OFFLINE: '1', CI: '1', EXPO_NO_TELEMETRY: '1' },
+    });
+    // Put the app's own settings back as they were for this checkout.
+    execFileSync('node', ['scripts/embed-env.mjs', '--quiet'], { cwd: root, stdio: 'inherit' });
+
+    process.env.E2E_SUPABASE_URL = standIns.env.SUPABASE_URL;
+    process.env.E2E_SUPABASE_ANON_KEY = standIns.env.SUPABASE_ANON_KEY;
+    process.env.E2E_PASSWORD = PASSWORD;
+
+    const browser = await chromium.launch({ executablePath: findChromium(), headless: true, args: ['--disable-gpu', '--no-first-run'] });
+    try {
+      const context = await browser.newContext({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 2 });
+      const page = await context.newPage();
+      await page.addInitScript({ content: PROBE });
+      await startSignedIn(page, EMAIL);
+      await page.goto(`${web.url}/`);
+      await page.getByTestId('home.add_question_bar').first().waitFor({ timeout: 60_000 });
+
+      let opened = 'the seeded thread of 199 questions, reopened from the chat history sheet';
+      try {
+        // The drawer opens the settings sheet, whose "Chat history" row opens the history sheet.
+        await page.getByTestId('home.app_bar.drawer').click();
+        await page.getByTestId('settings_sheet.chat_history').click({ timeout: 10_000 });
+        await page.getByTestId(`chat_history_sheet.row.${threadId}`).click({ timeout: 15_000 });
+        await page.getByTestId('conversation.question_element').first().waitFor({ timeout: 30_000 });
+      } catch {
+        opened = 'a fresh thread (this checkout has no chat history sheet to reopen the seeded thread from)';
+        await page.goto(`${web.url}/`);
+        await page.getByTestId('home.add_question_bar').first().waitFor({ timeout: 60_000 });
+        await page.getByTestId('home.add_question_bar').first().click();
+        await page.getByPlaceholder('Start typing question here').fill('Solve 2x + 3 = 11');
+        await page.getByTestId('home.type_a_message.send').click();
+        await waitUntilStill(page, 'Solve 2x + 3 = 11');
+      }
+      await page.getByTestId('home.add_question_bar').first().waitFor({ timeout: 30_000 });
+      const followUp = 'Why does subtracting 3 first work?';
+      await page.getByTestId('home.add_question_bar').first().click();
+      await page.getByPlaceholder('Start typing question here').fill(followUp);
+      await page.evaluate('window.__bench.recording = true');
+      const sentAt = Date.now();
+      await page.getByTestId('home.type_a_message.send').click();
+      const length = await waitUntilStill(page, followUp);
+      const seconds = (Date.now() - sentAt) / 1000;
+      const figures = (await page.evaluate(
+        '(() => { const b = window.__bench; b.recording = false; return { longTasks: b.longTasks, commits: b.commits, frames: b.frames }; })()',
+      )) as Figures;
+
+      const longest = figures.longTasks.reduce((a, b) => Math.max(a, b), 0);
+      const total = figures.longTasks.reduce((a, b) => a + b, 0);
+      console.log(`conversation: ${opened}`);
+      console.log(`  follow-up reply: ${length} characters shown, ${seconds.toFixed(1)} s from send to its end`);
+      console.log(`  long tasks: ${figures.longTasks.length} (longest ${longest.toFixed(0)} ms, total ${total.toFixed(0)} ms)`);
+      const crowding = perFrame(figures.commits, figures.frames);
+      console.log(
+        `  frames: ${figures.frames.length}, commits: ${figures.commits.length}, most commits in one frame: ${crowding.most}, frames with more than one: ${crowding.crowded}`,
+      );
+      console.log(`  target: no long task — ${figures.longTasks.length === 0 ? 'met' : 'not met'}`);
+    } finally {
+      await browser.close();
+    }
+  } finally {
+    web.server.close();
+    await standIns.close();
+  }
+}

@@ -1,0 +1,65 @@
+import { animateToEnd, cubicBezier, decelerate, SCROLL_TO_END_MS } from '../scrollToEnd';
+
+describe('the scroll to the end', () => {
+  it.each([
+    [0, 0],
+    [1, 1],
+    [0.5, 0.839],
+  ])('eases (0, 0, 0.2, 1) at %s to about %s', (t, y) => {
+    expect(decelerate(t)).toBeCloseTo(y, 2);
+  });
+
+  it('a linear curve stays linear', () => {
+    const linear = cubicBezier(1 / 3, 1 / 3, 2 / 3, 2 / 3);
+    expect([0.1, 0.5, 0.9].map((t) => linear(t))).toEqual([0.1, 0.5, 0.9].map((t) => expect.closeTo(t, 3)));
+  });
+
+  /** A list whose end is `end()`, scrolled by the run; frames every 111 ms. */
+  function run(end: () => number) {
+    let now = 0;
+    let queued: ((t: number) => void) | null = null;
+    const frames = { request: (cb: (t: number) => void) => ((queued = cb), 1), now: () => now };
+    let offset = 100;
+    const offsets: number[] = [];
+    const handle = animateToEnd(
+      { offset: () => offset, maxOffset: end, scrollTo: (o) => offsets.push((offset = Math.min(o, end()))) },
+      frames,
+    );
+    const drain = () => {
+      while (queued) {
+        const cb: (t: number) => void = queued;
+        queued = null;
+        now += 111;
+        cb(now);
+      }
+    };
+    return { offsets, drain, handle, pending: () => queued !== null };
+  }
+
+  it('takes 666 ms to reach the end, always moving on', () => {
+    const { offsets, drain } = run(() => 1100);
+    drain();
+    expect(offsets.at(-1)).toBe(1100);
+    expect(offsets.length).toBe(Math.ceil(SCROLL_TO_END_MS / 111));
+    expect([...offsets].sort((a, b) => a - b)).toEqual(offsets);
+  });
+
+  it('follows an end that moves on as the rows below are drawn, and then stops', () => {
+    let end = 1100;
+    const { offsets, drain, pending } = run(() => {
+      const now = end;
+      end = Math.min(3000, end + 150); // each look further down draws more rows
+      return now;
+    });
+    drain();
+    expect(offsets.at(-1)).toBe(3000);
+    expect(pending()).toBe(false);
+  });
+
+  it('stops when cancelled', () => {
+    const { offsets, drain, handle } = run(() => 50);
+    handle.cancel();
+    drain();
+    expect(offsets).toEqual([]);
+  });
+});

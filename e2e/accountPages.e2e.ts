@@ -3,9 +3,8 @@ import { join } from 'node:path';
 import type { Browser, Page } from 'playwright-core';
 
 import { LOW_CONNECTION_MESSAGE } from '../src/helpers/messages';
-import { openBrowser, openPhonePage } from './browser';
-import { guardPage } from './pageGuards';
-import { startSignedIn } from './session';
+import { openBrowser } from './browser';
+import { openSignedIn } from './journeys';
 
 const avatarPng = join(__dirname, '../src/application/profile/fixtures/avatar.png');
 
@@ -16,15 +15,10 @@ const injectedFailure = /status of 500 \(Internal Server Error\)/;
 
 /** Opens the home page signed in, then the page by a client-side route change. */
 async function openFromHome(browser: Browser, email: string, path: '/profile' | '/referral', before?: (page: Page) => Promise<void>) {
-  let guard!: ReturnType<typeof guardPage>;
-  const page = await openPhonePage(browser, '/', async (p) => {
-    guard = guardPage(p, [injectedFailure]);
-    await before?.(p);
-    await startSignedIn(p, email);
-  });
+  const { page, problems } = await openSignedIn(browser, email, { expected: [injectedFailure], before });
   await page.getByTestId('home.screen').waitFor({ timeout: 30000 });
   await openPage(page, path);
-  return { page, guard };
+  return { page, guard: { problems } };
 }
 
 async function openPage(page: Page, path: string) {

@@ -2,36 +2,21 @@ import { mkdtempSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
-import type { Browser, Page, Request } from 'playwright-core';
+import type { Browser, Page } from 'playwright-core';
 
-import { openBrowser, openPhonePage } from './browser';
-import { guardPage } from './pageGuards';
+import { openBrowser } from './browser';
 import { blankPage, PRINTED_QUESTION, printedPage, renderCameraVideo } from './fakeCamera';
-import { startSignedIn } from './session';
+import { dragCropHandle, openSignedIn, type SignedInPage } from './journeys';
 
 const FAKE_MEDIA = ['--use-fake-device-for-media-stream', '--use-fake-ui-for-media-stream'];
 const work = mkdtempSync(join(tmpdir(), 'orbelo-camera-'));
 const fixturePng = join(__dirname, '../src/application/camera/fixtures/printed.png');
 
 /** What a journey's page did: what it must never do (console errors, other hosts), and every request. */
-interface Watch {
-  problems: () => string[];
-  requests: Request[];
-}
-
-function watch(page: Page): Watch {
-  const guard = guardPage(page);
-  const requests: Request[] = [];
-  page.on('request', (r) => requests.push(r));
-  return { problems: guard.problems, requests };
-}
+type Watch = Pick<SignedInPage, 'problems' | 'requests'>;
 
 async function openCameraFromHome(browser: Browser): Promise<{ page: Page; w: Watch }> {
-  let w!: Watch;
-  const page = await openPhonePage(browser, '/', async (p) => {
-    w = watch(p);
-    await startSignedIn(p, 'camera@orbelo.test');
-  });
+  const { page, ...w } = await openSignedIn(browser, 'camera@orbelo.test');
   await page.getByTestId('home.screen').waitFor({ timeout: 30000 });
   await page.getByLabel('Camera', { exact: true }).click();
   await page.getByTestId('camera.screen').waitFor({ timeout: 15000 });
@@ -58,17 +43,6 @@ async function cropArea(page: Page) {
   const label = await page.getByTestId('image_cropper.area').getAttribute('aria-label');
   const [left, top, right, bottom] = label!.split(',').map(Number);
   return { left, top, right, bottom };
-}
-
-/** Drags a crop corner by the mouse, as a finger would. */
-async function dragHandle(page: Page, corner: string, dx: number, dy: number): Promise<void> {
-  const box = (await page.getByTestId(`image_cropper.${corner}`).boundingBox())!;
-  const x = box.x + box.width / 2;
-  const y = box.y + box.height / 2;
-  await page.mouse.move(x, y);
-  await page.mouse.down();
-  for (let i = 1; i <= 8; i++) await page.mouse.move(x + (dx * i) / 8, y + (dy * i) / 8);
-  await page.mouse.up();
 }
 
 /** The backend's record of an uploaded image, asked for with the page's own credentials. */
@@ -114,8 +88,8 @@ describe('the camera with printed text in front of it', () => {
     await expect(page.getByTestId('camera.revert').count()).resolves.toBe(0);
     const square = await cropArea(page);
     expect(Math.round(square.right - square.left)).toBe(Math.round(square.bottom - square.top));
-    await dragHandle(page, 'topLeft', -400, -400);
-    await dragHandle(page, 'bottomRight', 400, 400);
+    await dragCropHandle(page, 'topLeft', -400, -400);
+    await dragCropHandle(page, 'bottomRight', 400, 400);
     const area = await cropArea(page);
     expect(area.right - area.left).toBeGreaterThan(2 * (square.right - square.left));
 
@@ -158,8 +132,8 @@ describe('the camera with printed text in front of it', () => {
     await page.getByText('Upload').click();
     await (await chooser).setFiles(fixturePng);
     await page.getByTestId('image_cropper.area').waitFor({ timeout: 15000 });
-    await dragHandle(page, 'topLeft', -400, -400);
-    await dragHandle(page, 'bottomRight', 400, 400);
+    await dragCropHandle(page, 'topLeft', -400, -400);
+    await dragCropHandle(page, 'bottomRight', 400, 400);
     const creation = page.waitForRequest((r) => r.url().includes('/trpc/threads.createThread'), { timeout: 60000 });
     await page.getByText('Use photo').click();
     await page.getByTestId('home.screen').waitFor({ timeout: 60000 });
@@ -190,7 +164,7 @@ describe('the camera in front of a blank page', () => {
     await page.getByLabel('Take a photo').click();
     await page.getByTestId('image_cropper.area').waitFor({ timeout: 15000 });
     const square = await cropArea(page);
-    await dragHandle(page, 'bottomRight', 60, 40);
+    await dragCropHandle(page, 'bottomRight', 60, 40);
     expect(await cropArea(page)).not.toEqual(square);
     await page.getByText('Use photo').click();
     await page.getByText('No text found').waitFor({ timeout: 60000 });

@@ -1,8 +1,7 @@
 import type { Browser, Page } from 'playwright-core';
 
-import { openBrowser, openPhonePage } from './browser';
-import { guardPage } from './pageGuards';
-import { startSignedIn } from './session';
+import { openBrowser } from './browser';
+import { openSignedIn } from './journeys';
 
 /** Moves the app to a location the way the browser's own navigation does (no reload). */
 async function goWithinApp(page: Page, path: string): Promise<void> {
@@ -27,15 +26,11 @@ describe('the history page', () => {
     email: string,
     expected: RegExp[] = [],
   ): Promise<{ page: Page; problems: () => string[] }> {
-    let guard: { problems(): string[] } = { problems: () => [] };
-    const page = await openPhonePage(browser, '/', async (p) => {
-      guard = guardPage(p, expected);
-      await startSignedIn(p, email);
-    });
+    const { page, problems } = await openSignedIn(browser, email, { expected });
     await page.getByTestId('home.screen').waitFor({ timeout: 30000 });
     await goWithinApp(page, '/history');
     await page.getByText('My History').waitFor({ timeout: 15000 });
-    return { page, problems: () => guard.problems() };
+    return { page, problems };
   }
 
   it("lists the user's past threads by name, newest first", async () => {

@@ -1,8 +1,7 @@
 import type { Browser, Page } from 'playwright-core';
 
-import { openBrowser, openPhonePage } from './browser';
-import { guardPage } from './pageGuards';
-import { startSignedIn } from './session';
+import { openBrowser } from './browser';
+import { openSignedIn } from './journeys';
 
 const LOW_CONNECTION = 'Oops! Low Internet connection. Try Wi-Fi or boost cellular and restart app.';
 
@@ -19,13 +18,9 @@ describe('the home page before and around a thread', () => {
     email: string,
     expected: RegExp[] = [],
   ): Promise<{ page: Page; problems: () => string[] }> {
-    let guard: { problems(): string[] } = { problems: () => [] };
-    const page = await openPhonePage(browser, '/', async (p) => {
-      guard = guardPage(p, expected);
-      await startSignedIn(p, email);
-    });
+    const { page, problems } = await openSignedIn(browser, email, { expected });
     await page.getByText('What can I help you with?').waitFor({ timeout: 30000 });
-    return { page, problems: () => guard.problems() };
+    return { page, problems };
   }
 
   it('greets, offers the tools, and writes an essay whose citations can be shown and copied', async () => {

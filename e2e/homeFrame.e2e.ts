@@ -3,7 +3,7 @@ import type { Browser, Page } from 'playwright-core';
 import { BASE_COINS } from '../stand-in/backend/procedures';
 import { openBrowser, openPhonePage } from './browser';
 import { guardPage } from './pageGuards';
-import { startSignedIn } from './session';
+import { openSignedIn } from './journeys';
 
 const pad = (n: number) => String(n).padStart(2, '0');
 const localDay = (d: Date) => `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())}`;
@@ -39,11 +39,7 @@ describe('the home frame and the start chips', () => {
   });
 
   it('shows the streak and coins on "/home", opens the streak sheet and the settings sheet', async () => {
-    let guard!: ReturnType<typeof guardPage>;
-    const page = await openPhonePage(browser, '/', (p) => {
-      guard = guardPage(p);
-      return startSignedIn(p, 'home-frame@orbelo.test');
-    });
+    const { page, problems } = await openSignedIn(browser, 'home-frame@orbelo.test');
     await page.getByTestId('home.screen').waitFor({ timeout: 30000 });
     expect(new URL(page.url()).pathname).toBe('/home');
 
@@ -80,7 +76,7 @@ describe('the home frame and the start chips', () => {
     await page.getByTestId('settings_sheet.modal.scrim').click({ position: { x: 20, y: 20 } });
     await page.getByTestId('settings_sheet').waitFor({ state: 'detached' });
 
-    expect(guard.problems()).toEqual([]);
+    expect(problems()).toEqual([]);
   });
 
   it('shows the English flag and the help button on "/start"; the chip opens the language page', async () => {

@@ -4,29 +4,16 @@ import { join } from 'node:path';
 
 import type { Browser, Page, Request } from 'playwright-core';
 
-import { openBrowser, openPhonePage } from './browser';
+import { openBrowser } from './browser';
 import { PRINTED_QUESTION, printedPage, renderCameraVideo } from './fakeCamera';
-import { guardPage } from './pageGuards';
-import { startSignedIn } from './session';
+import { dragCropHandle, openSignedIn, type SignedInPage } from './journeys';
 
 const LOW_CONNECTION = 'Oops! Low Internet connection. Try Wi-Fi or boost cellular and restart app.';
 const work = mkdtempSync(join(tmpdir(), 'orbelo-homework-'));
 
-interface Opened {
-  page: Page;
-  problems: () => string[];
-  requests: Request[];
-}
-
 /** The home page signed in, in homework mode chosen on the mode picker, with the bar open. */
-async function openHomeworkBar(browser: Browser, email: string, expected: readonly RegExp[] = []): Promise<Opened> {
-  let problems: () => string[] = () => [];
-  const requests: Request[] = [];
-  const page = await openPhonePage(browser, '/', async (p) => {
-    problems = guardPage(p, expected).problems;
-    p.on('request', (r) => requests.push(r));
-    await startSignedIn(p, email);
-  });
+async function openHomeworkBar(browser: Browser, email: string, expected: readonly RegExp[] = []): Promise<SignedInPage> {
+  const { page, problems, requests } = await openSignedIn(browser, email, { expected });
   // The mode picker offers the homework mode while "homework_enabled" is on (the stand-in's flags);
   // a double tap on its card opens the bar.
   const card = page.getByTestId('home.mode_picker.homework');
@@ -44,17 +31,6 @@ async function typeQuestion(page: Page, text: string): Promise<void> {
 
 const badge = (page: Page) => page.getByTestId('homework.start_bar.badge');
 const rows = (page: Page, part: string) => page.locator(`[data-testid^="homework.question."][data-testid$=".${part}"]`);
-
-/** Drags a crop corner by the mouse, as a finger would. */
-async function dragHandle(page: Page, corner: string, dx: number, dy: number): Promise<void> {
-  const box = (await page.getByTestId(`image_cropper.${corner}`).boundingBox())!;
-  const x = box.x + box.width / 2;
-  const y = box.y + box.height / 2;
-  await page.mouse.move(x, y);
-  await page.mouse.down();
-  for (let i = 1; i <= 8; i++) await page.mouse.move(x + (dx * i) / 8, y + (dy * i) / 8);
-  await page.mouse.up();
-}
 
 /** A call of the backend with the page's own credentials. */
 async function askBackend(requests: Request[], procedure: string, input: unknown): Promise<any> {
@@ -112,8 +88,8 @@ describe('a homework session from the home page', () => {
     }, null, { timeout: 15000 });
     await page.getByLabel('Take a photo').click();
     await page.getByTestId('image_cropper.area').waitFor({ timeout: 15000 });
-    await dragHandle(page, 'topLeft', -400, -400);
-    await dragHandle(page, 'bottomRight', 400, 400);
+    await dragCropHandle(page, 'topLeft', -400, -400);
+    await dragCropHandle(page, 'bottomRight', 400, 400);
     await page.getByText('Use photo').click();
     await page.waitForFunction(() => !document.querySelector('[data-testid="camera.screen"]'), null, { timeout: 60000 });
     await page.waitForFunction(() => document.querySelector('[data-testid="homework.start_bar.badge"]')?.textContent === '3', null, {

@@ -4,7 +4,7 @@ import WebSocket from 'ws';
 
 import { openBrowser, openPhonePage } from './browser';
 import { guardPage } from './pageGuards';
-import { startSignedIn } from './session';
+import { openSignedIn } from './journeys';
 
 /**
  * A session that the services no longer accept (revoked elsewhere, or left from an earlier run of
@@ -93,22 +93,20 @@ describe('a splash that cannot read the profiles', () => {
   });
 
   it('shows the retry message when the profiles answer has an unexpected shape, and goes on after a retry', async () => {
-    let guard: ReturnType<typeof guardPage> | null = null;
     let broken = true;
-    const page = await openPhonePage(browser, '/', async (p) => {
-      guard = guardPage(p);
-      await p.route('**/api/trpc/profiles.getUserProfiles**', (route) =>
-        broken
-          ? route.fulfill({ status: 200, contentType: 'application/json', body: '{"result":{"data":{"profiles":"not a list"}}}' })
-          : route.continue(),
-      );
-      await startSignedIn(p, 'with-profile@orbelo.test');
+    const { page, problems } = await openSignedIn(browser, 'with-profile@orbelo.test', {
+      before: (p) =>
+        p.route('**/api/trpc/profiles.getUserProfiles**', (route) =>
+          broken
+            ? route.fulfill({ status: 200, contentType: 'application/json', body: '{"result":{"data":{"profiles":"not a list"}}}' })
+            : route.continue(),
+        ),
     });
     await page.getByText('Oops! Low Internet connection. Try Wi-Fi or boost cellular and restart app.').waitFor({ timeout: 30000 });
     expect(new URL(page.url()).pathname).toBe('/');
     broken = false;
     await page.getByRole('button', { name: 'Try again' }).click();
     await page.getByTestId('home.screen').waitFor({ timeout: 30000 });
-    expect(guard!.problems()).toEqual([]);
+    expect(problems()).toEqual([]);
   });
 });

@@ -81,6 +81,10 @@ async function seedDemo(s: StandIns): Promise<{ email: string; password: string 
   const email = process.env.STANDIN_DEMO_EMAIL || DEMO_EMAIL;
   const password = process.env.STANDIN_DEMO_PASSWORD || DEMO_PASSWORD;
   const { id } = await s.auth.createUser(email, password, { name: 'Demo Student' });
+  // The start page signs in through the providers only: their local choosers offer the demo
+  // account too, which the hosted service links to the same user by its address.
+  s.issuer.addAccount('google', email, 'Demo Student');
+  s.issuer.addAccount('apple', email, 'Demo Student');
   const profileId = s.backend.addProfile(
     { userId: id, email },
     { name: 'Demo Student', age: 16, profileTypeId: 1, lang: 'en', mode: 'EXPLAIN' },
@@ -167,7 +171,10 @@ async function main(): Promise<void> {
   console.log(`  hosted auth        ${s.env.SUPABASE_URL}`);
   if (web) console.log(`  web app            ${web.url}`);
   if (args.writeEnv) console.log(`  configuration      written to ${resolve(args.writeEnv)}`);
-  if (demo) console.log(`Demo account: ${demo.email} / ${demo.password}`);
+  if (demo) {
+    console.log(`Demo account: ${demo.email} / ${demo.password}`);
+    console.log('  sign in on the start page with Google or Apple and pick it in the chooser');
+  }
   if (!args.autoConfirm)
     console.log('New sign-ups must confirm their e-mail; start with --auto-confirm to skip that.');
   if (process.send) process.send({ ready: true });

@@ -11,9 +11,6 @@ import { setDevLogSink } from '@/helpers/devLog';
 import { LOW_CONNECTION_MESSAGE } from '@/helpers/messages';
 import { OrbeloLogger } from '@/helpers/orbeloLogger';
 import { AxiosAssetService } from '@/infrastructure/asset/axiosAssetService';
-import type { AppendFilePart } from '@/infrastructure/asset/filePart';
-import { SdkCredentialsSource } from '@/infrastructure/core/credentialsSource';
-import { createBackendClient } from '@/infrastructure/core/httpClient';
 import type { CameraController, CameraDescription, CameraFacility } from '@/platform/adapters/cameraTypes';
 import { CameraAccessDeniedError } from '@/platform/adapters/cameraTypes';
 import { nodeFiles } from '@/platform/adapters/files';
@@ -23,6 +20,7 @@ import { NoValue, Outcome } from '@/platform/outcome';
 
 import { startStandIns, type StandIns } from '../../../stand-in';
 import { closeSupabase, newProfile, signedInUser, type TestUser } from '../../../stand-in/backend/testSupport';
+import { appendFromDisk, backendClientFor } from '../holderTestSupport';
 import { CAMERA_ERROR_MESSAGE, CameraBloc, NO_PROFILE_ERROR, type CameraPlatform } from './cameraBloc';
 import { CameraEvent } from './cameraEvent';
 import { Step, type CameraState } from './cameraState';
@@ -38,11 +36,6 @@ const tracked: { name: string; props: Record<string, unknown> }[] = [];
 const blocs: CameraBloc[] = [];
 const roots: string[] = [];
 
-const appendFromDisk: AppendFilePart = async (form, field, file) => {
-  const bytes = await readFile(file.path);
-  form.append(field, new Blob([bytes], { type: file.mimeType }), file.name);
-};
-
 beforeAll(async () => {
   setDevLogSink(() => {});
   OrbeloLogger.resetForTests();
@@ -50,13 +43,7 @@ beforeAll(async () => {
   s = await startStandIns();
   user = await signedInUser(s, 'camera');
   profileId = (await newProfile(s, user)).id;
-  const http = createBackendClient({
-    baseUrl: s.env.BASE_URL,
-    credentials: new SdkCredentialsSource(user.sb, null),
-    osName: () => 'android',
-    log: () => {},
-    retryDelaysMs: [1],
-  });
+  const http = backendClientFor(s, user, 'android');
   assets = new AxiosAssetService(http, appendFromDisk);
 });
 

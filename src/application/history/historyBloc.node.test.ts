@@ -1,27 +1,18 @@
-import { mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
-
 import { Profile } from '@/domain/profile/profile';
 import { setDevLogSink } from '@/helpers/devLog';
-import { OrbeloLogger } from '@/helpers/orbeloLogger';
-import { openBetterSqliteDriver } from '@/infrastructure/core/betterSqliteDriver';
-import { SdkCredentialsSource } from '@/infrastructure/core/credentialsSource';
-import { createBackendClient } from '@/infrastructure/core/httpClient';
-import { LocalDatabase } from '@/infrastructure/core/localDatabase';
-import { SqliteLocalProfileService } from '@/infrastructure/profile/sqliteLocalProfileService';
+import type { SqliteLocalProfileService } from '@/infrastructure/profile/sqliteLocalProfileService';
 import { AxiosThreadService } from '@/infrastructure/threads/axiosThreadService';
 
 import { startStandIns, type StandIns } from '../../../stand-in';
 import { closeSupabase, data, newProfile, signedInUser, type TestUser } from '../../../stand-in/backend/testSupport';
+import { backendClientFor, collectTrackedEvents, openLocalProfileStore } from '../holderTestSupport';
 import { HistoryBloc } from './historyBloc';
 import { HistoryEvent } from './historyEvent';
 
 let s: StandIns;
 let user: TestUser;
 let profileId: number;
-let dir: string;
-let db: LocalDatabase;
+let removeStore: () => Promise<void>;
 let store: SqliteLocalProfileService;
 let tracked: [string, Record<string, unknown> | null][];
 
@@ -38,28 +29,17 @@ afterAll(async () => {
 });
 
 beforeEach(async () => {
-  OrbeloLogger.resetForTests();
-  tracked = [];
-  OrbeloLogger.addDestination({ name: 'collector', track: (e, _p, props) => tracked.push([e, props ? { ...props } : null]) });
-  dir = mkdtempSync(join(tmpdir(), 'orbelo-history-'));
-  db = await LocalDatabase.open(openBetterSqliteDriver(join(dir, 'local.db')));
-  store = new SqliteLocalProfileService(db, () => {});
+  tracked = collectTrackedEvents();
+  ({ store, remove: removeStore } = await openLocalProfileStore('orbelo-history-'));
 });
 
 afterEach(async () => {
   s.backend.setFaults({ failProcedures: {} });
-  await db.close();
-  rmSync(dir, { recursive: true, force: true });
+  await removeStore();
 });
 
 async function load(): Promise<HistoryBloc> {
-  const http = createBackendClient({
-    baseUrl: s.env.BASE_URL,
-    credentials: new SdkCredentialsSource(user.sb, null),
-    osName: () => 'ios',
-    log: () => {},
-    retryDelaysMs: [1],
-  });
+  const http = backendClientFor(s, user, 'ios');
   const bloc = new HistoryBloc(new AxiosThreadService(http, () => {}), store);
   bloc.add(HistoryEvent.loadHistory());
   await bloc.settled();

@@ -3,31 +3,20 @@ import { connectDatabaseEmulator, getDatabase, goOffline, type Database } from '
 import type { AxiosInstance } from 'axios';
 
 import { Step } from '@/application/conversation/conversationSteps';
-import type { HomeBloc } from '@/application/home/homeBloc';
-import { ThreadBloc } from '@/application/thread/threadBloc';
+import type { ThreadBloc } from '@/application/thread/threadBloc';
 import { ProfileMode } from '@/domain/core/enums';
-import type { ILocalProfileService } from '@/domain/profile/iLocalProfileService';
-import type { IProfileService } from '@/domain/profile/iProfileService';
 import { Profile } from '@/domain/profile/profile';
 import { setDevLogSink } from '@/helpers/devLog';
 import { LOW_CONNECTION_MESSAGE } from '@/helpers/messages';
 import { OrbeloLogger } from '@/helpers/orbeloLogger';
 import { AxiosAssetService } from '@/infrastructure/asset/axiosAssetService';
-import { FirebaseAuthService } from '@/infrastructure/auth/firebaseAuthService';
-import { MigrationAuthService } from '@/infrastructure/auth/migrationAuthService';
-import { SupabaseAuthService } from '@/infrastructure/auth/supabaseAuthService';
 import { openBetterSqliteDriver } from '@/infrastructure/core/betterSqliteDriver';
-import { SdkCredentialsSource } from '@/infrastructure/core/credentialsSource';
-import { createBackendClient } from '@/infrastructure/core/httpClient';
 import { LocalDatabase } from '@/infrastructure/core/localDatabase';
 import { SqliteLocalProfileService } from '@/infrastructure/profile/sqliteLocalProfileService';
-import { AxiosQuestionService } from '@/infrastructure/question/axiosQuestionService';
-import { AxiosReplyService } from '@/infrastructure/reply/axiosReplyService';
-import { FirebaseStreamService } from '@/infrastructure/reply_stream/firebaseStreamService';
-import { AxiosThreadService } from '@/infrastructure/threads/axiosThreadService';
 
 import { startStandIns, type StandIns } from '../../../stand-in';
 import { auth, closeSupabase, newProfile, signedInUser, waitFor, type TestUser } from '../../../stand-in/backend/testSupport';
+import { backendClientFor, threadHolderFor } from '../holderTestSupport';
 import { HomeworkBloc } from './homeworkBloc';
 import { HomeworkEvent } from './homeworkEvent';
 import { HomeworkState, HomeworkStatus } from './homeworkState';
@@ -66,13 +55,7 @@ beforeAll(async () => {
   app = initializeApp({ projectId: s.env.PROJECT_ID, databaseURL: s.env.FIREBASE_DATABASE_URL }, 'homework-bloc-test');
   db = getDatabase(app);
   connectDatabaseEmulator(db, url.hostname, Number(url.port));
-  http = createBackendClient({
-    baseUrl: s.env.BASE_URL,
-    credentials: new SdkCredentialsSource(user.sb, null),
-    osName: () => 'android',
-    log: () => {},
-    retryDelaysMs: [1],
-  });
+  http = backendClientFor(s, user, 'android');
   http.interceptors.request.use(async (config) => {
     const gate = [...gates].find(([name]) => config.url?.endsWith(name))?.[1];
     if (gate) await gate.held;
@@ -115,18 +98,7 @@ async function session({ withProfile = true } = {}): Promise<Session> {
   if (withProfile) await local.saveProfile(profile);
   const made: ThreadBloc[] = [];
   const bloc = new HomeworkBloc(local, assets, (mode, p) => {
-    const thread = new ThreadBloc(
-      new MigrationAuthService(new FirebaseAuthService({ auth: () => null }), new SupabaseAuthService({ client: () => user.sb })),
-      new AxiosReplyService(http, () => {}),
-      new FirebaseStreamService(() => db),
-      new AxiosThreadService(http, () => {}),
-      {} as IProfileService,
-      new AxiosQuestionService(http),
-      {} as ILocalProfileService,
-      {} as HomeBloc,
-      mode,
-      p,
-    );
+    const thread = threadHolderFor(user, http, db, mode, p);
     made.push(thread);
     return thread;
   });

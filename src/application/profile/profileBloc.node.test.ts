@@ -1,6 +1,5 @@
-import { copyFileSync, mkdtempSync, rmSync } from 'node:fs';
+import { copyFileSync } from 'node:fs';
 import { readFile } from 'node:fs/promises';
-import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
 import { UploadAssetPayload } from '@/domain/asset/asset';
@@ -8,18 +7,13 @@ import { OrbeloLanguage, ProfileMode } from '@/domain/core/enums';
 import { Profile } from '@/domain/profile/profile';
 import { setDevLogSink } from '@/helpers/devLog';
 import { LOW_CONNECTION_MESSAGE } from '@/helpers/messages';
-import { OrbeloLogger } from '@/helpers/orbeloLogger';
 import { AxiosAssetService } from '@/infrastructure/asset/axiosAssetService';
-import type { AppendFilePart } from '@/infrastructure/asset/filePart';
-import { openBetterSqliteDriver } from '@/infrastructure/core/betterSqliteDriver';
-import { SdkCredentialsSource } from '@/infrastructure/core/credentialsSource';
-import { createBackendClient } from '@/infrastructure/core/httpClient';
-import { LocalDatabase } from '@/infrastructure/core/localDatabase';
 import { AxiosProfileService } from '@/infrastructure/profile/axiosProfileService';
-import { SqliteLocalProfileService } from '@/infrastructure/profile/sqliteLocalProfileService';
+import type { SqliteLocalProfileService } from '@/infrastructure/profile/sqliteLocalProfileService';
 
 import { startStandIns, type StandIns } from '../../../stand-in';
 import { closeSupabase, data, signedInUser, type TestUser } from '../../../stand-in/backend/testSupport';
+import { appendFromDisk, backendClientFor, collectTrackedEvents, openLocalProfileStore } from '../holderTestSupport';
 import { ProfileBloc } from './profileBloc';
 import { ProfileEvent, type PickedPicture } from './profileEvent';
 import type { ProfileState } from './profileState';
@@ -28,15 +22,10 @@ const avatarPng = join(__dirname, 'fixtures/avatar.png');
 
 let s: StandIns;
 let dir: string;
-let db: LocalDatabase;
+let removeStore: () => Promise<void>;
 let store: SqliteLocalProfileService;
 let tracked: [string, Record<string, unknown> | null][];
 const users: TestUser[] = [];
-
-const appendFromDisk: AppendFilePart = async (form, field, file) => {
-  const bytes = await readFile(file.path);
-  form.append(field, new Blob([bytes], { type: file.mimeType }), file.name);
-};
 
 beforeAll(async () => {
   setDevLogSink(() => {});
@@ -49,18 +38,13 @@ afterAll(async () => {
 });
 
 beforeEach(async () => {
-  OrbeloLogger.resetForTests();
-  tracked = [];
-  OrbeloLogger.addDestination({ name: 'collector', track: (e, _p, props) => tracked.push([e, props ? { ...props } : null]) });
-  dir = mkdtempSync(join(tmpdir(), 'orbelo-profile-'));
-  db = await LocalDatabase.open(openBetterSqliteDriver(join(dir, 'local.db')));
-  store = new SqliteLocalProfileService(db, () => {});
+  tracked = collectTrackedEvents();
+  ({ dir, store, remove: removeStore } = await openLocalProfileStore('orbelo-profile-'));
 });
 
 afterEach(async () => {
   s.backend.setFaults({ failProcedures: {} });
-  await db.close();
-  rmSync(dir, { recursive: true, force: true });
+  await removeStore();
 });
 
 /** A new account with profiles made on the backend in this order; gives the account and the ids. */
@@ -72,13 +56,7 @@ async function account(...profiles: { name: string; profileTypeId?: number; lang
 }
 
 function holderFor(user: TestUser): { bloc: ProfileBloc; states: ProfileState[]; uploads: UploadAssetPayload[] } {
-  const http = createBackendClient({
-    baseUrl: s.env.BASE_URL,
-    credentials: new SdkCredentialsSource(user.sb, null),
-    osName: () => 'ios',
-    log: () => {},
-    retryDelaysMs: [1],
-  });
+  const http = backendClientFor(s, user, 'ios');
   const assets = new AxiosAssetService(http, appendFromDisk);
   const uploads: UploadAssetPayload[] = [];
   const bloc = new ProfileBloc(

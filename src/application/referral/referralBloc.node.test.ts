@@ -1,20 +1,13 @@
-import { mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
-
 import type { IReferralService } from '@/domain/referral/iReferralService';
 import { Profile } from '@/domain/profile/profile';
 import { setDevLogSink } from '@/helpers/devLog';
 import { OrbeloLogger } from '@/helpers/orbeloLogger';
-import { openBetterSqliteDriver } from '@/infrastructure/core/betterSqliteDriver';
-import { SdkCredentialsSource } from '@/infrastructure/core/credentialsSource';
-import { createBackendClient } from '@/infrastructure/core/httpClient';
-import { LocalDatabase } from '@/infrastructure/core/localDatabase';
-import { SqliteLocalProfileService } from '@/infrastructure/profile/sqliteLocalProfileService';
+import type { SqliteLocalProfileService } from '@/infrastructure/profile/sqliteLocalProfileService';
 import { AxiosReferralService } from '@/infrastructure/referral/axiosReferralService';
 
 import { startStandIns, type StandIns } from '../../../stand-in';
 import { closeSupabase, newProfile, signedInUser, type TestUser } from '../../../stand-in/backend/testSupport';
+import { backendClientFor, openLocalProfileStore } from '../holderTestSupport';
 import { ReferralBloc } from './referralBloc';
 import { ReferralEvent } from './referralEvent';
 import type { ReferralState } from './referralState';
@@ -24,8 +17,7 @@ let user: TestUser;
 let firstId: number;
 let secondId: number;
 let service: AxiosReferralService;
-let dir: string;
-let db: LocalDatabase;
+let removeStore: () => Promise<void>;
 let store: SqliteLocalProfileService;
 let tracked: string[];
 
@@ -35,13 +27,7 @@ beforeAll(async () => {
   user = await signedInUser(s, 'referral');
   firstId = (await newProfile(s, user, 'First')).id;
   secondId = (await newProfile(s, user, 'Second')).id;
-  const http = createBackendClient({
-    baseUrl: s.env.BASE_URL,
-    credentials: new SdkCredentialsSource(user.sb, null),
-    osName: () => 'ios',
-    log: () => {},
-    retryDelaysMs: [1],
-  });
+  const http = backendClientFor(s, user, 'ios');
   service = new AxiosReferralService(http, () => {});
 });
 
@@ -54,15 +40,12 @@ beforeEach(async () => {
   OrbeloLogger.resetForTests();
   tracked = [];
   OrbeloLogger.addDestination({ name: 'collector', track: (e) => tracked.push(e) });
-  dir = mkdtempSync(join(tmpdir(), 'orbelo-referral-'));
-  db = await LocalDatabase.open(openBetterSqliteDriver(join(dir, 'local.db')));
-  store = new SqliteLocalProfileService(db, () => {});
+  ({ store, remove: removeStore } = await openLocalProfileStore('orbelo-referral-'));
 });
 
 afterEach(async () => {
   s.backend.setFaults({ failProcedures: {} });
-  await db.close();
-  rmSync(dir, { recursive: true, force: true });
+  await removeStore();
 });
 
 function watched(referrals: IReferralService = service) {

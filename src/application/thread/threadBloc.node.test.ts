@@ -1,26 +1,15 @@
 import { deleteApp, initializeApp, type FirebaseApp } from 'firebase/app';
 import { connectDatabaseEmulator, getDatabase, goOffline, type Database } from 'firebase/database';
 
-import type { HomeBloc } from '@/application/home/homeBloc';
 import { ProfileMode } from '@/domain/core/enums';
-import type { ILocalProfileService } from '@/domain/profile/iLocalProfileService';
-import type { IProfileService } from '@/domain/profile/iProfileService';
 import { Profile } from '@/domain/profile/profile';
 import { setDevLogSink } from '@/helpers/devLog';
 import { OrbeloLogger } from '@/helpers/orbeloLogger';
-import { FirebaseAuthService } from '@/infrastructure/auth/firebaseAuthService';
-import { MigrationAuthService } from '@/infrastructure/auth/migrationAuthService';
-import { SupabaseAuthService } from '@/infrastructure/auth/supabaseAuthService';
-import { SdkCredentialsSource } from '@/infrastructure/core/credentialsSource';
-import { createBackendClient } from '@/infrastructure/core/httpClient';
-import { AxiosQuestionService } from '@/infrastructure/question/axiosQuestionService';
-import { AxiosReplyService } from '@/infrastructure/reply/axiosReplyService';
-import { FirebaseStreamService } from '@/infrastructure/reply_stream/firebaseStreamService';
-import { AxiosThreadService } from '@/infrastructure/threads/axiosThreadService';
 
 import { startStandIns, type StandIns } from '../../../stand-in';
 import { closeSupabase, newProfile, signedInUser, waitFor, type TestUser } from '../../../stand-in/backend/testSupport';
-import { ThreadBloc } from './threadBloc';
+import { backendClientFor, threadHolderFor } from '../holderTestSupport';
+import type { ThreadBloc } from './threadBloc';
 import { ThreadEvent } from './threadEvent';
 import { Step } from './threadState';
 
@@ -52,25 +41,8 @@ afterAll(async () => {
 });
 
 function homeworkBloc(): ThreadBloc {
-  const http = createBackendClient({
-    baseUrl: s.env.BASE_URL,
-    credentials: new SdkCredentialsSource(user.sb, null),
-    osName: () => 'android',
-    log: () => {},
-    retryDelaysMs: [1],
-  });
-  const bloc = new ThreadBloc(
-    new MigrationAuthService(new FirebaseAuthService({ auth: () => null }), new SupabaseAuthService({ client: () => user.sb })),
-    new AxiosReplyService(http, () => {}),
-    new FirebaseStreamService(() => db),
-    new AxiosThreadService(http, () => {}),
-    {} as IProfileService,
-    new AxiosQuestionService(http),
-    {} as ILocalProfileService,
-    {} as HomeBloc,
-    ProfileMode.homework,
-    profile,
-  );
+  const http = backendClientFor(s, user, 'android');
+  const bloc = threadHolderFor(user, http, db, ProfileMode.homework, profile);
   blocs.push(bloc);
   return bloc;
 }

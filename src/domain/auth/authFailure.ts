@@ -1,4 +1,4 @@
-import { deepEqual, printValue } from '@/platform/equality';
+import { AccountFailure, heldErrorInfo, heldStackTraceInfo, printHeldError, sameHeldError, unitMember } from './accountFailure';
 
 export type AuthFailureMember = 'serverError' | 'emptySession' | 'oauthRequestNotSent' | 'invalidCredentials' | 'userAlreadyExists';
 
@@ -12,20 +12,7 @@ export interface AuthFailureHandlers<R> {
 }
 
 /** The failure of every authentication operation. */
-export abstract class AuthFailure {
-  abstract readonly member: AuthFailureMember;
-  abstract toString(): string;
-  abstract equals(other: unknown): boolean;
-
-  /** For "Error Encountered": the held error's text, else the failure's printed form. */
-  get errorInfo(): string {
-    return this.toString();
-  }
-
-  /** For "Error Encountered": the held stack trace's text, else the trace current now. */
-  get stackTraceInfo(): string {
-    return new Error().stack ?? '';
-  }
+export abstract class AuthFailure extends AccountFailure<AuthFailureMember> {
 
   /** Exhaustive matching: one handler per member. */
   when<R>(handlers: AuthFailureHandlers<R>): R {
@@ -68,30 +55,21 @@ export class AuthServerError extends AuthFailure {
     Object.freeze(this);
   }
   override get errorInfo(): string {
-    return printValue(this.error);
+    return heldErrorInfo(this);
   }
   override get stackTraceInfo(): string {
-    return this.stackTrace ?? 'null';
+    return heldStackTraceInfo(this);
   }
   equals(other: unknown): boolean {
-    return other instanceof AuthServerError && deepEqual(other.error, this.error) && other.stackTrace === this.stackTrace;
+    return other instanceof AuthServerError && sameHeldError(other, this);
   }
   toString(): string {
-    return `AuthFailure.serverError(error: ${printValue(this.error)}, stackTrace: ${this.stackTrace ?? 'null'})`;
+    return printHeldError('AuthFailure', 'serverError', this);
   }
 }
 
 function unit(member: Exclude<AuthFailureMember, 'serverError'>): AuthFailure {
-  class Member extends AuthFailure {
-    readonly member = member;
-    equals(other: unknown): boolean {
-      return other === this;
-    }
-    toString(): string {
-      return `AuthFailure.${member}()`;
-    }
-  }
-  return Object.freeze(new Member());
+  return unitMember<AuthFailure>(AuthFailure, 'AuthFailure', member);
 }
 
 const members = {

@@ -1,4 +1,4 @@
-import { deepEqual, printValue } from '@/platform/equality';
+import { AccountFailure, heldErrorInfo, heldStackTraceInfo, printHeldError, sameHeldError, unitMember } from './accountFailure';
 
 export type GoogleSignInFailureMember = 'cancelledByUser' | 'networkError' | 'unknownError';
 
@@ -10,20 +10,7 @@ export interface GoogleSignInFailureHandlers<R> {
 }
 
 /** The failure of the native Google account picker. */
-export abstract class GoogleSignInFailure {
-  abstract readonly member: GoogleSignInFailureMember;
-  abstract toString(): string;
-  abstract equals(other: unknown): boolean;
-
-  /** For "Error Encountered": the held error's text, else the failure's printed form. */
-  get errorInfo(): string {
-    return this.toString();
-  }
-
-  /** For "Error Encountered": the held stack trace's text, else the trace current now. */
-  get stackTraceInfo(): string {
-    return new Error().stack ?? '';
-  }
+export abstract class GoogleSignInFailure extends AccountFailure<GoogleSignInFailureMember> {
 
   when<R>(handlers: GoogleSignInFailureHandlers<R>): R {
     if (this instanceof GoogleUnknownError) return handlers.unknownError(this.error, this.stackTrace);
@@ -57,30 +44,21 @@ export class GoogleUnknownError extends GoogleSignInFailure {
     Object.freeze(this);
   }
   override get errorInfo(): string {
-    return printValue(this.error);
+    return heldErrorInfo(this);
   }
   override get stackTraceInfo(): string {
-    return this.stackTrace ?? 'null';
+    return heldStackTraceInfo(this);
   }
   equals(other: unknown): boolean {
-    return other instanceof GoogleUnknownError && deepEqual(other.error, this.error) && other.stackTrace === this.stackTrace;
+    return other instanceof GoogleUnknownError && sameHeldError(other, this);
   }
   toString(): string {
-    return `GoogleSignInFailure.unknownError(error: ${printValue(this.error)}, stackTrace: ${this.stackTrace ?? 'null'})`;
+    return printHeldError('GoogleSignInFailure', 'unknownError', this);
   }
 }
 
 function unit(member: 'cancelledByUser' | 'networkError'): GoogleSignInFailure {
-  class Member extends GoogleSignInFailure {
-    readonly member = member;
-    equals(other: unknown): boolean {
-      return other === this;
-    }
-    toString(): string {
-      return `GoogleSignInFailure.${member}()`;
-    }
-  }
-  return Object.freeze(new Member());
+  return unitMember<GoogleSignInFailure>(GoogleSignInFailure, 'GoogleSignInFailure', member);
 }
 
 const members = {

@@ -1,0 +1,44 @@
+import type { Browser, Page, Request } from 'playwright-core';
+
+import { openPhonePage } from './browser';
+import { guardPage } from './pageGuards';
+import { startSignedIn } from './session';
+
+/** A page the journey opened signed in: what it must never do (console errors, other hosts), and every request. */
+export interface SignedInPage {
+  page: Page;
+  problems: () => string[];
+  requests: Request[];
+}
+
+/**
+ * Opens `path` in a phone-sized page with the account `email` already signed in. The page is
+ * guarded from the start (`expected`: console lines the journey itself causes), every request is
+ * kept, and `before` runs ahead of the sign-in (e.g. to route a call).
+ */
+export async function openSignedIn(
+  browser: Browser,
+  email: string,
+  { path = '/', expected = [], before }: { path?: string; expected?: readonly RegExp[]; before?: (page: Page) => Promise<unknown> } = {},
+): Promise<SignedInPage> {
+  let problems: () => string[] = () => [];
+  const requests: Request[] = [];
+  const page = await openPhonePage(browser, path, async (p) => {
+    problems = guardPage(p, expected).problems;
+    p.on('request', (r) => requests.push(r));
+    await before?.(p);
+    await startSignedIn(p, email);
+  });
+  return { page, problems: () => problems(), requests };
+}
+
+/** Drags a crop corner of the image cropper by the mouse, as a finger would. */
+export async function dragCropHandle(page: Page, corner: string, dx: number, dy: number): Promise<void> {
+  const box = (await page.getByTestId(`image_cropper.${corner}`).boundingBox())!;
+  const x = box.x + box.width / 2;
+  const y = box.y + box.height / 2;
+  await page.mouse.move(x, y);
+  await page.mouse.down();
+  for (let i = 1; i <= 8; i++) await page.mouse.move(x + (dx * i) / 8, y + (dy * i) / 8);
+  await page.mouse.up();
+}

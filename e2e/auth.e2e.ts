@@ -5,9 +5,9 @@ import { guardPage } from './pageGuards';
 
 /**
  * Signing in with Google and Apple from the start page, on the local Firebase Auth, identity
- * issuer and hosted authentication. The placeholder start page has no listener that routes after
- * a sign-in yet, so each journey checks the sign-in by opening the app again: the start-up then
- * finds the session and leads to onboarding (these accounts have no profile).
+ * issuer and hosted authentication. Each journey also checks the sign-in by opening the app
+ * again: the start-up then finds the session and leads to onboarding (these accounts have no
+ * profile).
  */
 
 interface Watch {
@@ -82,16 +82,17 @@ describe('signing in with Google and Apple', () => {
     expectClean(w);
   });
 
-  it('Apple: the consent page signs in and the app comes back to "/start" without the code', async () => {
+  it('Apple: the consent page signs in; back through "/start" without the code, on to onboarding', async () => {
     const { page, w } = await startPage(browser);
     await page.getByTestId('start.apple').click();
     await page.getByRole('heading', { name: 'Sign in with Apple' }).waitFor({ timeout: 15000 });
     const checked = page.waitForResponse((r) => r.url().includes('profiles.getUserProfiles'));
     await page.getByRole('button', { name: /Abe Apple/ }).click();
-    await page.getByTestId('start.screen').waitFor({ timeout: 30000 });
+    // Back on "/start", whose listener leads the new account to onboarding.
+    await page.getByTestId('user_type.screen').waitFor({ timeout: 30000 });
     expect((await checked).status()).toBe(200);
     const url = new URL(page.url());
-    expect(url.pathname).toBe('/start');
+    expect(url.pathname).toBe('/user_type');
     expect(url.search + url.hash).not.toMatch(/code=/);
     await expectSignedInWithoutProfile(page);
     expectClean(w);

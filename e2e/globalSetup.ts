@@ -19,7 +19,8 @@ export const E2E_PASSWORD = 'journey-password-1';
 export default async function globalSetup(): Promise<void> {
   const work = mkdtempSync(join(tmpdir(), 'orbelo-e2e-'));
   const web = await serveStatic(join(work, 'web'));
-  const standIns = await startStandIns({ webUrl: web.url, auth: { confirmEmail: false } });
+  // Addresses under "confirm.orbelo.test" need their e-mail confirmed (the sign-up journeys).
+  const standIns = await startStandIns({ webUrl: web.url, auth: { confirmEmail: false, confirmEmailDomains: ['confirm.orbelo.test'] } });
 
   const withProfile = await standIns.auth.createUser('with-profile@orbelo.test', E2E_PASSWORD, { name: 'Ada' });
   standIns.backend.addProfile(
@@ -69,6 +70,17 @@ export default async function globalSetup(): Promise<void> {
     { name: 'Eli', age: 16, profileTypeId: 1, lang: 'en', mode: 'EXPLAIN' },
   );
 
+  // The account pages' journeys: each signs in with an account of its own.
+  for (const [email, name] of [['returning@orbelo.test', 'Fay'], ['reset-password@orbelo.test', 'Gus'], ['reset-fails@orbelo.test', 'Hal']] as const) {
+    const user = await standIns.auth.createUser(email, E2E_PASSWORD, { name });
+    standIns.backend.addProfile({ userId: user.id, email }, { name, age: 16, profileTypeId: 1, lang: 'en', mode: 'EXPLAIN' });
+  }
+  const profileCheckFails = await standIns.auth.createUser('profile-check-fails@orbelo.test', E2E_PASSWORD, { name: 'Ivy' });
+  standIns.backend.addProfile(
+    { userId: profileCheckFails.id, email: 'profile-check-fails@orbelo.test' },
+    { name: 'Ivy', age: 16, profileTypeId: 1, lang: 'en', mode: 'EXPLAIN' },
+  );
+  standIns.backend.setAccountFaults('profile-check-fails@orbelo.test', { 'profiles.getUserProfiles': 500 });
   // The homework journeys: a session of their own, and an account whose threads cannot be made.
   // The camera journeys ask with an account of their own too.
   for (const [email, name] of [['homework@orbelo.test', 'Fay'], ['homework-fails@orbelo.test', 'Gus'], ['camera@orbelo.test', 'Hal']]) {

@@ -6,6 +6,7 @@ import { preAppInitialization } from '@/helpers/startup/preAppInitialization';
 import { createStartupTasks } from '@/helpers/startup/tasks';
 import { installAccountPagesJourneyEntry } from '@/presentation/screens/profile/journeyEntry';
 import { installRewardsJourneyEntry } from '@/presentation/screens/settings/journeyEntry';
+import { installSignInPagesJourneyEntry } from '@/presentation/screens/start/journeyEntry';
 
 import { configureInjection } from './injection';
 import { appStartupEnvironment } from './startupEnvironment';
@@ -33,3 +34,4 @@ export function main(): Promise<void> {
 // Only in builds made for the browser journeys; does nothing elsewhere.
 installAccountPagesJourneyEntry();
 installRewardsJourneyEntry();
+installSignInPagesJourneyEntry();

@@ -126,3 +126,27 @@ export const SignInAnalytics = {
     feedback: 'feedback',
   },
 } as const;
+
+/** The account pages' page names, form names and fixed element names. */
+export const AccountPageAnalytics = {
+  /** A form submitted with fields that failed their checks. */
+  invalidFields: 'invalid_fields',
+  /** Properties of "invalid_fields". */
+  form: 'form',
+  typedName: 'typedName',
+  typedEmail: 'typedEmail',
+  loginForm: 'login_form',
+  signUpForm: 'sign_up_form',
+  pages: {
+    login: 'login',
+    signUp: 'sign_up',
+    forgotPassword: 'forgot_password',
+    emailVerification: 'email_verification',
+  },
+  elements: {
+    openEmailApp: 'open_email_app',
+    resendEmail: 'resend_email',
+    termsOfService: 'terms_of_service',
+    privacyPolicy: 'privacy_policy',
+  },
+} as const;

@@ -37,6 +37,11 @@ export interface HostedAuthStandInOptions {
   linkTtlSeconds?: number;
   /** New accounts need their e-mail confirmed before they can sign in (true unless given). */
   confirmEmail?: boolean;
+  /**
+   * Address domains whose new accounts need their e-mail confirmed even when `confirmEmail` is
+   * false (so one run can have both kinds of accounts).
+   */
+  confirmEmailDomains?: string[];
   /** Where links lead when no allowed redirect address is asked for. */
   siteUrl?: string;
   /** Redirect addresses links may lead to: exact addresses, or prefixes ending in "*". */
@@ -219,6 +224,7 @@ export class HostedAuthStandIn {
       accessTokenTtlSeconds: opts.accessTokenTtlSeconds ?? 3600,
       linkTtlSeconds: opts.linkTtlSeconds ?? 3600,
       confirmEmail: opts.confirmEmail ?? true,
+      confirmEmailDomains: opts.confirmEmailDomains ?? [],
       siteUrl: opts.siteUrl ?? 'http://localhost:8081',
       allowedRedirectUrls: opts.allowedRedirectUrls ?? [],
       clock: opts.clock ?? Date.now,
@@ -393,6 +399,11 @@ export class HostedAuthStandIn {
     }
   }
 
+  /** Whether a new account of this address needs its e-mail confirmed. */
+  private confirmsEmail(email: string): boolean {
+    return this.opts.confirmEmail || this.opts.confirmEmailDomains.includes(email.slice(email.lastIndexOf('@') + 1));
+  }
+
   private async signup(req: IncomingMessage, res: ServerResponse, url: URL): Promise<void> {
     const body = await this.readBody(req, credentialsBody);
     const email = normalizeEmail(body.email ?? '');
@@ -404,13 +415,20 @@ export class HostedAuthStandIn {
 
     const existingId = this.userIdsByEmail.get(email);
     if (existingId) {
-      if (!this.opts.confirmEmail) throw new AuthError(422, 'user_already_exists', 'User already registered');
-      // With confirmations on, the answer does not tell whether the address has an account:
-      // a made-up user without identities, as for a new one, and no e-mail.
+      if (!this.confirmsEmail(email)) throw new AuthError(422, 'user_already_exists', 'User already registered');
+      const existing = this.users.get(existingId);
+      if (existing && existing.emailConfirmedAt === null) {
+        // An address still waiting for its confirmation gets a new link (the password stays the
+        // first one), and the answer is its account with its identities.
+        this.sendLink(existing, 'signup', url.searchParams.get('redirect_to'), challenge);
+        return this.sendJson(req, res, 200, this.userJson(existing));
+      }
+      // A confirmed address: the answer does not tell that it has an account (a made-up user
+      // without identities, as for a new one), and no e-mail.
       return this.sendJson(req, res, 200, this.obfuscatedUser(email));
     }
-    const user = await this.addUser(email, body.password, body.data ?? {}, !this.opts.confirmEmail);
-    if (!this.opts.confirmEmail) {
+    const user = await this.addUser(email, body.password, body.data ?? {}, !this.confirmsEmail(email));
+    if (!this.confirmsEmail(email)) {
       return this.sendJson(req, res, 200, this.newSession(user, 'password'));
     }
     this.sendLink(user, 'signup', url.searchParams.get('redirect_to'), challenge);

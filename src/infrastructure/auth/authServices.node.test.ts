@@ -255,6 +255,23 @@ describe('failures of the hosted service', () => {
     expect(d.log).toEqual([]);
   });
 
+  it('an address still waiting for its confirmation: signing up again sends a new link and keeps the first password', async () => {
+    const d = newDevice();
+    const email = `waiting-${++accountCount}@example.com`;
+    expect((await d.service.signUpWithPassword('Nia', email, PASSWORD)).isValue).toBe(true);
+    const again = await d.service.signUpWithPassword('Nia', email, 'another-passw0rd');
+    expect(again.isValue).toBe(true);
+    expect(again.valueOr(null)?.user?.email).toBe(email);
+    expect(hosted.outbox(email).map((m) => m.type)).toEqual(['signup', 'signup']);
+    // The second link confirms the address; the first password signs in, the second does not.
+    await follow(hosted.lastEmailLink(email)!.url);
+    expect(String((await d.service.signInWithPassword(email, 'another-passw0rd')).failureOrNull())).toBe('AuthFailure.invalidCredentials()');
+    expect((await d.service.signInWithPassword(email, PASSWORD)).isValue).toBe(true);
+    // Confirmed now: a further sign-up is the taken address, with no mail.
+    expect(String((await d.service.signUpWithPassword('Nia', email, PASSWORD)).failureOrNull())).toBe('AuthFailure.userAlreadyExists()');
+    expect(hosted.outbox(email)).toHaveLength(2);
+  });
+
   it('a taken address without confirmations (the service answers "user_already_exists")', async () => {
     const open = new HostedAuthStandIn({ confirmEmail: false });
     const { url } = await open.listen(0);

@@ -1,22 +1,23 @@
 import React from 'react';
 
-import { useTranslation } from '@/presentation/localization';
+import { StartBloc } from '@/application/start/startBloc';
+import { StartEvent } from '@/application/start/startEvent';
+import { useBloc } from '@/platform/blocReact';
 
-import { PlaceholderPage, PlaceholderText } from '../common/PlaceholderPage';
+import { EmailVerificationView } from '../sign_up/EmailVerificationView';
 
 export type ForgotPasswordEmailVerificationScreenProps = {
   readonly email: string;
 };
 
-/**
- * The page of "/forget_password_email_verification", reached after a password-reset request. A
- * placeholder until the verification page is built.
- */
+/** The page of "/forget_password_email_verification": the reset link's mail; a resend asks again. */
 export function ForgotPasswordEmailVerificationScreen({ email }: ForgotPasswordEmailVerificationScreenProps) {
-  const { tr } = useTranslation();
+  const startBloc = useBloc(StartBloc);
   return (
-    <PlaceholderPage title={tr('checkYourEmail')} testID="forgot_password_email_verification.screen">
-      <PlaceholderText text={email} testID="forgot_password_email_verification.email" />
-    </PlaceholderPage>
+    <EmailVerificationView
+      testID="forgot_password_email_verification.screen"
+      email={email}
+      onResend={() => startBloc.add(StartEvent.resetPassword(email))}
+    />
   );
 }

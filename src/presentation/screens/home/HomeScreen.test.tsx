@@ -27,6 +27,7 @@ import { closeAllModalSheets, ModalSheetHost } from '@/presentation/shared/Modal
 import { toastStore } from '@/presentation/shared/toastStore';
 import { ToastHost } from '@/presentation/shared/ToastHost';
 
+import { FakeStartBloc } from '../start/testing/fakeStartBloc';
 import { provide } from '../common/provide';
 import { StartScreen } from '../start/StartScreen';
 import { cameraCallbackFor, HomeScreen, summarySheetDelayMs } from './HomeScreen';
@@ -64,7 +65,7 @@ const flags = new FeatureFlagsBloc({ getFirebaseAuthEnabled: async () => null })
 
 function Shell({ children }: { readonly children: React.ReactNode }) {
   return (
-    <BlocProvider blocs={[provide(AppBloc, appBloc), provide(FeatureFlagsBloc, flags), provide(StartBloc, {} as StartBloc)]}>
+    <BlocProvider blocs={[provide(AppBloc, appBloc), provide(FeatureFlagsBloc, flags), provide(StartBloc, new FakeStartBloc().asBloc())]}>
       <ToastHost>
         {children}
         <ModalSheetHost />

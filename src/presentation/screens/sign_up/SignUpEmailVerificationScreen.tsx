@@ -1,8 +1,13 @@
 import React from 'react';
 
-import { useTranslation } from '@/presentation/localization';
+import { StartBloc } from '@/application/start/startBloc';
+import { StartEvent } from '@/application/start/startEvent';
+import { AccountPageAnalytics, AnalyticsEvents } from '@/helpers/analyticsKeys';
+import { OrbeloLogger } from '@/helpers/orbeloLogger';
+import { OrbeloUIClick } from '@/helpers/orbeloUIClick';
+import { useBloc } from '@/platform/blocReact';
 
-import { PlaceholderPage, PlaceholderText } from '../common/PlaceholderPage';
+import { EmailVerificationView } from './EmailVerificationView';
 
 export type SignUpEmailVerificationScreenProps = {
   readonly name: string;
@@ -11,15 +16,17 @@ export type SignUpEmailVerificationScreenProps = {
   readonly password: string;
 };
 
-/**
- * The page of "/sign_up_email_verification", reached after a sign-up request with the three texts
- * of the form. A placeholder until the verification page is built.
- */
-export function SignUpEmailVerificationScreen({ email }: SignUpEmailVerificationScreenProps) {
-  const { tr } = useTranslation();
+/** The page of "/sign_up_email_verification": check the mail, open the mail app, or send it again. */
+export function SignUpEmailVerificationScreen({ name, email, password }: SignUpEmailVerificationScreenProps) {
+  const startBloc = useBloc(StartBloc);
   return (
-    <PlaceholderPage title={tr('checkYourEmail')} testID="sign_up_email_verification.screen">
-      <PlaceholderText text={email} testID="sign_up_email_verification.email" />
-    </PlaceholderPage>
+    <EmailVerificationView
+      testID="sign_up_email_verification.screen"
+      email={email}
+      onResend={() => {
+        OrbeloLogger.trackEvent(AnalyticsEvents.click, OrbeloUIClick.get(AccountPageAnalytics.elements.resendEmail));
+        startBloc.add(StartEvent.signUpWithPassword(name, email, password));
+      }}
+    />
   );
 }

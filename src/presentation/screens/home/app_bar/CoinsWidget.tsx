@@ -12,6 +12,7 @@ import {
 import { useBloc } from '@/platform/blocReact';
 import { getIt } from '@/platform/registry';
 import { argb, font } from '@/presentation/core/theme';
+import { hapticImpact } from '@/presentation/shared/haptics';
 import { useLatest } from '@/presentation/shared/useLatest';
 
 import { CoinAnimation } from './CoinAnimation';
@@ -110,7 +111,7 @@ export function CoinsWidget({ coins }: { readonly coins: number | null }) {
       let count = 0;
       ticks.current = setInterval(() => {
         count += 1;
-        void Haptics.impactAsync(Haptics.ImpactFeedbackStyle.Light).catch(() => {});
+        hapticImpact(Haptics.ImpactFeedbackStyle.Light);
         if (count >= hapticTicks && ticks.current !== null) {
           clearInterval(ticks.current);
           ticks.current = null;

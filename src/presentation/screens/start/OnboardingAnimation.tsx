@@ -1,0 +1,23 @@
+import React from 'react';
+import { StyleSheet, View } from 'react-native';
+import Svg, { Circle, Path } from 'react-native-svg';
+
+import type { LottiePath } from '@/presentation/shared/TheLottie';
+
+/**
+ * The start pages' animation where no vector-animation player runs (the web build and tests): a
+ * still drawing in the brand colours, as large as the animation would be.
+ */
+export function OnboardingAnimation({ path, testID }: { readonly path: LottiePath; readonly testID?: string }) {
+  return (
+    <View testID={testID} accessibilityLabel={path} style={styles.box}>
+      <Svg width="100%" height="100%" viewBox="0 0 100 100" preserveAspectRatio="xMidYMid meet">
+        <Circle cx={50} cy={50} r={34} fill="#7B61FF" opacity={0.35} />
+        <Circle cx={50} cy={50} r={22} fill="#7B61FF" />
+        <Path d="M40 52l7 7 14-16" stroke="#FFFFFF" strokeWidth={5} fill="none" strokeLinecap="round" strokeLinejoin="round" />
+      </Svg>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({ box: { flex: 1, alignSelf: 'stretch' } });

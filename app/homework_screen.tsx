@@ -1,19 +1,21 @@
+import { Redirect } from 'expo-router';
+
 import { HomeworkBloc } from '@/application/homework/homeworkBloc';
+import { HomeworkStatus } from '@/application/homework/homeworkState';
 import { BlocProvider } from '@/platform/blocReact';
-import { RequireExtra } from '@/presentation/router/RequireExtra';
+import { useRouteExtra } from '@/presentation/router/routeExtra';
 import { HomeworkScreen } from '@/presentation/screens/homework/HomeworkScreen';
 
-const isHomeworkBloc = (v: unknown): v is HomeworkBloc => v instanceof HomeworkBloc;
+const isStartedSession = (v: unknown): v is HomeworkBloc =>
+  v instanceof HomeworkBloc && !v.isClosed && v.state.status === HomeworkStatus.started;
 
-// The session's holder is provided, not owned: leaving the page leaves it open for its owner.
+// The page owns the session it is given and closes it when it goes; without one it leads to the start.
 export default function Route() {
+  const extra = useRouteExtra<unknown>();
+  if (!isStartedSession(extra)) return <Redirect href="/start" />;
   return (
-    <RequireExtra isValid={isHomeworkBloc}>
-      {(bloc) => (
-        <BlocProvider blocs={[[HomeworkBloc, bloc]]}>
-          <HomeworkScreen />
-        </BlocProvider>
-      )}
-    </RequireExtra>
+    <BlocProvider blocs={[[HomeworkBloc, extra]]}>
+      <HomeworkScreen />
+    </BlocProvider>
   );
 }

@@ -111,6 +111,13 @@ export default async function globalSetup(): Promise<void> {
     standIns.backend.addProfile({ userId: user.id, email }, { name, age: 16, profileTypeId: 1, lang: 'en', mode: 'EXPLAIN' });
   }
 
+  // The homework page's journeys: a session of Ada's own.
+  const solver = await standIns.auth.createUser('homework-page@orbelo.test', E2E_PASSWORD, { name: 'Ada' });
+  standIns.backend.addProfile(
+    { userId: solver.id, email: 'homework-page@orbelo.test' },
+    { name: 'Ada', age: 16, profileTypeId: 1, lang: 'en', mode: 'EXPLAIN' },
+  );
+
   const envFile = join(work, '.env');
   writeFileSync(envFile, formatEnv(standIns.env));
   execFileSync('node', ['scripts/embed-env.mjs', '--quiet'], {

@@ -180,6 +180,8 @@ export const svgAssets: Readonly<Record<string, string>> = {
     '<svg xmlns="http://www.w3.org/2000/svg" width="32" height="32" viewBox="0 0 32 32"><rect width="32" height="32" rx="10" fill="#5865F2"/><path d="M9 11c2-1.3 4-1.8 4-1.8l.6 1.2h4.8l.6-1.2s2 .5 4 1.8c1.2 2.6 1.6 5.3 1.4 8-1.6 1.3-3.2 2-4.6 2.3l-.9-1.6H13.1l-.9 1.6c-1.4-.3-3-1-4.6-2.3-.2-2.7.2-5.4 1.4-8z" fill="#FFFFFF"/><circle cx="13" cy="16" r="1.4" fill="#5865F2"/><circle cx="19" cy="16" r="1.4" fill="#5865F2"/></svg>',
   'assets/svg_images/review.svg':
     '<svg xmlns="http://www.w3.org/2000/svg" width="32" height="32" viewBox="0 0 32 32"><rect width="32" height="32" rx="10" fill="#39FFAC"/><path d="M16 7l2.6 5.6 6.1.7-4.5 4.1 1.2 6-5.4-3-5.4 3 1.2-6-4.5-4.1 6.1-.7z" fill="#121212"/></svg>',
+  // The homework page's question pager.
+  'assets/svg_icons/pi_constant.svg': icon('<path d="M4 7h16M9 7v12M15 7v9a3 3 0 0 0 3 3"/>'),
 };
 
 /** The drawing of an asset path, or undefined when the app ships none by that name. */

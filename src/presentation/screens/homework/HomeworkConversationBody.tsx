@@ -1,0 +1,269 @@
+import React, { useCallback, useEffect, useState, useSyncExternalStore } from 'react';
+import {
+  FlatList,
+  StyleSheet,
+  View,
+  type LayoutChangeEvent,
+  type ListRenderItemInfo,
+  type NativeScrollEvent,
+  type NativeSyntheticEvent,
+} from 'react-native';
+
+import { HomeBloc } from '@/application/home/homeBloc';
+import type { ScrollTarget } from '@/application/home/scrollController';
+import { ThreadBloc } from '@/application/thread/threadBloc';
+import { ThreadEvent } from '@/application/thread/threadEvent';
+import type { ThreadState } from '@/application/thread/threadState';
+import type { Action } from '@/domain/question/action';
+import type { Question } from '@/domain/question/question';
+import type { Reply } from '@/domain/reply/reply';
+import { AnalyticsEvents } from '@/helpers/analyticsKeys';
+import { OrbeloLogger } from '@/helpers/orbeloLogger';
+import { OrbeloUIClick } from '@/helpers/orbeloUIClick';
+import { BlocProvider } from '@/platform/blocReact';
+import { useTranslation } from '@/presentation/localization';
+import { QuestionElement, newQuestionMemory, type QuestionMemory } from '@/presentation/screens/home/conversation/question/QuestionElement';
+import { animateToEnd } from '@/presentation/screens/home/conversation/scrollToEnd';
+import { ChatBubble, OrbeloBubble } from '@/presentation/shared/conversation';
+import { FrameScheduler, FrameSchedulerContext } from '@/presentation/shared/frameScheduler';
+
+const SPACER_HEIGHT = 96;
+
+/** The greeting above a question's conversation; a profile without a name is greeted without one. */
+export function homeworkGreeting(tr: (key: string, args?: readonly string[]) => string, name: string | null): string {
+  const who = name ? `${name} 👋` : '👋';
+  return `${tr('hey', [who])}, ${tr('letsGetStartedOnYourHomework')}`;
+}
+
+/** What the elements of a question's conversation ask of its thread holder. */
+export type HomeworkConversationActions = {
+  cardAppeared(question: Question): void;
+  send(text: string): void;
+  newReply(question: Question): void;
+  like(reply: Reply): void;
+  dislike(reply: Reply): void;
+  action(action: Action): void;
+};
+
+export function homeworkConversationActions(bloc: ThreadBloc): HomeworkConversationActions {
+  // An entrance may finish after the session has closed its holders.
+  const add = (event: ThreadEvent) => {
+    if (!bloc.isClosed) bloc.add(event);
+  };
+  return {
+    cardAppeared: (question) => add(ThreadEvent.cardAppearingAnimationFinished(question)),
+    send: (text) => add(ThreadEvent.typeAMessageSendButtonPressed(text)),
+    newReply: (question) => add(ThreadEvent.addNewReply(question)),
+    like: (reply) => {
+      OrbeloLogger.trackEvent(AnalyticsEvents.click, OrbeloUIClick.get('like_reply'));
+      add(ThreadEvent.likeIconButtonPressed(reply));
+    },
+    dislike: (reply) => {
+      OrbeloLogger.trackEvent(AnalyticsEvents.click, OrbeloUIClick.get('dislike_reply'));
+      add(ThreadEvent.dislikeIconButtonPressed(reply));
+    },
+    action: (action) => {
+      if (action.intent) add(ThreadEvent.actionButtonPressed(action.text ?? '', action.intent));
+    },
+  };
+}
+
+/** The list's side of the thread's scroll handle: a 666 ms scroll to the end. */
+class ListScroller implements ScrollTarget {
+  private list: FlatList<Row> | null = null;
+  private offset = 0;
+  private content = 0;
+  private viewport = 0;
+  private running: { cancel(): void } | null = null;
+
+  readonly setList = (list: FlatList<Row> | null) => {
+    this.list = list;
+  };
+  readonly onScroll = (e: NativeSyntheticEvent<NativeScrollEvent>) => {
+    this.offset = e.nativeEvent.contentOffset.y;
+  };
+  readonly onContentSizeChange = (_w: number, h: number) => {
+    this.content = h;
+  };
+  readonly onLayout = (e: LayoutChangeEvent) => {
+    this.viewport = e.nativeEvent.layout.height;
+  };
+
+  scrollToEnd(): void {
+    this.running?.cancel();
+    this.running = animateToEnd({
+      offset: () => this.offset,
+      maxOffset: () => Math.max(0, this.content - this.viewport),
+      scrollTo: (offset) => {
+        this.offset = offset;
+        this.list?.scrollToOffset({ offset, animated: false });
+      },
+    });
+  }
+
+  stop(): void {
+    this.running?.cancel();
+  }
+}
+
+type Row =
+  | { readonly kind: 'greeting' }
+  | { readonly kind: 'question'; readonly question: Question; readonly index: number }
+  | { readonly kind: 'spacer' };
+
+const GREETING_ROW: Row = { kind: 'greeting' };
+const SPACER_ROW: Row = { kind: 'spacer' };
+
+const ConversationRow = React.memo(function ConversationRow({
+  question,
+  isLast,
+  memory,
+  actions,
+}: {
+  readonly question: Question;
+  readonly isLast: boolean;
+  readonly memory: QuestionMemory;
+  readonly actions: HomeworkConversationActions;
+}) {
+  const onCardAppearingAnimationFinished = useCallback(() => actions.cardAppeared(question), [actions, question]);
+  const onNewReply = useCallback(() => actions.newReply(question), [actions, question]);
+  return (
+    <QuestionElement
+      question={question}
+      isLast={isLast}
+      memory={memory}
+      onCardAppearingAnimationFinished={onCardAppearingAnimationFinished}
+      onSend={actions.send}
+      onNewReply={onNewReply}
+      onLike={actions.like}
+      onDislike={actions.dislike}
+      onActionPressed={actions.action}
+    />
+  );
+});
+
+function Greeting({ name }: { readonly name: string | null }) {
+  const { tr } = useTranslation();
+  return (
+    <View style={styles.greeting} testID="homework.chat.greeting">
+      <OrbeloBubble />
+      <ChatBubble text={homeworkGreeting(tr, name)} borderRadius={GREETING_CORNERS} testID="homework.chat.hello" />
+      <ChatBubble text={tr('homeworkHint')} testID="homework.chat.hint" />
+    </View>
+  );
+}
+
+const afterNextFrame = (run: () => void) => requestAnimationFrame(() => setTimeout(run, 0));
+
+/**
+ * The chat of one homework question: a greeting, then every later question of its thread with
+ * the assistant's replies, scrolled to the end when the holder asks.
+ */
+export function HomeworkConversationBody({ threadBloc }: { readonly threadBloc: ThreadBloc }) {
+  // The question bubbles show the user's picture from the home holder the thread was made with.
+  const blocs = React.useMemo(
+    () => [[ThreadBloc, threadBloc] as const, [HomeBloc, threadBloc.homeBloc] as const],
+    [threadBloc],
+  );
+  return (
+    <BlocProvider blocs={blocs}>
+      <ConversationList bloc={threadBloc} />
+    </BlocProvider>
+  );
+}
+
+function ConversationList({ bloc }: { readonly bloc: ThreadBloc }) {
+  const [scheduler] = useState(() => new FrameScheduler<ThreadState>(bloc.state));
+  const [actions] = useState(() => homeworkConversationActions(bloc));
+  const [memories] = useState(() => new Map<number, QuestionMemory>());
+  const [scroller] = useState(() => new ListScroller());
+  const attachList = useCallback((list: FlatList<Row> | null) => scroller.setList(list), [scroller]);
+
+  useEffect(() => {
+    const unsubscribe = bloc.subscribe((state) => {
+      scheduler.publish(state);
+      if (!state.scrollToBottom) return;
+      afterNextFrame(() => {
+        state.scrollController?.scrollToEnd(true);
+        if (!bloc.isClosed) bloc.add(ThreadEvent.listViewScrolledToEnd());
+      });
+    });
+    scheduler.publish(bloc.state);
+    return () => {
+      unsubscribe();
+      scheduler.dispose();
+      scroller.stop();
+    };
+  }, [bloc, scheduler, scroller]);
+
+  const state = useSyncExternalStore(scheduler.subscribe, scheduler.getSnapshot, scheduler.getSnapshot);
+  const { thread, scrollController } = state;
+
+  useEffect(() => {
+    scrollController?.attach(scroller);
+    return () => scrollController?.attach(null);
+  }, [scrollController, scroller]);
+
+  const later = (thread?.questions ?? []).slice(1);
+  const rows: Row[] = [GREETING_ROW, ...later.map((question, index) => ({ kind: 'question' as const, question, index })), SPACER_ROW];
+  const count = later.length;
+  const memoryAt = useCallback(
+    (index: number) => {
+      let memory = memories.get(index);
+      if (!memory) {
+        memory = newQuestionMemory();
+        memories.set(index, memory);
+      }
+      return memory;
+    },
+    [memories],
+  );
+  const name = bloc.profile.name;
+
+  const renderItem = useCallback(
+    ({ item }: ListRenderItemInfo<Row>) => {
+      if (item.kind === 'greeting') return <Greeting name={name} />;
+      if (item.kind === 'spacer') return <View style={styles.spacer} testID="homework.chat.spacer" />;
+      return <ConversationRow question={item.question} isLast={item.index + 1 === count} memory={memoryAt(item.index)} actions={actions} />;
+    },
+    [name, count, memoryAt, actions],
+  );
+
+  return (
+    <FrameSchedulerContext.Provider value={scheduler as FrameScheduler<unknown>}>
+      <FlatList
+        ref={attachList}
+        style={styles.body}
+        data={rows}
+        renderItem={renderItem}
+        keyExtractor={keyOf}
+        alwaysBounceVertical={scrollController === null}
+        onScroll={scroller.onScroll}
+        scrollEventThrottle={16}
+        onContentSizeChange={scroller.onContentSizeChange}
+        onLayout={scroller.onLayout}
+        windowSize={11}
+        initialNumToRender={6}
+        keyboardShouldPersistTaps="handled"
+        testID="homework.chat.list"
+      />
+    </FrameSchedulerContext.Provider>
+  );
+}
+
+function keyOf(row: Row): string {
+  return row.kind === 'question' ? `q${row.index}` : row.kind;
+}
+
+const GREETING_CORNERS = {
+  borderTopLeftRadius: 0,
+  borderTopRightRadius: 24,
+  borderBottomLeftRadius: 24,
+  borderBottomRightRadius: 24,
+};
+
+const styles = StyleSheet.create({
+  body: { flex: 1 },
+  greeting: { padding: 16, gap: 8 },
+  spacer: { height: SPACER_HEIGHT },
+});

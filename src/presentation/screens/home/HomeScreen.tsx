@@ -12,7 +12,7 @@ import { RewardsEvent } from '@/application/rewards/rewardsEvent';
 import { AnalyticsEvents, AnalyticsKeys, ConversationAnalyticsKeys } from '@/helpers/analyticsKeys';
 import { OrbeloLogger } from '@/helpers/orbeloLogger';
 import { OrbeloUIClick } from '@/helpers/orbeloUIClick';
-import { BlocProvider, useBlocState } from '@/platform/blocReact';
+import { BlocProvider, useBlocSelector } from '@/platform/blocReact';
 import { getIt } from '@/platform/registry';
 import { TheTheme } from '@/presentation/core/theme';
 import { useTranslation } from '@/presentation/localization';
@@ -28,7 +28,7 @@ import { HomeAppBar } from './app_bar/HomeAppBar';
 import { ContentBody } from './content/ContentBody';
 import { ConversationBody } from './conversation/ConversationBody';
 import { HomeBanners } from './homeBanners';
-import { homeBodyFor, isAddQuestionBarVisible } from './homeLayout';
+import { homeBodyFor, homeFrameLookOf, sameHomeFrameLook } from './homeLayout';
 import { followHomeSignals } from './homeSignals';
 import { InitialBody } from './initial/InitialBody';
 import { SpeechActionPanel } from './speech/SpeechActionPanel';
@@ -129,7 +129,8 @@ export function HomeScreen() {
 }
 
 function HomePage({ homeBloc, lang }: { readonly homeBloc: HomeBloc; readonly lang: string }) {
-  const state = useBlocState(homeBloc);
+  // The frame re-renders only when what it shows changes, not at every streamed snapshot.
+  const state = useBlocSelector(homeBloc, homeFrameLookOf, sameHomeFrameLook);
   const insets = useContext(SafeAreaInsetsContext) ?? { top: 0 };
   const atThread = state.step === Step.thread;
 
@@ -188,7 +189,7 @@ function HomePage({ homeBloc, lang }: { readonly homeBloc: HomeBloc; readonly la
       </View>
       <View pointerEvents="box-none" style={StyleSheet.absoluteFill}>
         <ConversationAddQuestionBar
-          visible={isAddQuestionBarVisible(state)}
+          visible={state.addQuestionBarVisible}
           onTap={typeANewMessage}
           onCameraTap={openCamera}
         />

@@ -35,3 +35,29 @@ export function isAddQuestionBarVisible(
   if (state.isLoading || state.showTypeAMessageBottomBar) return false;
   return state.thread === null || !modesWithoutAddQuestionBar.includes(state.questionMode);
 }
+
+/** What the home page's frame shows of a state: a streamed snapshot changes none of it. */
+export type HomeFrameLook = {
+  readonly step: HomeState['step'];
+  readonly questionMode: HomeState['questionMode'];
+  readonly showTypeAMessageBottomBar: boolean;
+  readonly addQuestionBarVisible: boolean;
+};
+
+export function homeFrameLookOf(state: HomeState): HomeFrameLook {
+  return {
+    step: state.step,
+    questionMode: state.questionMode,
+    showTypeAMessageBottomBar: state.showTypeAMessageBottomBar,
+    addQuestionBarVisible: isAddQuestionBarVisible(state),
+  };
+}
+
+export function sameHomeFrameLook(a: HomeFrameLook, b: HomeFrameLook): boolean {
+  return (
+    a.step === b.step &&
+    a.questionMode === b.questionMode &&
+    a.showTypeAMessageBottomBar === b.showTypeAMessageBottomBar &&
+    a.addQuestionBarVisible === b.addQuestionBarVisible
+  );
+}

@@ -1,16 +1,7 @@
 import React, { useCallback, useEffect, useState, useSyncExternalStore } from 'react';
-import {
-  FlatList,
-  StyleSheet,
-  View,
-  type LayoutChangeEvent,
-  type ListRenderItemInfo,
-  type NativeScrollEvent,
-  type NativeSyntheticEvent,
-} from 'react-native';
+import { FlatList, StyleSheet, View, type ListRenderItemInfo } from 'react-native';
 
 import { HomeBloc } from '@/application/home/homeBloc';
-import type { ScrollTarget } from '@/application/home/scrollController';
 import { ThreadBloc } from '@/application/thread/threadBloc';
 import { ThreadEvent } from '@/application/thread/threadEvent';
 import type { ThreadState } from '@/application/thread/threadState';
@@ -22,15 +13,22 @@ import { OrbeloLogger } from '@/helpers/orbeloLogger';
 import { OrbeloUIClick } from '@/helpers/orbeloUIClick';
 import { BlocProvider } from '@/platform/blocReact';
 import { useTranslation } from '@/presentation/localization';
-import { QuestionElement, newQuestionMemory, type QuestionMemory } from '@/presentation/screens/home/conversation/question/QuestionElement';
-import { animateToEnd } from '@/presentation/screens/home/conversation/scrollToEnd';
+import {
+  QuestionElement,
+  newQuestionMemory,
+  type QuestionMemory,
+} from '@/presentation/screens/home/conversation/question/QuestionElement';
+import { ListScroller } from '@/presentation/screens/home/conversation/scrollToEnd';
 import { ChatBubble, OrbeloBubble } from '@/presentation/shared/conversation';
 import { FrameScheduler, FrameSchedulerContext } from '@/presentation/shared/frameScheduler';
 
 const SPACER_HEIGHT = 96;
 
 /** The greeting above a question's conversation; a profile without a name is greeted without one. */
-export function homeworkGreeting(tr: (key: string, args?: readonly string[]) => string, name: string | null): string {
+export function homeworkGreeting(
+  tr: (key: string, args?: readonly string[]) => string,
+  name: string | null,
+): string {
   const who = name ? `${name} 👋` : '👋';
   return `${tr('hey', [who])}, ${tr('letsGetStartedOnYourHomework')}`;
 }
@@ -68,44 +66,6 @@ export function homeworkConversationActions(bloc: ThreadBloc): HomeworkConversat
   };
 }
 
-/** The list's side of the thread's scroll handle: a 666 ms scroll to the end. */
-class ListScroller implements ScrollTarget {
-  private list: FlatList<Row> | null = null;
-  private offset = 0;
-  private content = 0;
-  private viewport = 0;
-  private running: { cancel(): void } | null = null;
-
-  readonly setList = (list: FlatList<Row> | null) => {
-    this.list = list;
-  };
-  readonly onScroll = (e: NativeSyntheticEvent<NativeScrollEvent>) => {
-    this.offset = e.nativeEvent.contentOffset.y;
-  };
-  readonly onContentSizeChange = (_w: number, h: number) => {
-    this.content = h;
-  };
-  readonly onLayout = (e: LayoutChangeEvent) => {
-    this.viewport = e.nativeEvent.layout.height;
-  };
-
-  scrollToEnd(): void {
-    this.running?.cancel();
-    this.running = animateToEnd({
-      offset: () => this.offset,
-      maxOffset: () => Math.max(0, this.content - this.viewport),
-      scrollTo: (offset) => {
-        this.offset = offset;
-        this.list?.scrollToOffset({ offset, animated: false });
-      },
-    });
-  }
-
-  stop(): void {
-    this.running?.cancel();
-  }
-}
-
 type Row =
   | { readonly kind: 'greeting' }
   | { readonly kind: 'question'; readonly question: Question; readonly index: number }
@@ -125,7 +85,10 @@ const ConversationRow = React.memo(function ConversationRow({
   readonly memory: QuestionMemory;
   readonly actions: HomeworkConversationActions;
 }) {
-  const onCardAppearingAnimationFinished = useCallback(() => actions.cardAppeared(question), [actions, question]);
+  const onCardAppearingAnimationFinished = useCallback(
+    () => actions.cardAppeared(question),
+    [actions, question],
+  );
   const onNewReply = useCallback(() => actions.newReply(question), [actions, question]);
   return (
     <QuestionElement
@@ -147,7 +110,11 @@ function Greeting({ name }: { readonly name: string | null }) {
   return (
     <View style={styles.greeting} testID="homework.chat.greeting">
       <OrbeloBubble />
-      <ChatBubble text={homeworkGreeting(tr, name)} borderRadius={GREETING_CORNERS} testID="homework.chat.hello" />
+      <ChatBubble
+        text={homeworkGreeting(tr, name)}
+        borderRadius={GREETING_CORNERS}
+        testID="homework.chat.hello"
+      />
       <ChatBubble text={tr('homeworkHint')} testID="homework.chat.hint" />
     </View>
   );
@@ -176,7 +143,7 @@ function ConversationList({ bloc }: { readonly bloc: ThreadBloc }) {
   const [scheduler] = useState(() => new FrameScheduler<ThreadState>(bloc.state));
   const [actions] = useState(() => homeworkConversationActions(bloc));
   const [memories] = useState(() => new Map<number, QuestionMemory>());
-  const [scroller] = useState(() => new ListScroller());
+  const [scroller] = useState(() => new ListScroller<Row>());
   const attachList = useCallback((list: FlatList<Row> | null) => scroller.setList(list), [scroller]);
 
   useEffect(() => {
@@ -205,7 +172,11 @@ function ConversationList({ bloc }: { readonly bloc: ThreadBloc }) {
   }, [scrollController, scroller]);
 
   const later = (thread?.questions ?? []).slice(1);
-  const rows: Row[] = [GREETING_ROW, ...later.map((question, index) => ({ kind: 'question' as const, question, index })), SPACER_ROW];
+  const rows: Row[] = [
+    GREETING_ROW,
+    ...later.map((question, index) => ({ kind: 'question' as const, question, index })),
+    SPACER_ROW,
+  ];
   const count = later.length;
   const memoryAt = useCallback(
     (index: number) => {
@@ -224,7 +195,14 @@ function ConversationList({ bloc }: { readonly bloc: ThreadBloc }) {
     ({ item }: ListRenderItemInfo<Row>) => {
       if (item.kind === 'greeting') return <Greeting name={name} />;
       if (item.kind === 'spacer') return <View style={styles.spacer} testID="homework.chat.spacer" />;
-      return <ConversationRow question={item.question} isLast={item.index + 1 === count} memory={memoryAt(item.index)} actions={actions} />;
+      return (
+        <ConversationRow
+          question={item.question}
+          isLast={item.index + 1 === count}
+          memory={memoryAt(item.index)}
+          actions={actions}
+        />
+      );
     },
     [name, count, memoryAt, actions],
   );

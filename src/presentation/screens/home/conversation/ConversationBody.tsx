@@ -1,11 +1,10 @@
 import React, { useCallback, useContext, useEffect, useMemo, useState, useSyncExternalStore } from 'react';
-import { FlatList, StyleSheet, View, type LayoutChangeEvent, type ListRenderItemInfo, type NativeScrollEvent, type NativeSyntheticEvent } from 'react-native';
+import { FlatList, StyleSheet, View, type ListRenderItemInfo } from 'react-native';
 import Animated, { useAnimatedStyle, useSharedValue, withTiming } from 'react-native-reanimated';
 import { SafeAreaInsetsContext, SafeAreaView } from 'react-native-safe-area-context';
 
 import { HomeBloc, HomeEvent } from '@/application/home/homeBloc';
 import type { HomeState } from '@/application/home/homeState';
-import type { ScrollTarget } from '@/application/home/scrollController';
 import type { Action } from '@/domain/question/action';
 import type { Question } from '@/domain/question/question';
 import type { Reply } from '@/domain/reply/reply';
@@ -19,7 +18,7 @@ import { FrameScheduler, FrameSchedulerContext } from '@/presentation/shared/fra
 
 import { ChatLoading } from './ChatLoading';
 import { QuestionElement, newQuestionMemory, type QuestionMemory } from './question/QuestionElement';
-import { animateToEnd } from './scrollToEnd';
+import { ListScroller } from './scrollToEnd';
 
 const SPACER_HEIGHT = 96;
 
@@ -78,43 +77,6 @@ export class RowMemories {
   }
 }
 
-/** The list's side of the conversation's scroll handle: our own 666 ms scroll to the end. */
-class ListScroller implements ScrollTarget {
-  private list: FlatList<Row> | null = null;
-  private offset = 0;
-  private content = 0;
-  private viewport = 0;
-  private running: { cancel(): void } | null = null;
-
-  readonly setList = (list: FlatList<Row> | null) => {
-    this.list = list;
-  };
-  readonly onScroll = (e: NativeSyntheticEvent<NativeScrollEvent>) => {
-    this.offset = e.nativeEvent.contentOffset.y;
-  };
-  readonly onContentSizeChange = (_w: number, h: number) => {
-    this.content = h;
-  };
-  readonly onLayout = (e: LayoutChangeEvent) => {
-    this.viewport = e.nativeEvent.layout.height;
-  };
-
-  scrollToEnd(): void {
-    this.running?.cancel();
-    this.running = animateToEnd({
-      offset: () => this.offset,
-      maxOffset: () => Math.max(0, this.content - this.viewport),
-      scrollTo: (offset) => {
-        this.offset = offset;
-        this.list?.scrollToOffset({ offset, animated: false });
-      },
-    });
-  }
-
-  stop(): void {
-    this.running?.cancel();
-  }
-}
 
 type Row = { readonly kind: 'loading' } | { readonly kind: 'question'; readonly question: Question; readonly index: number } | { readonly kind: 'spacer' };
 
@@ -171,7 +133,7 @@ export const ConversationBody = React.memo(function ConversationBody() {
   const [scheduler] = useState(() => new FrameScheduler<HomeState>(bloc.state));
   const [actions] = useState(() => conversationActions(bloc));
   const [memories] = useState(() => new RowMemories());
-  const [scroller] = useState(() => new ListScroller());
+  const [scroller] = useState(() => new ListScroller<Row>());
   // The home page's app bar lies over the top of the body.
   const top = (useContext(SafeAreaInsetsContext)?.top ?? 0) + homeAppBarHeight;
   const contentStyle = useMemo(() => ({ paddingTop: top }), [top]);

@@ -1,3 +1,7 @@
+import type { FlatList, LayoutChangeEvent, NativeScrollEvent, NativeSyntheticEvent } from 'react-native';
+
+import type { ScrollTarget } from '@/application/home/scrollController';
+
 /** Cubic Bézier easing through (0, 0), (x1, y1), (x2, y2), (1, 1), as CSS defines it. */
 export function cubicBezier(x1: number, y1: number, x2: number, y2: number): (t: number) => number {
   const a = (p1: number, p2: number) => 1 - 3 * p2 + 3 * p1;
@@ -70,4 +74,45 @@ export function animateToEnd(
       cancelled = true;
     },
   };
+}
+
+/**
+ * A virtualised list's side of a conversation's scroll handle: it follows the list's offset,
+ * content height and viewport, and runs our own 666 ms scroll to the end on it.
+ */
+export class ListScroller<Row> implements ScrollTarget {
+  private list: FlatList<Row> | null = null;
+  private offset = 0;
+  private content = 0;
+  private viewport = 0;
+  private running: { cancel(): void } | null = null;
+
+  readonly setList = (list: FlatList<Row> | null) => {
+    this.list = list;
+  };
+  readonly onScroll = (e: NativeSyntheticEvent<NativeScrollEvent>) => {
+    this.offset = e.nativeEvent.contentOffset.y;
+  };
+  readonly onContentSizeChange = (_w: number, h: number) => {
+    this.content = h;
+  };
+  readonly onLayout = (e: LayoutChangeEvent) => {
+    this.viewport = e.nativeEvent.layout.height;
+  };
+
+  scrollToEnd(): void {
+    this.running?.cancel();
+    this.running = animateToEnd({
+      offset: () => this.offset,
+      maxOffset: () => Math.max(0, this.content - this.viewport),
+      scrollTo: (offset) => {
+        this.offset = offset;
+        this.list?.scrollToOffset({ offset, animated: false });
+      },
+    });
+  }
+
+  stop(): void {
+    this.running?.cancel();
+  }
 }

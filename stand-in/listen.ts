@@ -1,5 +1,5 @@
 import type { Server } from 'node:http';
-import type { AddressInfo } from 'node:net';
+import type { AddressInfo, Socket } from 'node:net';
 
 /** Starts a stand-in's server on host:port (0: any free port) and resolves with the port taken. */
 export async function listenOn(server: Server, port: number, host: string): Promise<number> {
@@ -16,4 +16,21 @@ export async function listenOn(server: Server, port: number, host: string): Prom
 /** The base address of a server on host:port, with an IPv6 host in brackets. */
 export function baseUrlOf(host: string, port: number): string {
   return `http://${host.includes(':') ? `[${host}]` : host}:${port}`;
+}
+
+/**
+ * Follows a server's open connections and gives the way to close it at once: idle keep-alive
+ * connections are ended instead of being waited for.
+ */
+export function closerOf(server: Server): () => Promise<void> {
+  const sockets = new Set<Socket>();
+  server.on('connection', (socket) => {
+    sockets.add(socket);
+    socket.on('close', () => sockets.delete(socket));
+  });
+  return () =>
+    new Promise<void>((resolve) => {
+      server.close(() => resolve());
+      for (const socket of sockets) socket.destroy();
+    });
 }

@@ -9,10 +9,9 @@
  * an ID token of a registered Firebase user. Nobody sees another user's data: a thread, profile,
  * question, reply or asset of someone else answers 404, like one that does not exist.
  */
-import { baseUrlOf, listenOn } from '../listen';
+import { baseUrlOf, closerOf, listenOn } from '../listen';
 import { randomBytes, timingSafeEqual } from 'node:crypto';
 import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
-import type { Socket } from 'node:net';
 import { z } from 'zod';
 
 import { ApiError, codeForStatus, parseJsonText, readBody, sendError, sendJson, setCors } from './http';
@@ -167,7 +166,7 @@ export class BackendStandIn implements Core {
   private readonly ingestedEvents: unknown[] = [];
   private readonly analyticsReceived: { endpoint: string; items: unknown }[] = [];
   private server: Server | null = null;
-  private readonly sockets = new Set<Socket>();
+  private closeServer: () => Promise<void> = async () => {};
   private base = '';
   private readonly log: (line: string) => void;
 
@@ -209,10 +208,7 @@ export class BackendStandIn implements Core {
           if (!req.readableEnded) req.resume();
         });
     });
-    server.on('connection', (socket) => {
-      this.sockets.add(socket);
-      socket.on('close', () => this.sockets.delete(socket));
-    });
+    this.closeServer = closerOf(server);
     server.on('clientError', (_e, socket) => {
       if (socket.writable) socket.end('HTTP/1.1 400 Bad Request\r\nConnection: close\r\n\r\n');
       else socket.destroy();
@@ -228,10 +224,7 @@ export class BackendStandIn implements Core {
     const server = this.server;
     if (!server) return;
     this.server = null;
-    await new Promise<void>((resolve) => {
-      server.close(() => resolve());
-      for (const socket of this.sockets) socket.destroy();
-    });
+    await this.closeServer();
   }
 
   /** Forgets all data and stops every reply being written; settings go back to the options. */

@@ -9,11 +9,10 @@
  */
 import { randomBytes, randomUUID } from 'node:crypto';
 import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
-import type { Socket } from 'node:net';
 
 import { signJwt, verifyJwt } from '../hosted-auth/jwt';
 import type { IdentityIssuerStandIn } from '../identity-issuer';
-import { baseUrlOf, listenOn } from '../listen';
+import { baseUrlOf, closerOf, listenOn } from '../listen';
 
 const MAX_BODY_BYTES = 256 * 1024;
 
@@ -53,7 +52,7 @@ export class FirebaseAuthStandIn {
   private readonly refreshTokens = new Map<string, string>();
   private readonly opts: Required<FirebaseAuthStandInOptions>;
   private server: Server | null = null;
-  private readonly sockets = new Set<Socket>();
+  private closeServer: () => Promise<void> = async () => {};
   private baseUrl = '';
   private signIns = 0;
 
@@ -76,10 +75,7 @@ export class FirebaseAuthStandIn {
         this.send(res, error.status, { error: { code: error.status, message: error.message, errors: [{ message: error.message }] } });
       });
     });
-    server.on('connection', (socket) => {
-      this.sockets.add(socket);
-      socket.on('close', () => this.sockets.delete(socket));
-    });
+    this.closeServer = closerOf(server);
     const actual = await listenOn(server, port, host);
     this.server = server;
     this.baseUrl = baseUrlOf(host, actual);
@@ -90,10 +86,7 @@ export class FirebaseAuthStandIn {
     const server = this.server;
     if (!server) return;
     this.server = null;
-    await new Promise<void>((resolve) => {
-      server.close(() => resolve());
-      for (const socket of this.sockets) socket.destroy();
-    });
+    await this.closeServer();
   }
 
   get url(): string {

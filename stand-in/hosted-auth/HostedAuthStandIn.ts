@@ -14,10 +14,9 @@
  * nonce checked against the token's) and the OAuth authorisation page "/auth/v1/authorize", a
  * consent page on which one of the issuer's accounts is picked, or the request cancelled.
  */
-import { baseUrlOf, listenOn } from '../listen';
+import { baseUrlOf, closerOf, listenOn } from '../listen';
 import { createHash, randomBytes, randomUUID, timingSafeEqual } from 'node:crypto';
 import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
-import type { Socket } from 'node:net';
 import { z } from 'zod';
 
 import { signJwt, verifyJwt } from './jwt';
@@ -215,7 +214,7 @@ export class HostedAuthStandIn {
   private readonly authorizations = new Map<string, PendingAuthorization>();
   private readonly hub: RowChangeHub;
   private server: Server | null = null;
-  private readonly sockets = new Set<Socket>();
+  private closeServer: () => Promise<void> = async () => {};
   private baseUrl = '';
 
   constructor(opts: HostedAuthStandInOptions = {}) {
@@ -251,10 +250,7 @@ export class HostedAuthStandIn {
         else res.destroy();
       });
     });
-    server.on('connection', (socket) => {
-      this.sockets.add(socket);
-      socket.on('close', () => this.sockets.delete(socket));
-    });
+    this.closeServer = closerOf(server);
     server.on('upgrade', (req, socket, head) => {
       const url = new URL(req.url ?? '/', 'http://localhost');
       if (url.pathname === '/realtime/v1/websocket') this.hub.handleUpgrade(req, socket, head, url);
@@ -271,10 +267,7 @@ export class HostedAuthStandIn {
     if (!server) return;
     this.server = null;
     this.hub.close();
-    await new Promise<void>((resolve) => {
-      server.close(() => resolve());
-      for (const socket of this.sockets) socket.destroy();
-    });
+    await this.closeServer();
   }
 
   // ---- for the code that runs the stand-in ----

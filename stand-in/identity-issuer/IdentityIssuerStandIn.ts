@@ -6,9 +6,8 @@
  */
 import { createHash, generateKeyPairSync, randomBytes, randomUUID, sign, verify, type KeyObject } from 'node:crypto';
 import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
-import type { Socket } from 'node:net';
 
-import { baseUrlOf, listenOn } from '../listen';
+import { baseUrlOf, closerOf, listenOn } from '../listen';
 
 export type IdentityProvider = 'google' | 'apple';
 
@@ -79,7 +78,7 @@ export class IdentityIssuerStandIn {
   private readonly accessTokens = new Map<string, string>();
   private readonly opts: Required<Omit<IdentityIssuerOptions, 'allowedOrigins'>> & { allowedOrigins: string[] | null };
   private server: Server | null = null;
-  private readonly sockets = new Set<Socket>();
+  private closeServer: () => Promise<void> = async () => {};
   private baseUrl = '';
 
   constructor(opts: IdentityIssuerOptions = {}) {
@@ -97,10 +96,7 @@ export class IdentityIssuerStandIn {
   async listen(port = 0, host = '127.0.0.1'): Promise<{ port: number; url: string }> {
     if (this.server) throw new Error('The identity issuer stand-in is already listening');
     const server = createServer((req, res) => this.handle(req, res));
-    server.on('connection', (socket) => {
-      this.sockets.add(socket);
-      socket.on('close', () => this.sockets.delete(socket));
-    });
+    this.closeServer = closerOf(server);
     const actual = await listenOn(server, port, host);
     this.server = server;
     this.baseUrl = baseUrlOf(host, actual);
@@ -111,10 +107,7 @@ export class IdentityIssuerStandIn {
     const server = this.server;
     if (!server) return;
     this.server = null;
-    await new Promise<void>((resolve) => {
-      server.close(() => resolve());
-      for (const socket of this.sockets) socket.destroy();
-    });
+    await this.closeServer();
   }
 
   /** The issuer address of a provider's tokens. */

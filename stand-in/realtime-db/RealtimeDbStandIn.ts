@@ -8,10 +8,9 @@
  * connection listening at, above or below a changed path. Data lives in memory; there are no
  * security rules (every read and write is allowed), as with a local emulator in open mode.
  */
-import { listenOn } from '../listen';
+import { closerOf, listenOn } from '../listen';
 import { randomBytes } from 'node:crypto';
 import { createServer, type IncomingMessage, type Server } from 'node:http';
-import type { Socket } from 'node:net';
 import { WebSocketServer, type WebSocket, type RawData } from 'ws';
 
 import {
@@ -107,7 +106,7 @@ function sameValue(a: TreeValue, b: TreeValue): boolean {
 export class RealtimeDbStandIn {
   private root: TreeValue = null;
   private readonly clients = new Set<ClientConnection>();
-  private readonly sockets = new Set<Socket>();
+  private closeServer: () => Promise<void> = async () => {};
   private server: Server | null = null;
   private wss: WebSocketServer | null = null;
   private host = '127.0.0.1';
@@ -125,10 +124,7 @@ export class RealtimeDbStandIn {
       res.end(req.url === '/' ? 'Realtime database stand-in\n' : 'Not found\n');
     });
     const wss = new WebSocketServer({ noServer: true, maxPayload: MAX_MESSAGE_CHARS });
-    server.on('connection', (socket) => {
-      this.sockets.add(socket);
-      socket.on('close', () => this.sockets.delete(socket));
-    });
+    this.closeServer = closerOf(server);
     server.on('upgrade', (req, socket, head) => {
       const url = new URL(req.url ?? '/', 'http://localhost');
       if (url.pathname !== '/.ws') {
@@ -157,10 +153,7 @@ export class RealtimeDbStandIn {
     for (const client of [...this.clients]) client.socket.terminate();
     this.wss?.close();
     this.wss = null;
-    await new Promise<void>((resolve) => {
-      server.close(() => resolve());
-      for (const socket of this.sockets) socket.destroy();
-    });
+    await this.closeServer();
   }
 
   // ---- data, for the code that runs the stand-in ----

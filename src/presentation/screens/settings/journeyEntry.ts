@@ -1,20 +1,19 @@
 import { ReferralBloc } from '@/application/referral/referralBloc';
 import { RewardsBloc } from '@/application/rewards/rewardsBloc';
 import { getIt } from '@/platform/registry';
+import { addJourneyHooks } from '@/platform/journeyHooks';
 
 import { RewardActionHelper } from './rewardActionHelper';
 
 /**
- * Only in web builds made for the browser journeys (EXPO_PUBLIC_JOURNEY_HOOKS=1, inlined when the
- * build is made; other builds drop this): lets a journey tap a reward card as the settings sheet's
- * reward list will, with the home scope's holders, and read whether the card shows as claimed.
+ * Only in web builds made for the browser journeys (see `addJourneyHooks`): lets a journey tap a
+ * reward card as the settings sheet's reward list will, with the home scope's holders, and read
+ * whether the card shows as claimed.
  */
 export function installRewardsJourneyEntry(): void {
-  if (process.env.EXPO_PUBLIC_JOURNEY_HOOKS !== '1' || typeof window === 'undefined') return;
-  const hooks = window as unknown as { __orbeloJourney?: Record<string, unknown> };
-  const isClaimed = (id: string) => getIt.get(RewardsBloc).state.claimedRewards.some((c) => c.rewardId === id);
-  hooks.__orbeloJourney = {
-    ...hooks.__orbeloJourney,
+  const isClaimed = (id: string) =>
+    getIt.get(RewardsBloc).state.claimedRewards.some((c) => c.rewardId === id);
+  addJourneyHooks(() => ({
     rewardIds(): string[] {
       return getIt.get(RewardsBloc).state.availableRewards.map((r) => r.id);
     },
@@ -23,8 +22,13 @@ export function installRewardsJourneyEntry(): void {
       const rewardsBloc = getIt.get(RewardsBloc);
       const reward = rewardsBloc.state.availableRewards.find((r) => r.id === id);
       if (!reward) throw new Error(`No reward ${id} in the catalogue`);
-      const context = { rewardsBloc, referralBloc: getIt.get(ReferralBloc), mounted: () => true, anchor: () => null };
+      const context = {
+        rewardsBloc,
+        referralBloc: getIt.get(ReferralBloc),
+        mounted: () => true,
+        anchor: () => null,
+      };
       void RewardActionHelper.performAction(context, isClaimed(id), reward);
     },
-  };
+  }));
 }

@@ -1,9 +1,17 @@
 import { RequireExtra } from '@/presentation/router/RequireExtra';
-import { CameraScreen } from '@/presentation/screens/camera/CameraScreen';
+import { WithLaterPages } from '@/presentation/router/laterPage';
 
 type OnTextExtracted = (text: string, imageId: number) => void;
 const isCallback = (v: unknown): v is OnTextExtracted => typeof v === 'function';
 
 export default function Route() {
-  return <RequireExtra isValid={isCallback}>{(onTextExtracted) => <CameraScreen onTextExtracted={onTextExtracted} />}</RequireExtra>;
+  return (
+    <RequireExtra isValid={isCallback}>
+      {(onTextExtracted) => (
+        <WithLaterPages>
+          {({ CameraScreen }) => <CameraScreen onTextExtracted={onTextExtracted} />}
+        </WithLaterPages>
+      )}
+    </RequireExtra>
+  );
 }

@@ -1,3 +1,3 @@
-import { ChangePasswordScreen } from '@/presentation/screens/forgot_password/ChangePasswordScreen';
+import { laterPage } from '@/presentation/router/laterPage';
 
-export default ChangePasswordScreen;
+export default laterPage((pages) => pages.ChangePasswordScreen);

@@ -1,6 +1,16 @@
 import { isText, RequireExtra } from '@/presentation/router/RequireExtra';
-import { ForgotPasswordEmailVerificationScreen } from '@/presentation/screens/forgot_password/ForgotPasswordEmailVerificationScreen';
+import { WithLaterPages } from '@/presentation/router/laterPage';
 
 export default function Route() {
-  return <RequireExtra isValid={isText}>{(email) => <ForgotPasswordEmailVerificationScreen email={email} />}</RequireExtra>;
+  return (
+    <RequireExtra isValid={isText}>
+      {(email) => (
+        <WithLaterPages>
+          {({ ForgotPasswordEmailVerificationScreen }) => (
+            <ForgotPasswordEmailVerificationScreen email={email} />
+          )}
+        </WithLaterPages>
+      )}
+    </RequireExtra>
+  );
 }

@@ -1,3 +1,3 @@
-import { HistoryScreen } from '@/presentation/screens/history/HistoryScreen';
+import { laterPage } from '@/presentation/router/laterPage';
 
-export default HistoryScreen;
+export default laterPage((pages) => pages.HistoryScreen);

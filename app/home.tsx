@@ -1,3 +1,3 @@
-import { HomeScreen } from '@/presentation/screens/home/HomeScreen';
+import { laterPage } from '@/presentation/router/laterPage';
 
-export default HomeScreen;
+export default laterPage((pages) => pages.HomeScreen);

@@ -3,8 +3,8 @@ import { Redirect } from 'expo-router';
 import { HomeworkBloc } from '@/application/homework/homeworkBloc';
 import { HomeworkStatus } from '@/application/homework/homeworkState';
 import { BlocProvider } from '@/platform/blocReact';
+import { WithLaterPages } from '@/presentation/router/laterPage';
 import { useRouteExtra } from '@/presentation/router/routeExtra';
-import { HomeworkScreen } from '@/presentation/screens/homework/HomeworkScreen';
 
 const isStartedSession = (v: unknown): v is HomeworkBloc =>
   v instanceof HomeworkBloc && !v.isClosed && v.state.status === HomeworkStatus.started;
@@ -15,7 +15,7 @@ export default function Route() {
   if (!isStartedSession(extra)) return <Redirect href="/start" />;
   return (
     <BlocProvider blocs={[[HomeworkBloc, extra]]}>
-      <HomeworkScreen />
+      <WithLaterPages>{({ HomeworkScreen }) => <HomeworkScreen />}</WithLaterPages>
     </BlocProvider>
   );
 }

@@ -1,3 +1,3 @@
-import { LoginCallbackScreen } from '@/presentation/screens/login_callback/LoginCallbackScreen';
+import { laterPage } from '@/presentation/router/laterPage';
 
-export default LoginCallbackScreen;
+export default laterPage((pages) => pages.LoginCallbackScreen);

@@ -1,3 +1,3 @@
-import { LoginScreen } from '@/presentation/screens/login/LoginScreen';
+import { laterPage } from '@/presentation/router/laterPage';
 
-export default LoginScreen;
+export default laterPage((pages) => pages.LoginScreen);

@@ -1,3 +1,3 @@
-import { ProfileScreen } from '@/presentation/screens/profile/ProfileScreen';
+import { laterPage } from '@/presentation/router/laterPage';
 
-export default ProfileScreen;
+export default laterPage((pages) => pages.ProfileScreen);

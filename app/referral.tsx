@@ -1,3 +1,3 @@
-import { ReferralScreen } from '@/presentation/screens/referral/ReferralScreen';
+import { laterPage } from '@/presentation/router/laterPage';
 
-export default ReferralScreen;
+export default laterPage((pages) => pages.ReferralScreen);

@@ -1,3 +1,3 @@
-import { SignUpScreen } from '@/presentation/screens/sign_up/SignUpScreen';
+import { laterPage } from '@/presentation/router/laterPage';
 
-export default SignUpScreen;
+export default laterPage((pages) => pages.SignUpScreen);

@@ -1,5 +1,5 @@
 import { RequireExtra } from '@/presentation/router/RequireExtra';
-import { SignUpEmailVerificationScreen } from '@/presentation/screens/sign_up/SignUpEmailVerificationScreen';
+import { WithLaterPages } from '@/presentation/router/laterPage';
 
 type Texts = { name: string; email: string; password: string };
 const isTexts = (v: unknown): v is Texts =>
@@ -8,5 +8,13 @@ const isTexts = (v: unknown): v is Texts =>
   ['name', 'email', 'password'].every((k) => typeof (v as Record<string, unknown>)[k] === 'string');
 
 export default function Route() {
-  return <RequireExtra isValid={isTexts}>{(texts) => <SignUpEmailVerificationScreen {...texts} />}</RequireExtra>;
+  return (
+    <RequireExtra isValid={isTexts}>
+      {(texts) => (
+        <WithLaterPages>
+          {({ SignUpEmailVerificationScreen }) => <SignUpEmailVerificationScreen {...texts} />}
+        </WithLaterPages>
+      )}
+    </RequireExtra>
+  );
 }

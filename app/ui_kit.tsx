@@ -1,5 +1,3 @@
-import { UIKitScreen } from '@/presentation/screens/ui_kit/UIKitScreen';
+import { laterPage } from '@/presentation/router/laterPage';
 
-export default function UIKitRoute() {
-  return <UIKitScreen />;
-}
+export default laterPage((pages) => pages.UIKitScreen);

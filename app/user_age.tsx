@@ -1,10 +1,13 @@
-import { UserOnboardingAgeScreen } from '@/presentation/screens/user_onboarding/UserOnboardingAgeScreen';
-import { UserOnboardingWrapper } from '@/presentation/screens/user_onboarding/UserOnboardingWrapper';
+import { WithLaterPages } from '@/presentation/router/laterPage';
 
 export default function Route() {
   return (
-    <UserOnboardingWrapper first={false}>
-      <UserOnboardingAgeScreen />
-    </UserOnboardingWrapper>
+    <WithLaterPages>
+      {({ UserOnboardingWrapper, UserOnboardingAgeScreen }) => (
+        <UserOnboardingWrapper first={false}>
+          <UserOnboardingAgeScreen />
+        </UserOnboardingWrapper>
+      )}
+    </WithLaterPages>
   );
 }

@@ -1,10 +1,13 @@
-import { UserOnboardingLanguageScreen } from '@/presentation/screens/user_onboarding/UserOnboardingLanguageScreen';
-import { UserOnboardingWrapper } from '@/presentation/screens/user_onboarding/UserOnboardingWrapper';
+import { WithLaterPages } from '@/presentation/router/laterPage';
 
 export default function Route() {
   return (
-    <UserOnboardingWrapper first={false}>
-      <UserOnboardingLanguageScreen />
-    </UserOnboardingWrapper>
+    <WithLaterPages>
+      {({ UserOnboardingWrapper, UserOnboardingLanguageScreen }) => (
+        <UserOnboardingWrapper first={false}>
+          <UserOnboardingLanguageScreen />
+        </UserOnboardingWrapper>
+      )}
+    </WithLaterPages>
   );
 }

@@ -1,10 +1,13 @@
-import { UserOnboardingTypeScreen } from '@/presentation/screens/user_onboarding/UserOnboardingTypeScreen';
-import { UserOnboardingWrapper } from '@/presentation/screens/user_onboarding/UserOnboardingWrapper';
+import { WithLaterPages } from '@/presentation/router/laterPage';
 
 export default function Route() {
   return (
-    <UserOnboardingWrapper first={true}>
-      <UserOnboardingTypeScreen />
-    </UserOnboardingWrapper>
+    <WithLaterPages>
+      {({ UserOnboardingWrapper, UserOnboardingTypeScreen }) => (
+        <UserOnboardingWrapper first={true}>
+          <UserOnboardingTypeScreen />
+        </UserOnboardingWrapper>
+      )}
+    </WithLaterPages>
   );
 }

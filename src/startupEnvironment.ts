@@ -2,7 +2,6 @@ import NetInfo from '@react-native-community/netinfo';
 import { createClient } from '@supabase/supabase-js';
 import * as Linking from 'expo-linking';
 import { getApps, initializeApp } from 'firebase/app';
-import { forceWebSockets } from 'firebase/database';
 import { Platform } from 'react-native';
 
 import { AppBloc } from '@/application/app/appBloc';
@@ -66,8 +65,6 @@ export function appStartupEnvironment(): StartupEnvironment {
       return data.session !== null;
     },
     initializeFirebaseApps: async () => {
-      // The realtime database speaks WebSockets only (no long-polling fallback).
-      forceWebSockets();
       const options = DefaultFirebaseOptions.currentPlatform;
       const named = initializeApp(options, EnvConstants.projectName);
       const existingDefault = getApps().find((app) => app.name === '[DEFAULT]');

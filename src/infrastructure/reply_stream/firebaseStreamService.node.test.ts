@@ -119,6 +119,14 @@ describe('the reply stream', () => {
     await waitFor(() => rtdb.listenedPaths().length === 0, 'the unlisten');
   });
 
+  it('never listens to the node when unsubscribed before the database is reached', async () => {
+    const early = record(service.getReplyStream(5, 9, 12, 'u1'));
+    early.stop();
+    await settle();
+    expect(early.events).toEqual([]);
+    expect(rtdb.listenedPaths()).toEqual([]);
+  });
+
   it('reports a missing database as an error event, not a throw, unless unsubscribed at once', async () => {
     const unready = new FirebaseStreamService(() => {
       throw new Error('The named Firebase app is not initialised yet');

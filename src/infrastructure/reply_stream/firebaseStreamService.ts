@@ -1,6 +1,10 @@
-import { getDatabase, onValue, ref, type Database } from 'firebase/database';
+import type { Database } from 'firebase/database';
 
-import type { IReplyStreamService, Unsubscribe, ValueStream } from '@/domain/reply_stream/iReplyStreamService';
+import type {
+  IReplyStreamService,
+  Unsubscribe,
+  ValueStream,
+} from '@/domain/reply_stream/iReplyStreamService';
 import { ReplySnapshot } from '@/domain/reply_stream/replySnapshot';
 import { Metadata } from '@/domain/question/metadata';
 import { OutsideClients } from '@/infrastructure/core/outsideClients';
@@ -47,15 +51,45 @@ export function readMetadata(path: string, value: unknown): Metadata | null {
   return Metadata.fromJson(value);
 }
 
+type RealtimeSdk = typeof import('firebase/database');
+
+let sdk: Promise<RealtimeSdk> | null = null;
+
+/**
+ * The realtime database SDK, loaded when a stream is first listened to (the web build fetches it
+ * then rather than at launch). The database speaks WebSockets only (no long-polling fallback),
+ * set before any database is opened. A failed load is tried again by the next listen.
+ */
+function realtimeSdk(): Promise<RealtimeSdk> {
+  if (sdk) return sdk;
+  const loading = import('firebase/database').then((loaded) => {
+    loaded.forceWebSockets();
+    return loaded;
+  });
+  sdk = loading;
+  loading.catch(() => {
+    if (sdk === loading) sdk = null;
+  });
+  return loading;
+}
+
 /**
  * The reply and metadata streams over the realtime database of the Firebase app named by
  * PROJECT_NAME. The database is looked up when a stream is listened to, so the service may be
  * built before start-up has created the app. Catches and logs nothing: errors reach the listener.
  */
 export class FirebaseStreamService implements IReplyStreamService {
-  constructor(private readonly database: () => Database = () => getDatabase(OutsideClients.namedFirebaseApp())) {}
+  constructor(
+    private readonly database: (realtime: RealtimeSdk) => Database = (realtime) =>
+      realtime.getDatabase(OutsideClients.namedFirebaseApp()),
+  ) {}
 
-  getReplyStream(threadId: number, questionId: number, replyId: number, userId: string): ValueStream<ReplySnapshot> {
+  getReplyStream(
+    threadId: number,
+    questionId: number,
+    replyId: number,
+    userId: string,
+  ): ValueStream<ReplySnapshot> {
     return this.nodeStream(replyPath(userId, threadId, questionId, replyId), readReplySnapshot);
   }
 
@@ -73,36 +107,36 @@ export class FirebaseStreamService implements IReplyStreamService {
           active = false;
           detach();
         };
-        try {
-          detach = onValue(
-            ref(this.database(), path),
-            (snapshot) => {
-              if (!active) return;
-              let value: T;
-              try {
-                value = read(path, snapshot.val());
-              } catch (error) {
-                onError(error);
-                return;
-              }
-              onData(value);
-            },
-            (error) => {
+        const fail = (error: unknown) => {
+          // No database yet (start-up not finished), an invalid path or an SDK that did not load:
+          // reported like a refused read, unless the listener has already unsubscribed.
+          if (!active) return;
+          active = false;
+          onError(error);
+        };
+        realtimeSdk().then((realtime) => {
+          if (!active) return;
+          try {
+            detach = realtime.onValue(
+              realtime.ref(this.database(realtime), path),
+              (snapshot) => {
+                if (!active) return;
+                let value: T;
+                try {
+                  value = read(path, snapshot.val());
+                } catch (error) {
+                  onError(error);
+                  return;
+                }
+                onData(value);
+              },
               // The database cancelled the listen (for example a refused read); it sends nothing more.
-              if (!active) return;
-              active = false;
-              onError(error);
-            },
-          );
-        } catch (error) {
-          // No database yet (start-up not finished) or an invalid path: reported like a refused read,
-          // unless the listener has already unsubscribed.
-          queueMicrotask(() => {
-            if (!active) return;
-            active = false;
-            onError(error);
-          });
-        }
+              fail,
+            );
+          } catch (error) {
+            fail(error);
+          }
+        }, fail);
         return stop;
       },
     };

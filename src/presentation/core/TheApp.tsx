@@ -17,6 +17,7 @@ import { getIt } from '@/platform/registry';
 import { englishLocale, readDeviceLocale, setLocale } from '@/presentation/localization';
 import { useTranslation } from '@/presentation/localization/useTranslation';
 import { goRouter, useFollowRouterLocation } from '@/presentation/router/goRouter';
+import { preloadLaterPages } from '@/presentation/router/laterPage';
 import { ModalSheetHost } from '@/presentation/shared/ModalBottomSheet';
 import { closeAttachedToasts } from '@/presentation/shared/toastStore';
 import { ToastHost } from '@/presentation/shared/ToastHost';
@@ -71,7 +72,10 @@ export function TheApp() {
     };
   }, []);
 
-  useEffect(() => followProfileLanguage(holders.startBloc, (language) => void setLocale(language)), [holders]);
+  useEffect(
+    () => followProfileLanguage(holders.startBloc, (language) => void setLocale(language)),
+    [holders],
+  );
 
   // A sign-out reported by the hosted authentication service leads to the start page.
   useEffect(
@@ -81,6 +85,9 @@ export function TheApp() {
       }),
     [holders],
   );
+
+  // The pages after the first one load while the user looks at it.
+  useEffect(() => preloadLaterPages(), []);
 
   const pathname = usePathname();
   useEffect(() => closeAttachedToasts(), [pathname]);

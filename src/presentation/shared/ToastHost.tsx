@@ -1,4 +1,12 @@
-import React, { createContext, useCallback, useContext, useMemo, useRef, useSyncExternalStore } from 'react';
+import React, {
+  createContext,
+  useCallback,
+  useContext,
+  useEffect,
+  useMemo,
+  useRef,
+  useSyncExternalStore,
+} from 'react';
 import {
   PanResponder,
   StyleSheet,
@@ -6,12 +14,11 @@ import {
   type GestureResponderEvent,
   type LayoutRectangle,
 } from 'react-native';
-import Animated, { FadeIn, FadeInUp, FadeOut, FadeOutUp } from 'react-native-reanimated';
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 
+import { keepToastBoxesOf, toastBoxFor, type ToastBox } from './toastMotion';
 import { toastStore, type ToastEntry } from './toastStore';
 
-const animationMs = 300;
 /** Attached toasts sit this far below the top of the safe area. */
 const attachedOffset = 10;
 const notificationOffset = 4;
@@ -29,6 +36,8 @@ export function ToastHost({ children }: { readonly children?: React.ReactNode })
   const frames = useRef(new Map<number, LayoutRectangle>());
   const hostRef = useRef<View>(null);
   const origin = useRef({ x: 0, y: 0 });
+  // Boxes of toasts that have closed are forgotten.
+  useEffect(() => keepToastBoxesOf(open.map((t) => t.id)), [open]);
 
   const measureOrigin = useCallback(() => {
     hostRef.current?.measureInWindow?.((x, y) => {
@@ -64,23 +73,25 @@ export function ToastHost({ children }: { readonly children?: React.ReactNode })
       >
         {children}
         <View pointerEvents="box-none" style={StyleSheet.absoluteFill}>
-          {attached.map((toast) => (
-            <Animated.View
-              key={toast.id}
-              testID={`toast_host.attached.${toast.id}`}
-              entering={FadeInUp.duration(animationMs)}
-              exiting={FadeOutUp.duration(animationMs)}
-              onLayout={(e) => {
-                frames.current.set(toast.id, e.nativeEvent.layout);
-              }}
-              style={[styles.toast, { top: insets.top + attachedOffset }]}
-            >
-              <ToastBody toast={toast} onGone={() => frames.current.delete(toast.id)} />
-            </Animated.View>
-          ))}
+          {attached.map((toast) => {
+            const Box = toastBoxFor(toast.id);
+            return (
+              <Box
+                key={toast.id}
+                motion="fromTop"
+                testID={`toast_host.attached.${toast.id}`}
+                onLayout={(e) => {
+                  frames.current.set(toast.id, e.nativeEvent.layout);
+                }}
+                style={[styles.toast, { top: insets.top + attachedOffset }]}
+              >
+                <ToastBody toast={toast} onGone={() => frames.current.delete(toast.id)} />
+              </Box>
+            );
+          })}
           <View pointerEvents="box-none" style={[styles.column, { top: insets.top + notificationOffset }]}>
             {notifications.map((toast) => (
-              <Notification key={toast.id} toast={toast} />
+              <Notification key={toast.id} toast={toast} Box={toastBoxFor(toast.id)} />
             ))}
           </View>
         </View>
@@ -100,7 +111,7 @@ function ToastBody({ toast, onGone }: { toast: ToastEntry; onGone?: () => void }
 const swipeDistance = 60;
 
 /** A notification that can be swiped away sideways or upwards. */
-function Notification({ toast }: { toast: ToastEntry }) {
+function Notification({ toast, Box }: { toast: ToastEntry; Box: ToastBox }) {
   const responder = useMemo(
     () =>
       PanResponder.create({
@@ -112,14 +123,9 @@ function Notification({ toast }: { toast: ToastEntry }) {
     [toast.id],
   );
   return (
-    <Animated.View
-      testID={`toast_host.notification.${toast.id}`}
-      entering={FadeIn.duration(animationMs)}
-      exiting={FadeOut.duration(animationMs)}
-      {...responder.panHandlers}
-    >
+    <Box motion="fade" testID={`toast_host.notification.${toast.id}`} {...responder.panHandlers}>
       <ToastBody toast={toast} />
-    </Animated.View>
+    </Box>
   );
 }
 

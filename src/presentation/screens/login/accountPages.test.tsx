@@ -12,6 +12,7 @@ import { BlocProvider } from '@/platform/blocReact';
 import { navigationExtras } from '@/platform/navigationExtras';
 import { ToastHost } from '@/presentation/shared/ToastHost';
 import { toastStore } from '@/presentation/shared/toastStore';
+import { loadLaterPages } from '@/presentation/router/laterPage';
 
 import ForgotPasswordRoute from '../../../../app/forget_password';
 import ForgotVerificationRoute from '../../../../app/forget_password_email_verification';
@@ -22,14 +23,30 @@ import { SignUpScreen } from '../sign_up/SignUpScreen';
 import { FakeStartBloc } from '../start/testing/fakeStartBloc';
 import { LoginScreen } from './LoginScreen';
 
+// The routes render pages that the web build loads as a second part: here only the pages these
+// routes show, loaded before the tests.
+jest.mock('@/presentation/screens/laterPages', () => ({
+  ...jest.requireActual('@/presentation/screens/forgot_password/ForgotPasswordScreen'),
+  ...jest.requireActual('@/presentation/screens/forgot_password/ForgotPasswordEmailVerificationScreen'),
+  ...jest.requireActual('@/presentation/screens/sign_up/SignUpEmailVerificationScreen'),
+  ...jest.requireActual('@/presentation/shared/AnimatedToastBox'),
+}));
+beforeAll(() => loadLaterPages());
+
 const mockOpenURL = jest.fn(async (_url: string) => true);
-jest.mock('expo-linking', () => ({ ...jest.requireActual('expo-linking'), openURL: (url: string) => mockOpenURL(url) }));
+jest.mock('expo-linking', () => ({
+  ...jest.requireActual('expo-linking'),
+  openURL: (url: string) => mockOpenURL(url),
+}));
 
 let tracked: [string, unknown][];
 let stopTracking: () => void;
 beforeEach(() => {
   tracked = [];
-  stopTracking = OrbeloLogger.addDestination({ name: 'test', track: (event, _p, props) => tracked.push([event, props]) });
+  stopTracking = OrbeloLogger.addDestination({
+    name: 'test',
+    track: (event, _p, props) => tracked.push([event, props]),
+  });
 });
 afterEach(() => {
   stopTracking();
@@ -60,7 +77,8 @@ function open(initialUrl: string, start = new FakeStartBloc()) {
   return { app, start };
 }
 
-const type = (testID: string, text: string) => fireEvent.changeText(screen.getByTestId(`${testID}.input`), text);
+const type = (testID: string, text: string) =>
+  fireEvent.changeText(screen.getByTestId(`${testID}.input`), text);
 
 describe('the login page', () => {
   it('sends e-mail and password exactly as typed', () => {
@@ -72,13 +90,15 @@ describe('the login page', () => {
     expect(tracked).toEqual([]);
   });
 
-  it('shows each field\'s first message, sends nothing and records the invalid fields', () => {
+  it("shows each field's first message, sends nothing and records the invalid fields", () => {
     const { start } = open('/login');
     type('login.email', 'student@localhost');
     type('login.password', '1234567');
     fireEvent.press(screen.getByTestId('login.submit'));
     expect(screen.getByTestId('login.email.error')).toHaveTextContent('Enter valid email');
-    expect(screen.getByTestId('login.password.error')).toHaveTextContent('Password should be at least 8 characters');
+    expect(screen.getByTestId('login.password.error')).toHaveTextContent(
+      'Password should be at least 8 characters',
+    );
     expect(start.events).toEqual([]);
     expect(tracked).toEqual([['invalid_fields', { form: 'login_form', typedEmail: 'student@localhost' }]]);
   });
@@ -129,7 +149,9 @@ describe('the sign-up page and its verification page', () => {
     expect(screen.getByTestId('sign_up.name.error')).toHaveTextContent('Name is required');
     expect(screen.getByTestId('sign_up.password.error')).toHaveTextContent('Password is required');
     expect(start.events).toEqual([]);
-    expect(tracked).toEqual([['invalid_fields', { form: 'sign_up_form', typedName: '', typedEmail: 'ana@school' }]]);
+    expect(tracked).toEqual([
+      ['invalid_fields', { form: 'sign_up_form', typedName: '', typedEmail: 'ana@school' }],
+    ]);
   });
 
   it('a failed sign-up stays; a sent mail leads to the verification page, whose resend repeats the same three texts', () => {
@@ -148,7 +170,9 @@ describe('the sign-up page and its verification page', () => {
     expect(JSON.stringify(app.getSearchParams())).not.toMatch(/secret-pass|ana@school/);
 
     fireEvent.press(screen.getByTestId('sign_up_email_verification.screen.resend'));
-    expect(start.events.at(-1)).toEqual(StartEvent.signUpWithPassword('Ana', 'ana@school.org', 'secret-pass'));
+    expect(start.events.at(-1)).toEqual(
+      StartEvent.signUpWithPassword('Ana', 'ana@school.org', 'secret-pass'),
+    );
     // The sign-up page is gone, so the resend's new "sent" moves nothing.
     act(() => start.emit({ confirmEmailSent: false }));
     act(() => start.emit({ confirmEmailSent: true }));
@@ -221,7 +245,12 @@ describe('opening the mail app', () => {
     setMailAppLauncher(launcher);
     const release = launcher.hold();
     open('/login');
-    act(() => router.push({ pathname: '/forget_password_email_verification', params: { extra: navigationExtras.put('ana@school.org') } }));
+    act(() =>
+      router.push({
+        pathname: '/forget_password_email_verification',
+        params: { extra: navigationExtras.put('ana@school.org') },
+      }),
+    );
     fireEvent.press(screen.getByTestId('forgot_password_email_verification.screen.open_mail'));
     act(() => router.replace('/login'));
     await act(async () => release());
@@ -257,7 +286,9 @@ describe('the password pages', () => {
     expect(app.getPathname()).toBe('/forget_password');
     act(() => start.emit({ confirmEmailSent: true }));
     expect(app.getPathname()).toBe('/forget_password_email_verification');
-    expect(screen.getByTestId('forgot_password_email_verification.screen.email')).toHaveTextContent('ana@school.org');
+    expect(screen.getByTestId('forgot_password_email_verification.screen.email')).toHaveTextContent(
+      'ana@school.org',
+    );
     tracked = [];
     fireEvent.press(screen.getByTestId('forgot_password_email_verification.screen.resend'));
     expect(start.events.at(-1)).toEqual(StartEvent.resetPassword('ana@school.org'));
@@ -280,7 +311,9 @@ describe('the password pages', () => {
       const { start } = openChange();
       type('change_password.password', '1234567');
       fireEvent.press(screen.getByTestId('change_password.submit'));
-      expect(screen.getByTestId('change_password.password.error')).toHaveTextContent('Password should be at least 8 characters');
+      expect(screen.getByTestId('change_password.password.error')).toHaveTextContent(
+        'Password should be at least 8 characters',
+      );
       expect(start.events).toEqual([]);
       type('change_password.password', '12345678');
       fireEvent.press(screen.getByTestId('change_password.submit'));
@@ -300,7 +333,9 @@ describe('the password pages', () => {
       act(() => start.emit({ isLoading: true }));
       act(() => start.emit({ isLoading: false }));
       expect(app.getPathname()).toBe('/change_password');
-      expect(screen.getByTestId('change_password.snackbar')).toHaveTextContent('Something went wrong. Please try again.');
+      expect(screen.getByTestId('change_password.snackbar')).toHaveTextContent(
+        'Something went wrong. Please try again.',
+      );
     });
 
     it('a state that sets the recovery on again neither pops nor confirms', () => {

@@ -3,9 +3,19 @@ import { act, fireEvent, renderRouter, screen } from 'expo-router/testing-librar
 import React from 'react';
 import { Pressable } from 'react-native';
 
-import { FakeReplyService, FakeReplyStreams, fakeAuth } from '@/application/conversation/testing/conversationFakes';
+import {
+  FakeReplyService,
+  FakeReplyStreams,
+  fakeAuth,
+} from '@/application/conversation/testing/conversationFakes';
 import { HomeBloc, HomeEvent } from '@/application/home/homeBloc';
-import { FakeLocalProfiles, FakeQuestionService, FakeThreadService, storedProfile, type HomeRig } from '@/application/home/testing/homeFakes';
+import {
+  FakeLocalProfiles,
+  FakeQuestionService,
+  FakeThreadService,
+  storedProfile,
+  type HomeRig,
+} from '@/application/home/testing/homeFakes';
 import { HomeworkBloc } from '@/application/homework/homeworkBloc';
 import { HomeworkStatus } from '@/application/homework/homeworkState';
 import { ThreadBloc } from '@/application/thread/threadBloc';
@@ -26,11 +36,20 @@ import { RequireExtra, isFunction } from '@/presentation/router/RequireExtra';
 import { setTextWidthMeasurer } from '@/presentation/shared/textMeasure';
 import { toastStore } from '@/presentation/shared/toastStore';
 import { ToastHost } from '@/presentation/shared/ToastHost';
+import { loadLaterPages } from '@/presentation/router/laterPage';
 
 import HomeworkRoute from '../../../../../app/homework_screen';
 import { provide } from '../../common/provide';
 import { startedRig } from '../testing/inputRig';
 import { StartHomeworkSessionBottomBar } from './StartHomeworkSessionBottomBar';
+
+// The routes render pages that the web build loads as a second part: here only the page this
+// route shows, loaded before the tests.
+jest.mock('@/presentation/screens/laterPages', () => ({
+  ...jest.requireActual('@/presentation/screens/homework/HomeworkScreen'),
+  ...jest.requireActual('@/presentation/shared/AnimatedToastBox'),
+}));
+beforeAll(() => loadLaterPages());
 
 type Answer<T> = Outcome<HttpFailure, T> | Promise<Outcome<HttpFailure, T>>;
 
@@ -56,19 +75,22 @@ const serverThread = (text: string, homeworkId: number | null) =>
 
 function registerSessions() {
   getIt.registerFactory(HomeworkBloc, () => {
-    const bloc = new HomeworkBloc(new FakeLocalProfiles(storedProfile), extraction, (mode, profile) =>
-      new ThreadBloc(
-        fakeAuth('u1'),
-        new FakeReplyService(),
-        new FakeReplyStreams(),
-        threads,
-        {} as IProfileService,
-        new FakeQuestionService(),
-        {} as ILocalProfileService,
-        rig.bloc,
-        mode,
-        profile,
-      ),
+    const bloc = new HomeworkBloc(
+      new FakeLocalProfiles(storedProfile),
+      extraction,
+      (mode, profile) =>
+        new ThreadBloc(
+          fakeAuth('u1'),
+          new FakeReplyService(),
+          new FakeReplyStreams(),
+          threads,
+          {} as IProfileService,
+          new FakeQuestionService(),
+          {} as ILocalProfileService,
+          rig.bloc,
+          mode,
+          profile,
+        ),
     );
     sessions.push(bloc);
     return bloc;
@@ -86,7 +108,10 @@ function CameraStub() {
   return (
     <RequireExtra isValid={isFunction}>
       {(onTextExtracted) => (
-        <Pressable testID="camera.stub.use" onPress={() => (onTextExtracted as (t: string, id: number) => void)('Solve 4x = 8', 41)} />
+        <Pressable
+          testID="camera.stub.use"
+          onPress={() => (onTextExtracted as (t: string, id: number) => void)('Solve 4x = 8', 41)}
+        />
       )}
     </RequireExtra>
   );
@@ -158,7 +183,8 @@ describe('the homework start bar', () => {
   it('shows the add tab alone until a question is added, then the tabs with the count and the start', async () => {
     await showBar();
     expect(shown('homework.add_tab')).toBe(true);
-    for (const id of ['homework.start_bar.tabs', 'homework.questions_tab', 'homework.start_bar.start']) expect(shown(id)).toBe(false);
+    for (const id of ['homework.start_bar.tabs', 'homework.questions_tab', 'homework.start_bar.start'])
+      expect(shown(id)).toBe(false);
     expect(disabled('homework.add_tab.add')).toBe(true);
     fireEvent.changeText(byId('homework.add_tab.field'), '  ');
     expect(disabled('homework.add_tab.add')).toBe(false);
@@ -236,7 +262,9 @@ describe('the homework start bar', () => {
     await showBar();
     await typeQuestion(Array(40).fill('word').join(' '));
     fireEvent.press(byId('homework.start_bar.tab.questions'));
-    fireEvent(byId(row(0, 'text')), 'layout', { nativeEvent: { layout: { width: 200, height: 60, x: 0, y: 0 } } });
+    fireEvent(byId(row(0, 'text')), 'layout', {
+      nativeEvent: { layout: { width: 200, height: 60, x: 0, y: 0 } },
+    });
     expect(byId(row(0, 'text.body')).props.numberOfLines).toBe(3);
     expect(screen.getByText('show more')).toBeTruthy();
     fireEvent.press(byId(row(0, 'text.more')));
@@ -248,7 +276,9 @@ describe('the homework start bar', () => {
   it('starts once, then opens the homework page before it closes the overlay, and hands the session over', async () => {
     let answer!: (thread: Thread) => void;
     threads.onCreate = (p) =>
-      p.homeworkId === null ? new Promise((resolve) => (answer = (t) => resolve(Outcome.value(t)))) : Outcome.value(serverThread(p.text ?? '', p.homeworkId));
+      p.homeworkId === null
+        ? new Promise((resolve) => (answer = (t) => resolve(Outcome.value(t))))
+        : Outcome.value(serverThread(p.text ?? '', p.homeworkId));
     const order: string[] = [];
     const push = goRouter.push.bind(goRouter);
     jest.spyOn(goRouter, 'push').mockImplementation((path, extra) => {
@@ -286,24 +316,33 @@ describe('the homework start bar', () => {
   });
 
   it.each([
-    ['the first thread cannot be created', () => Outcome.failure<HttpFailure, Thread>(HttpFailure.serverError())],
-    ['the server gives the first thread no homework set', () => Outcome.value<Thread, HttpFailure>(serverThread('Solve 2x = 8', null))],
-  ])('says once that the start failed when %s, and keeps the questions and a usable start button', async (_case, answer) => {
-    threads.onCreate = answer;
-    await showBar();
-    await typeQuestion('Solve 2x = 8');
-    fireEvent.press(byId('homework.start_bar.start'));
-    await flush();
-    expect(screen.getAllByText(LOW_CONNECTION_MESSAGE)).toHaveLength(1);
-    expect(session().state.errorMessage).toBeNull();
-    expect(shown('homework.start_bar.spinner')).toBe(false);
-    expect(session().state.questions).toEqual(['Solve 2x = 8']);
+    [
+      'the first thread cannot be created',
+      () => Outcome.failure<HttpFailure, Thread>(HttpFailure.serverError()),
+    ],
+    [
+      'the server gives the first thread no homework set',
+      () => Outcome.value<Thread, HttpFailure>(serverThread('Solve 2x = 8', null)),
+    ],
+  ])(
+    'says once that the start failed when %s, and keeps the questions and a usable start button',
+    async (_case, answer) => {
+      threads.onCreate = answer;
+      await showBar();
+      await typeQuestion('Solve 2x = 8');
+      fireEvent.press(byId('homework.start_bar.start'));
+      await flush();
+      expect(screen.getAllByText(LOW_CONNECTION_MESSAGE)).toHaveLength(1);
+      expect(session().state.errorMessage).toBeNull();
+      expect(shown('homework.start_bar.spinner')).toBe(false);
+      expect(session().state.questions).toEqual(['Solve 2x = 8']);
 
-    threads.onCreate = (p) => Outcome.value(serverThread(p.text ?? '', 77));
-    fireEvent.press(byId('homework.start_bar.start'));
-    await flush();
-    expect(session().state.status).toBe(HomeworkStatus.started);
-  });
+      threads.onCreate = (p) => Outcome.value(serverThread(p.text ?? '', 77));
+      fireEvent.press(byId('homework.start_bar.start'));
+      await flush();
+      expect(session().state.status).toBe(HomeworkStatus.started);
+    },
+  );
 
   it('adds a photographed question with the server text, and ignores the start meanwhile', async () => {
     let extracted!: (asset: Asset) => void;

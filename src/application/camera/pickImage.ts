@@ -18,10 +18,10 @@ export interface PickImageDeps {
 }
 
 function platformPicker(): PickImageDeps['launch'] {
-  // eslint-disable-next-line @typescript-eslint/no-require-imports
-  const picker = require('expo-image-picker') as typeof import('expo-image-picker');
-  return (source, options) =>
-    source === 'camera' ? picker.launchCameraAsync(options) : picker.launchImageLibraryAsync(options);
+  return async (source, options) => {
+    const picker = await import('expo-image-picker');
+    return source === 'camera' ? picker.launchCameraAsync(options) : picker.launchImageLibraryAsync(options);
+  };
 }
 
 /** An error raised by the platform's picker itself (it carries the platform's error code). */

@@ -28,8 +28,8 @@ export async function createMixpanelClient(token: string): Promise<MixpanelClien
   if (!inBrowser()) {
     return recordingClient<MixpanelClient>(['identify', 'track', 'registerSuperProperties', 'reset']);
   }
-  // eslint-disable-next-line @typescript-eslint/no-require-imports -- loaded in the browser only
-  const { Mixpanel } = require('mixpanel-react-native') as typeof import('mixpanel-react-native');
+  // Loaded in the browser only, when analytics start (the web build fetches it then).
+  const { Mixpanel } = await import('mixpanel-react-native');
   const mixpanel = new Mixpanel(token, true, false);
   const serverUrl = EnvConstants.mixpanelServerUrl;
   if (serverUrl) await mixpanel.init(false, {}, serverUrl);

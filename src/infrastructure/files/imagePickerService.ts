@@ -7,18 +7,15 @@ import { Outcome } from '@/platform/outcome';
 
 export type LaunchImageLibrary = (options: ImagePickerOptions) => Promise<ImagePickerResult>;
 
-/** The gallery picker of the platform (the native module loads on first use). */
+/** The gallery picker of the platform (its module loads on first use; the web build fetches it then). */
 export function galleryImagePicker(): LaunchImageLibrary {
-  // eslint-disable-next-line @typescript-eslint/no-require-imports
-  const picker = require('expo-image-picker') as typeof import('expo-image-picker');
-  return (options) => picker.launchImageLibraryAsync(options);
+  return async (options) => (await import('expo-image-picker')).launchImageLibraryAsync(options);
 }
 
 async function readAssetBytes(asset: ImagePickerAsset): Promise<Uint8Array> {
   // In the browser the picker hands over the chosen File itself.
   if (asset.file) return new Uint8Array(await asset.file.arrayBuffer());
-  // eslint-disable-next-line @typescript-eslint/no-require-imports
-  const { File } = require('expo-file-system') as typeof import('expo-file-system');
+  const { File } = await import('expo-file-system');
   return new Uint8Array(await new File(asset.uri).arrayBuffer());
 }
 

@@ -20,8 +20,7 @@ async function readUriBytes(uri: string): Promise<Uint8Array> {
 }
 
 async function requestPermission(): Promise<{ granted: boolean }> {
-  // eslint-disable-next-line @typescript-eslint/no-require-imports
-  const { Camera } = require('expo-camera') as typeof import('expo-camera');
+  const { Camera } = await import('expo-camera');
   return Camera.requestCameraPermissionsAsync();
 }
 

@@ -14,15 +14,13 @@ async function bytesOf(uri: string): Promise<Uint8Array> {
     const response = await fetch(uri);
     return new Uint8Array(await response.arrayBuffer());
   }
-  // eslint-disable-next-line @typescript-eslint/no-require-imports
-  const { File } = require('expo-file-system') as typeof import('expo-file-system');
+  const { File } = await import('expo-file-system');
   return new File(uri).bytes();
 }
 
 /** The platform's image manipulator (phones and the web build). */
 export const exportCrop: ExportCrop = async (photoUri, area) => {
-  // eslint-disable-next-line @typescript-eslint/no-require-imports
-  const { ImageManipulator, SaveFormat } = require('expo-image-manipulator') as typeof import('expo-image-manipulator');
+  const { ImageManipulator, SaveFormat } = await import('expo-image-manipulator');
   const context = ImageManipulator.manipulate(photoUri);
   context.crop({
     originX: Math.round(area.originX),

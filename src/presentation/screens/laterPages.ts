@@ -15,6 +15,7 @@ export { ProfileScreen } from './profile/ProfileScreen';
 export { ReferralScreen } from './referral/ReferralScreen';
 export { SignUpEmailVerificationScreen } from './sign_up/SignUpEmailVerificationScreen';
 export { SignUpScreen } from './sign_up/SignUpScreen';
+export { RewardActionHelper } from './settings/rewardActionHelper';
 export { UIKitScreen } from './ui_kit/UIKitScreen';
 export { UserOnboardingAgeScreen } from './user_onboarding/UserOnboardingAgeScreen';
 export { UserOnboardingLanguageScreen } from './user_onboarding/UserOnboardingLanguageScreen';

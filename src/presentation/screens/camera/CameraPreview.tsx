@@ -20,20 +20,35 @@ export function CameraPreview({ controller }: { readonly controller: CameraContr
   return <View testID="camera.preview" style={styles.fill} />;
 }
 
+type CameraViewComponent = (typeof import('expo-camera'))['CameraView'];
+
 function PlatformPreview({ controller }: { readonly controller: ExpoCameraController }) {
-  // eslint-disable-next-line @typescript-eslint/no-require-imports
-  const { CameraView } = require('expo-camera') as typeof import('expo-camera');
+  // The camera's view loads with the page's first preview (the web build fetches it then). If it
+  // cannot load, the camera never reports ready and taking a photo fails with its message.
+  const [CameraView, setCameraView] = useState<CameraViewComponent | null>(null);
+  useEffect(() => {
+    let live = true;
+    import('expo-camera').then(
+      (camera) => live && setCameraView(() => camera.CameraView),
+      (error: unknown) => devLog(`CameraPreview: ${String(error)}`),
+    );
+    return () => {
+      live = false;
+    };
+  }, []);
   return (
     <View testID="camera.preview" style={styles.fill}>
-      <CameraView
-        ref={(view: unknown) => controller.bind(view as CameraViewHandle | null)}
-        style={styles.fill}
-        facing={controller.description.lensDirection}
-        mode="picture"
-        animateShutter={false}
-        onCameraReady={() => controller.markReady()}
-        onMountError={(event: { message: string }) => devLog(`CameraPreview: ${event.message}`)}
-      />
+      {CameraView && (
+        <CameraView
+          ref={(view: unknown) => controller.bind(view as CameraViewHandle | null)}
+          style={styles.fill}
+          facing={controller.description.lensDirection}
+          mode="picture"
+          animateShutter={false}
+          onCameraReady={() => controller.markReady()}
+          onMountError={(event: { message: string }) => devLog(`CameraPreview: ${event.message}`)}
+        />
+      )}
     </View>
   );
 }

@@ -2,8 +2,7 @@ import { ReferralBloc } from '@/application/referral/referralBloc';
 import { RewardsBloc } from '@/application/rewards/rewardsBloc';
 import { getIt } from '@/platform/registry';
 import { addJourneyHooks } from '@/platform/journeyHooks';
-
-import { RewardActionHelper } from './rewardActionHelper';
+import { loadLaterPages } from '@/presentation/router/laterPage';
 
 /**
  * Only in web builds made for the browser journeys (see `addJourneyHooks`): lets a journey tap a
@@ -28,7 +27,10 @@ export function installRewardsJourneyEntry(): void {
         mounted: () => true,
         anchor: () => null,
       };
-      void RewardActionHelper.performAction(context, isClaimed(id), reward);
+      // The reward actions come with the pages after the start page.
+      void loadLaterPages().then(({ RewardActionHelper }) =>
+        RewardActionHelper.performAction(context, isClaimed(id), reward),
+      );
     },
   }));
 }

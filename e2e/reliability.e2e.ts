@@ -110,3 +110,31 @@ describe('a splash that cannot read the profiles', () => {
     expect(problems()).toEqual([]);
   });
 });
+
+describe('pages whose code cannot load', () => {
+  let browser: Browser;
+  beforeAll(async () => {
+    browser = await openBrowser();
+  });
+  afterAll(async () => {
+    await browser?.close();
+  });
+
+  it('shows the retry message when the connection drops as the home page loads, and opens it after a retry', async () => {
+    let offline = true;
+    const { page, problems } = await openSignedIn(browser, 'with-profile@orbelo.test', {
+      // The refused load is what this journey is about.
+      expected: [/Failed to load resource: net::ERR_INTERNET_DISCONNECTED/],
+      before: (p) =>
+        p.route('**/_expo/static/js/web/laterPages-*.js', (route) =>
+          offline ? route.abort('internetdisconnected') : route.continue(),
+        ),
+    });
+    await page.getByText('Oops! Low Internet connection. Try Wi-Fi or boost cellular and restart app.').waitFor({ timeout: 30000 });
+    expect(new URL(page.url()).pathname).toBe('/home');
+    offline = false;
+    await page.getByRole('button', { name: 'Try again' }).click();
+    await page.getByTestId('home.screen').waitFor({ timeout: 30000 });
+    expect(problems()).toEqual([]);
+  });
+});

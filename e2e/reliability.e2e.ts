@@ -83,7 +83,7 @@ describe('staying out of dead ends', () => {
   });
 });
 
-describe('a splash that cannot read the profiles', () => {
+describe('a start that cannot read what it needs', () => {
   let browser: Browser;
   beforeAll(async () => {
     browser = await openBrowser();
@@ -108,16 +108,6 @@ describe('a splash that cannot read the profiles', () => {
     await page.getByRole('button', { name: 'Try again' }).click();
     await page.getByTestId('home.screen').waitFor({ timeout: 30000 });
     expect(problems()).toEqual([]);
-  });
-});
-
-describe('pages whose code cannot load', () => {
-  let browser: Browser;
-  beforeAll(async () => {
-    browser = await openBrowser();
-  });
-  afterAll(async () => {
-    await browser?.close();
   });
 
   it('shows the retry message when the connection drops as the home page loads, and opens it after a retry', async () => {

@@ -11,6 +11,9 @@ const expoPreset = require('jest-expo/jest-preset');
 const sharedIgnore = ['/node_modules/', '/dist/', '/.expo/', '/e2e/'];
 
 module.exports = {
+  // A test's first render transforms the modules it touches; on a fresh machine, without a
+  // transform cache, that alone can take seconds, so a test gets more than Jest's 5 s default.
+  testTimeout: 20_000,
   projects: [
     {
       ...expoPreset,

@@ -35,10 +35,6 @@ import {
 } from './rewardActionHelper';
 
 jest.mock('expo-clipboard', () => ({ setStringAsync: jest.fn(async () => true) }));
-
-// The first claim renders the reward dialog and its animation, whose modules are transformed on
-// first use: on a fresh machine, without a transform cache, that alone takes seconds.
-jest.setTimeout(30_000);
 const clipboard = Clipboard.setStringAsync as jest.MockedFunction<typeof Clipboard.setStringAsync>;
 
 const COMMUNITY = 'https://chat.orbelo.test/invite';

@@ -5,19 +5,18 @@ import { HomeBloc } from '@/application/home/homeBloc';
 import { ThreadBloc } from '@/application/thread/threadBloc';
 import { ThreadEvent } from '@/application/thread/threadEvent';
 import type { ThreadState } from '@/application/thread/threadState';
-import type { Action } from '@/domain/question/action';
 import type { Question } from '@/domain/question/question';
-import type { Reply } from '@/domain/reply/reply';
 import { AnalyticsEvents } from '@/helpers/analyticsKeys';
 import { OrbeloLogger } from '@/helpers/orbeloLogger';
 import { OrbeloUIClick } from '@/helpers/orbeloUIClick';
 import { BlocProvider } from '@/platform/blocReact';
 import { useTranslation } from '@/presentation/localization';
 import {
-  QuestionElement,
-  newQuestionMemory,
-  type QuestionMemory,
-} from '@/presentation/screens/home/conversation/question/QuestionElement';
+  afterNextFrame,
+  ConversationRow,
+  RowMemories,
+  type ConversationActions,
+} from '@/presentation/screens/home/conversation/ConversationBody';
 import { ListScroller } from '@/presentation/screens/home/conversation/scrollToEnd';
 import { ChatBubble, OrbeloBubble } from '@/presentation/shared/conversation';
 import { FrameScheduler, FrameSchedulerContext } from '@/presentation/shared/frameScheduler';
@@ -34,16 +33,7 @@ export function homeworkGreeting(
 }
 
 /** What the elements of a question's conversation ask of its thread holder. */
-export type HomeworkConversationActions = {
-  cardAppeared(question: Question): void;
-  send(text: string): void;
-  newReply(question: Question): void;
-  like(reply: Reply): void;
-  dislike(reply: Reply): void;
-  action(action: Action): void;
-};
-
-export function homeworkConversationActions(bloc: ThreadBloc): HomeworkConversationActions {
+export function homeworkConversationActions(bloc: ThreadBloc): ConversationActions {
   // An entrance may finish after the session has closed its holders.
   const add = (event: ThreadEvent) => {
     if (!bloc.isClosed) bloc.add(event);
@@ -74,37 +64,6 @@ type Row =
 const GREETING_ROW: Row = { kind: 'greeting' };
 const SPACER_ROW: Row = { kind: 'spacer' };
 
-const ConversationRow = React.memo(function ConversationRow({
-  question,
-  isLast,
-  memory,
-  actions,
-}: {
-  readonly question: Question;
-  readonly isLast: boolean;
-  readonly memory: QuestionMemory;
-  readonly actions: HomeworkConversationActions;
-}) {
-  const onCardAppearingAnimationFinished = useCallback(
-    () => actions.cardAppeared(question),
-    [actions, question],
-  );
-  const onNewReply = useCallback(() => actions.newReply(question), [actions, question]);
-  return (
-    <QuestionElement
-      question={question}
-      isLast={isLast}
-      memory={memory}
-      onCardAppearingAnimationFinished={onCardAppearingAnimationFinished}
-      onSend={actions.send}
-      onNewReply={onNewReply}
-      onLike={actions.like}
-      onDislike={actions.dislike}
-      onActionPressed={actions.action}
-    />
-  );
-});
-
 function Greeting({ name }: { readonly name: string | null }) {
   const { tr } = useTranslation();
   return (
@@ -119,8 +78,6 @@ function Greeting({ name }: { readonly name: string | null }) {
     </View>
   );
 }
-
-const afterNextFrame = (run: () => void) => requestAnimationFrame(() => setTimeout(run, 0));
 
 /**
  * The chat of one homework question: a greeting, then every later question of its thread with
@@ -142,7 +99,7 @@ export function HomeworkConversationBody({ threadBloc }: { readonly threadBloc: 
 function ConversationList({ bloc }: { readonly bloc: ThreadBloc }) {
   const [scheduler] = useState(() => new FrameScheduler<ThreadState>(bloc.state));
   const [actions] = useState(() => homeworkConversationActions(bloc));
-  const [memories] = useState(() => new Map<number, QuestionMemory>());
+  const [memories] = useState(() => new RowMemories());
   const [scroller] = useState(() => new ListScroller<Row>());
   const attachList = useCallback((list: FlatList<Row> | null) => scroller.setList(list), [scroller]);
 
@@ -178,17 +135,6 @@ function ConversationList({ bloc }: { readonly bloc: ThreadBloc }) {
     SPACER_ROW,
   ];
   const count = later.length;
-  const memoryAt = useCallback(
-    (index: number) => {
-      let memory = memories.get(index);
-      if (!memory) {
-        memory = newQuestionMemory();
-        memories.set(index, memory);
-      }
-      return memory;
-    },
-    [memories],
-  );
   const name = bloc.profile.name;
 
   const renderItem = useCallback(
@@ -199,12 +145,12 @@ function ConversationList({ bloc }: { readonly bloc: ThreadBloc }) {
         <ConversationRow
           question={item.question}
           isLast={item.index + 1 === count}
-          memory={memoryAt(item.index)}
+          memory={memories.at(item.index)}
           actions={actions}
         />
       );
     },
-    [name, count, memoryAt, actions],
+    [name, count, memories, actions],
   );
 
   return (

@@ -83,7 +83,8 @@ type Row = { readonly kind: 'loading' } | { readonly kind: 'question'; readonly 
 const LOADING_ROW: Row = { kind: 'loading' };
 const SPACER_ROW: Row = { kind: 'spacer' };
 
-const ConversationRow = React.memo(function ConversationRow({
+/** One question of a conversation with its replies, wired to what the user does in it. */
+export const ConversationRow = React.memo(function ConversationRow({
   question,
   isLast,
   memory,
@@ -121,7 +122,8 @@ function LoadingRow({ isLoading }: { readonly isLoading: boolean }) {
   return <Animated.View style={style}>{isLoading ? <ChatLoading /> : null}</Animated.View>;
 }
 
-const afterNextFrame = (run: () => void) => requestAnimationFrame(() => setTimeout(run, 0));
+/** Runs after the next frame, once the list has laid out the newest content. */
+export const afterNextFrame = (run: () => void) => requestAnimationFrame(() => setTimeout(run, 0));
 
 /**
  * The home page's body inside a conversation: its questions one under the other, each with the

@@ -1,17 +1,16 @@
 import React, { useCallback, useState } from 'react';
-import { Pressable, ScrollView, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
+import { ScrollView, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
 
 import type { Question } from '@/domain/question/question';
 import type { Reply } from '@/domain/reply/reply';
-import { argb, font, withOpacity } from '@/presentation/core/theme';
-import { useTranslation } from '@/presentation/localization';
+import { argb, withOpacity } from '@/presentation/core/theme';
 import { cardColor, cardTextStyle, ChatBubble, intentBorderColor, intentColor } from '@/presentation/shared/conversation';
 import { getBiggestTextHeight } from '@/presentation/shared/textMeasure';
 import { useLatest } from '@/presentation/shared/useLatest';
 
 import { BlankBubble, LoadingReplyBubble } from '../reply/placeholders';
 import { LabelTopBarPart, LikeButtonsBottomPart } from '../reply/replyParts';
-import { selectSuggestion, suggestionsOf } from '../reply/SingleReplyBubble';
+import { CardFooter, SelectSuggestionButton, suggestionsOf } from '../reply/SingleReplyBubble';
 import { StackSwiper } from './StackSwiper';
 
 /** The number of cards of a reply stack: the replies there are, and room to ask for more. */
@@ -147,7 +146,6 @@ export type SimilarQuestionsProps = {
 
 /** The follow-up questions a reply suggests, one card each, each with a "select" button. */
 export const SimilarQuestions = React.memo(function SimilarQuestions({ question, onSend, memory }: SimilarQuestionsProps) {
-  const { tr } = useTranslation();
   const { width } = useWindowDimensions();
   const suggestions = suggestionsOf(question);
   const onIndexChanged = useCallback(
@@ -165,17 +163,13 @@ export const SimilarQuestions = React.memo(function SimilarQuestions({ question,
         <ChatBubble text={suggestions[i]} borderRadius={SQUARE} />
       </View>
       {suggestions.length > 1 ? (
-        <Pressable
-          onPress={() => selectSuggestion(suggestions[i], onSend)}
-          style={styles.select}
-          accessibilityRole="button"
-          accessibilityLabel={tr('select')}
+        <SelectSuggestionButton
+          text={suggestions[i]}
+          onSend={onSend}
           testID={`conversation.similar_questions.card_${i}.select`}
-        >
-          <Text style={styles.selectText}>{tr('select')}</Text>
-        </Pressable>
+        />
       ) : null}
-      <View style={styles.footer} />
+      <CardFooter />
     </View>
   );
   return (
@@ -195,42 +189,24 @@ export const SimilarQuestions = React.memo(function SimilarQuestions({ question,
 
 const SQUARE = { borderTopLeftRadius: 0, borderTopRightRadius: 0, borderBottomLeftRadius: 0, borderBottomRightRadius: 0 };
 
+/** A card of a stack, lifted above the page by its shadow. */
+const FLOATING_CARD = {
+  flex: 1,
+  borderRadius: 32,
+  overflow: 'hidden',
+  backgroundColor: argb(cardColor),
+  elevation: 16,
+  shadowColor: '#000',
+  shadowOpacity: 0.35,
+  shadowRadius: 12,
+  shadowOffset: { width: 0, height: 6 },
+} as const;
+
 const styles = StyleSheet.create({
-  replyCard: {
-    flex: 1,
-    borderRadius: 32,
-    borderWidth: 1,
-    overflow: 'hidden',
-    backgroundColor: argb(cardColor),
-    elevation: 16,
-    shadowColor: '#000',
-    shadowOpacity: 0.35,
-    shadowRadius: 12,
-    shadowOffset: { width: 0, height: 6 },
-  },
+  replyCard: { ...FLOATING_CARD, borderWidth: 1 },
   replyScroll: { flex: 1 },
   replyText: { paddingHorizontal: 16, paddingTop: 20, paddingBottom: 10 },
   similar: { paddingRight: 24 },
-  suggestionCard: {
-    flex: 1,
-    borderRadius: 32,
-    overflow: 'hidden',
-    backgroundColor: argb(cardColor),
-    elevation: 16,
-    shadowColor: '#000',
-    shadowOpacity: 0.35,
-    shadowRadius: 12,
-    shadowOffset: { width: 0, height: 6 },
-  },
+  suggestionCard: FLOATING_CARD,
   suggestionText: { flex: 1 },
-  select: {
-    marginHorizontal: 16,
-    marginTop: 8,
-    borderRadius: 999,
-    paddingVertical: 14,
-    alignItems: 'center',
-    backgroundColor: argb(0xff3a3a44),
-  },
-  selectText: { ...font('Inter', 700), fontSize: 14, color: argb(0xffffffff) },
-  footer: { height: 32, borderBottomLeftRadius: 32, borderBottomRightRadius: 32 },
 });

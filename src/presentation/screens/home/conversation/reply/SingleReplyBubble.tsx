@@ -36,6 +36,35 @@ export function selectSuggestion(text: string, onSend: (text: string) => void): 
   onSend(text);
 }
 
+/** The "select" button under a suggested question: sends it as the next question. */
+export function SelectSuggestionButton({
+  text,
+  onSend,
+  testID,
+}: {
+  readonly text: string;
+  readonly onSend: (text: string) => void;
+  readonly testID: string;
+}) {
+  const { tr } = useTranslation();
+  return (
+    <Pressable
+      onPress={() => selectSuggestion(text, onSend)}
+      style={styles.select}
+      accessibilityRole="button"
+      accessibilityLabel={tr('select')}
+      testID={testID}
+    >
+      <Text style={styles.selectText}>{tr('select')}</Text>
+    </Pressable>
+  );
+}
+
+/** The empty strip that ends a card with no buttons under it. */
+export function CardFooter() {
+  return <View style={styles.footer} />;
+}
+
 export type SingleReplyBubbleProps = {
   readonly question: Question;
   readonly show: SharedValue<number>;
@@ -54,7 +83,6 @@ export const SingleReplyBubble = React.memo(function SingleReplyBubble({
   onLike,
   onDislike,
 }: SingleReplyBubbleProps) {
-  const { tr } = useTranslation();
   const intent = question.intent;
   const border = intent ? intentBorderColor(intent) : null;
   const followUps = intent === QuestionIntent.followUpQuestions;
@@ -81,7 +109,6 @@ export const SingleReplyBubble = React.memo(function SingleReplyBubble({
   const dislike = useCallback(() => {
     if (firstReply) onDislike(firstReply);
   }, [firstReply, onDislike]);
-  const select = useCallback(() => selectSuggestion(suggestions[0] ?? '', onSend), [suggestions, onSend]);
 
   return (
     <Animated.View
@@ -101,17 +128,9 @@ export const SingleReplyBubble = React.memo(function SingleReplyBubble({
           {text === '' ? mockText() : null}
           <PerLetterAnimatedSelectableText text={text} style={styles.text} testID="conversation.reply_text" />
           {followUps && suggestions.length > 1 ? (
-            <Pressable
-              onPress={select}
-              style={styles.select}
-              accessibilityRole="button"
-              accessibilityLabel={tr('select')}
-              testID="conversation.reply_card.select"
-            >
-              <Text style={styles.selectText}>{tr('select')}</Text>
-            </Pressable>
+            <SelectSuggestionButton text={suggestions[0] ?? ''} onSend={onSend} testID="conversation.reply_card.select" />
           ) : null}
-          {followUps ? <View style={styles.footer} /> : <LikeButtonsBottomPart onLike={like} onDislike={dislike} score={firstReply?.score ?? null} />}
+          {followUps ? <CardFooter /> : <LikeButtonsBottomPart onLike={like} onDislike={dislike} score={firstReply?.score ?? null} />}
         </View>
       </Animated.View>
     </Animated.View>

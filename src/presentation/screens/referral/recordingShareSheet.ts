@@ -19,3 +19,22 @@ export function recordingShareSheet(record: string[] = recordedShares): ShareShe
     },
   };
 }
+
+/**
+ * The share sheet in use, starting with the platform's, and the way for tests to replace it
+ * (`setShareSheet` gives the previous one back).
+ */
+export function shareSheetSlot(initial: ShareSheet): {
+  shareSheet(): ShareSheet;
+  setShareSheet(next: ShareSheet): ShareSheet;
+} {
+  let current = initial;
+  return {
+    shareSheet: () => current,
+    setShareSheet: (next) => {
+      const previous = current;
+      current = next;
+      return previous;
+    },
+  };
+}

@@ -2,7 +2,7 @@ import { findNodeHandle, Platform, Share } from 'react-native';
 
 import { devLog } from '@/helpers/devLog';
 
-import type { ShareSheet } from './recordingShareSheet';
+import { shareSheetSlot, type ShareSheet } from './recordingShareSheet';
 
 export type { ShareSheet } from './recordingShareSheet';
 
@@ -18,16 +18,4 @@ const systemShareSheet: ShareSheet = {
   },
 };
 
-let current: ShareSheet = systemShareSheet;
-
-/** The share sheet in use. */
-export function shareSheet(): ShareSheet {
-  return current;
-}
-
-/** Replaces the share sheet (tests); gives the previous one. */
-export function setShareSheet(next: ShareSheet): ShareSheet {
-  const previous = current;
-  current = next;
-  return previous;
-}
+export const { shareSheet, setShareSheet } = shareSheetSlot(systemShareSheet);

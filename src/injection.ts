@@ -76,8 +76,8 @@ export interface InjectionOptions {
 async function defaultOpenDatabase(): Promise<LocalDatabase> {
   // Loaded here so that the registry's module also loads where expo-sqlite cannot (Node tests).
   // eslint-disable-next-line @typescript-eslint/no-require-imports
-  const { takeLocalDatabase } = require('@/infrastructure/core/openLocalDatabase') as typeof import('@/infrastructure/core/openLocalDatabase');
-  return takeLocalDatabase();
+  const { openLocalDatabase } = require('@/infrastructure/core/openLocalDatabase') as typeof import('@/infrastructure/core/openLocalDatabase');
+  return openLocalDatabase();
 }
 
 async function defaultLoadPreferences(): Promise<KeyValuePreferences> {

@@ -20,24 +20,3 @@ export async function openLocalDatabase(): Promise<LocalDatabase> {
     throw error;
   }
 }
-
-let opening: Promise<LocalDatabase> | null = null;
-
-/**
- * Starts opening the database as soon as the app's code runs, so that the browser fetches and
- * compiles SQLite while the router and the first render are prepared; start-up then takes this
- * open instead of starting its own.
- */
-export function beginOpeningLocalDatabase(): void {
-  if (opening) return;
-  opening = openLocalDatabase();
-  // The start-up that takes it sees a failure; this only keeps it from being reported as unhandled.
-  opening.catch(() => undefined);
-}
-
-/** The open begun at launch, once; later calls (and runs without one) open the database anew. */
-export function takeLocalDatabase(): Promise<LocalDatabase> {
-  const begun = opening;
-  opening = null;
-  return begun ?? openLocalDatabase();
-}

@@ -32,6 +32,7 @@ const HostContext = createContext(false);
  */
 export function ToastHost({ children }: { readonly children?: React.ReactNode }) {
   const open = useSyncExternalStore(toastStore.subscribe, toastStore.entries, toastStore.entries);
+  const clearance = useSyncExternalStore(toastStore.subscribe, toastStore.topClearance, toastStore.topClearance);
   const insets = useContext(SafeAreaInsetsContext) ?? { top: 0, bottom: 0, left: 0, right: 0 };
   const frames = useRef(new Map<number, LayoutRectangle>());
   const hostRef = useRef<View>(null);
@@ -83,7 +84,7 @@ export function ToastHost({ children }: { readonly children?: React.ReactNode })
                 onLayout={(e) => {
                   frames.current.set(toast.id, e.nativeEvent.layout);
                 }}
-                style={[styles.toast, { top: insets.top + attachedOffset }]}
+                style={[styles.toast, { top: insets.top + clearance + attachedOffset }]}
               >
                 <ToastBody toast={toast} onGone={() => frames.current.delete(toast.id)} />
               </Box>

@@ -28,6 +28,9 @@ let nextId = 1;
 let entries: readonly ToastEntry[] = [];
 const timers = new Map<number, ReturnType<typeof setTimeout>>();
 const listeners = new Set<() => void>();
+/** Heights, below the top of the safe area, that pages keep clear of attached toasts. */
+const clearances = new Map<number, number>();
+let nextClearance = 1;
 
 function publish(next: readonly ToastEntry[]): void {
   entries = next;
@@ -83,6 +86,22 @@ export const toastStore = {
     if (!entries.some((e) => e.kind === 'attached')) return;
     publish(entries.filter((e) => e.kind !== 'attached'));
   },
+
+  /**
+   * Keeps attached toasts below the top `height` of the page (its own header with its close
+   * button); gives the call that ends it.
+   */
+  keepAttachedBelow(height: number): () => void {
+    const id = nextClearance++;
+    clearances.set(id, height);
+    publish(entries);
+    return () => {
+      if (clearances.delete(id)) publish(entries);
+    };
+  },
+
+  /** The height attached toasts keep clear of: the largest asked for, else 0. */
+  topClearance: (): number => Math.max(0, ...clearances.values()),
 
   /** Closes everything at once (tests, sign-out). */
   clear(): void {

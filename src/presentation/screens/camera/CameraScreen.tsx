@@ -35,6 +35,8 @@ const BAR_HEIGHT = 120;
 const askForCrop = CameraEvent.usePhotoButtonPressed;
 const dark = argb(0xff121212);
 const white = argb(0xffffffff);
+// The outlined buttons show the dark page through them: a white label and rim on near-black.
+const transparent = 'transparent';
 const incoming = Easing.bezier(0.4, 0.0, 1.0, 1.0);
 
 /**
@@ -155,6 +157,7 @@ function CameraPreviewBottomBar() {
         testID="camera.upload"
         text={tr('upload')}
         foregroundColor={white}
+        backgroundColor={transparent}
         minWidth={104}
         maxWidth={104}
         onPressed={() => bloc.add(CameraEvent.pickPhoto())}
@@ -203,6 +206,7 @@ function ImageCropBottomBar() {
         testID="camera.retake"
         text={tr('retake')}
         foregroundColor={white}
+        backgroundColor={transparent}
         onPressed={() => bloc.add(CameraEvent.retakePhoto())}
       />
       <OrbeloFilledButton

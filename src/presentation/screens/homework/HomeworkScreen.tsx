@@ -15,11 +15,15 @@ import { useTranslation } from '@/presentation/localization';
 import { goRouter } from '@/presentation/router/goRouter';
 import { OrbeloFilledButton } from '@/presentation/shared/OrbeloFilledButton';
 import { SvgAsset } from '@/presentation/shared/SvgAsset';
+import { tapTakenByControl } from '@/presentation/shared/tapTarget';
+import { toastStore } from '@/presentation/shared/toastStore';
 
 import { HomeworkConversationBody } from './HomeworkConversationBody';
 import { HomeworkQuestionSolutionTab } from './HomeworkQuestionSolutionTab';
 
 const HOMEWORK_TAB = 0;
+/** The header's height below the safe area: close button, pager and tabs. */
+const APP_BAR_HEIGHT = 148;
 const CHAT_TAB = 1;
 const purple = argb(0xff7b61ff);
 const white = argb(0xffffffff);
@@ -56,6 +60,8 @@ export function HomeworkScreen() {
   const [tab, setTab] = useState(HOMEWORK_TAB);
   const [page, setPage] = useState(0);
   useCloseWhenGone(homework);
+  // The reply banners open below the header, never over its close button, pager and tabs.
+  useEffect(() => toastStore.keepAttachedBelow(APP_BAR_HEIGHT), []);
   const showChat = useCallback(() => setTab(CHAT_TAB), []);
 
   return (
@@ -63,7 +69,9 @@ export function HomeworkScreen() {
       style={styles.screen}
       testID="homework.screen"
       onStartShouldSetResponder={() => true}
-      onResponderRelease={() => Keyboard.dismiss()}
+      onResponderRelease={(event) => {
+        if (!tapTakenByControl(event)) Keyboard.dismiss();
+      }}
     >
       <HomeworkAppBar tab={tab} onTab={setTab} page={page} count={threads.length} onPageChanged={setPage} />
       <View style={styles.body}>
@@ -177,7 +185,7 @@ function HomeworkAppBar({
     if (to >= 0 && to < count && to !== page) onPageChanged(to);
   };
   return (
-    <View style={[styles.appBar, { paddingTop: insets.top, height: 148 + insets.top }]} testID="homework.app_bar">
+    <View style={[styles.appBar, { paddingTop: insets.top, height: APP_BAR_HEIGHT + insets.top }]} testID="homework.app_bar">
       <View style={styles.topRow}>
         <Pressable onPress={() => goRouter.pop()} hitSlop={8} accessibilityRole="button" testID="homework.close">
           <SvgAsset path="assets/svg_icons/close.svg" width={24} height={24} tint={white} />

@@ -119,6 +119,7 @@ export class RewardsBloc extends Bloc<RewardsEvent, RewardsState> {
       this.log(`A claim of ${event.rewardId} is already pending: this one is not sent`);
       return;
     }
+    event.onAccepted?.();
     let outcome: ClaimOutcome;
     try {
       outcome = await this.claim(event.rewardId, event.delay, emit);

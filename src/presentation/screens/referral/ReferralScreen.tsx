@@ -17,13 +17,12 @@ import { goRouter } from '@/presentation/router/goRouter';
 import { LoadingWrapper } from '@/presentation/shared/LoadingWrapper';
 import { OrbeloFilledButton } from '@/presentation/shared/OrbeloFilledButton';
 import { SvgAsset } from '@/presentation/shared/SvgAsset';
-import { toastStore } from '@/presentation/shared/toastStore';
+import { showCopiedSnackBar } from '@/presentation/shared/copiedSnackBar';
 
 import { shareSheet } from './shareSheet';
 
 export const headline = 'Share the love \n and get rewarded\n';
 export const subline = 'Share your unique referral link with your friends and receive free coins when they sign up.';
-export const copiedSnackBarMs = 3000;
 
 const leave = () => {
   if (goRouter.canPop()) goRouter.pop();
@@ -79,18 +78,6 @@ function TopPartBody() {
   );
 }
 
-function showCopiedSnackBar(text: string): void {
-  toastStore.show(
-    'notification',
-    () => (
-      <View testID="referral.copied" accessibilityRole="alert" style={styles.snackBar}>
-        <Text style={styles.snackBarText}>{text}</Text>
-      </View>
-    ),
-    { durationMs: copiedSnackBarMs },
-  );
-}
-
 function BottomPartBottomSheet({ bloc, link }: { readonly bloc: ReferralBloc; readonly link: string }) {
   const { tr } = useTranslation();
   const panel = useRef<View>(null);
@@ -106,7 +93,7 @@ function BottomPartBottomSheet({ bloc, link }: { readonly bloc: ReferralBloc; re
       devLog(`ReferralScreen: copying failed: ${error instanceof Error ? error.message : String(error)}`);
       return;
     }
-    showCopiedSnackBar(tr('refLinkCopiedToClipboard'));
+    showCopiedSnackBar(tr('refLinkCopiedToClipboard'), 'referral.copied');
   }, [bloc, tr]);
 
   const share = useCallback(() => {
@@ -179,6 +166,4 @@ const styles = StyleSheet.create({
   fieldLabel: { ...font('Inter', 400), fontSize: 12, lineHeight: 16, color: argb(0xff77777c), marginTop: 6 },
   fieldInput: { ...font('Inter', 400), fontSize: 16, lineHeight: 22, color: argb(0xff0f0f11), paddingVertical: 4 },
   copy: { width: 48, height: 48, alignItems: 'center', justifyContent: 'center' },
-  snackBar: { paddingHorizontal: 16, paddingVertical: 14, borderRadius: 8, backgroundColor: argb(0xff494951) },
-  snackBarText: { ...font('Inter', 400), fontSize: 14, color: argb(0xffffffff) },
 });

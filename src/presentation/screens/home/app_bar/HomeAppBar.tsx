@@ -1,5 +1,5 @@
 import React, { useCallback, useRef } from 'react';
-import { findNodeHandle, Platform, Pressable, Share, StyleSheet, View } from 'react-native';
+import { Pressable, StyleSheet, View } from 'react-native';
 
 import { HomeBloc } from '@/application/home/homeBloc';
 import { AnalyticsEvents, AnalyticsKeys } from '@/helpers/analyticsKeys';
@@ -12,6 +12,7 @@ import { SvgAsset } from '@/presentation/shared/SvgAsset';
 
 import { CoinsWidget } from './CoinsWidget';
 import { StatsWidget } from './StatsWidget';
+import { shareSheet } from '../../referral/shareSheet';
 import { StreaksBottomSheet } from './StreaksBottomSheet';
 
 export const homeAppBarHeight = 62;
@@ -25,15 +26,13 @@ export type HomeAppBarProps = {
 };
 
 /**
- * Opens the system share sheet with the product's web address; on phones anchored at the bar.
- * A share that fails or is dismissed changes nothing.
+ * Opens the system share sheet with the product's web address, on phones anchored at the bar;
+ * where there is no share sheet the address is copied and the "copied" message shows. A share
+ * that fails or is dismissed changes nothing.
  */
-export async function shareProductWebsite(anchor: number | null): Promise<void> {
+export async function shareProductWebsite(anchor: View | null): Promise<void> {
   try {
-    await Share.share(
-      { message: PRODUCT_WEBSITE_URL, url: PRODUCT_WEBSITE_URL },
-      Platform.OS === 'ios' && anchor !== null ? { anchor } : undefined,
-    );
+    await shareSheet().share(PRODUCT_WEBSITE_URL, anchor);
   } catch (error) {
     devLog(`HomeAppBar: sharing failed: ${String(error)}`);
   }
@@ -43,8 +42,7 @@ export async function shareProductWebsite(anchor: number | null): Promise<void> 
 export function HomeAppBar({ onDrawer, onNewChat, showNewChat, showStreaks, showShare }: HomeAppBarProps) {
   const barRef = useRef<View>(null);
   const share = useCallback(() => {
-    // Only iOS anchors the sheet; the web has no node handles (asking for one throws there).
-    void shareProductWebsite(Platform.OS === 'ios' && barRef.current ? findNodeHandle(barRef.current) : null);
+    void shareProductWebsite(barRef.current);
   }, []);
   return (
     <View ref={barRef} testID="home.app_bar" style={styles.bar}>

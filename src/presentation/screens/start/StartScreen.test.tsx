@@ -155,4 +155,21 @@ describe('StartScreen', () => {
     act(() => start.emit({ isLoading: true }));
     expect(screen.getByTestId('start.loading.overlay')).toBeTruthy();
   });
+
+  it("names each page's drawing after what the page shows, in the interface language", async () => {
+    show(new FakeStartBloc());
+    const label = (i: number) => screen.getByTestId(`start.page.${i}.animation`).props.accessibilityLabel;
+    expect([0, 1, 2, 3].map(label)).toEqual([
+      'Welcome to Orbelo',
+      'Learn anything, anywhere',
+      'Earn coins with streaks',
+      'AI education for everyone',
+    ]);
+    await act(() => setLocale(OrbeloLanguage.german));
+    try {
+      expect(label(0)).toBe(screen.getByTestId('start.welcome_title').props.children);
+    } finally {
+      await act(() => setLocale(OrbeloLanguage.english));
+    }
+  });
 });

@@ -124,9 +124,15 @@ function OrbeloButtonContent({ params, look }: { params: OrbeloButtonStyle; look
     >
       {side === IconAlignment.left && icon}
       {side === IconAlignment.left && icon && gap > 0 && <View testID={gapId} style={{ width: gap }} />}
+      {/* A label too long for one line wraps onto a second, inside the pill, instead of being cut. */}
       <Text
-        numberOfLines={1}
-        style={[defaultLabelStyle, { color: look.foreground, minWidth: params.labelMinWidth ?? 0 }, params.textStyle]}
+        numberOfLines={2}
+        style={[
+          defaultLabelStyle,
+          styles.label,
+          { color: look.foreground, minWidth: params.labelMinWidth ?? 0 },
+          params.textStyle,
+        ]}
       >
         {label}
       </Text>
@@ -145,7 +151,8 @@ const styles = StyleSheet.create({
     alignSelf: 'stretch',
     overflow: 'hidden',
   },
-  row: { flexDirection: 'row', alignItems: 'center' },
+  row: { flexDirection: 'row', alignItems: 'center', maxWidth: '100%' },
+  label: { flexShrink: 1, textAlign: 'center' },
   shrink: { alignSelf: 'center' },
   fill: { alignSelf: 'stretch' },
 });

@@ -139,3 +139,24 @@ export function getBiggestTextHeight(texts: readonly MeasuredText[], width: numb
 export function getLinesAmount(text: MeasuredText, maxWidth: number): number {
   return layOut(text, maxWidth).lines;
 }
+
+/**
+ * The largest font size, from the style's own down to `minFontSize` in half points, at which the
+ * text lays out within `maxLines` lines of `maxWidth`; the line height shrinks in proportion.
+ * The smallest size when even that does not fit.
+ */
+export function fittingTextStyle(
+  text: string,
+  style: NonNullable<MeasuredText['style']>,
+  { maxWidth, maxLines, minFontSize }: { maxWidth: number; maxLines: number; minFontSize: number },
+): { fontSize: number; lineHeight?: number } {
+  const base = style.fontSize ?? defaultFontSize;
+  const at = (size: number) => ({
+    fontSize: size,
+    ...(style.lineHeight !== undefined && { lineHeight: (style.lineHeight * size) / base }),
+  });
+  for (let size = base; size > minFontSize; size -= 0.5) {
+    if (layOut({ text, style: { ...style, ...at(size) } }, maxWidth).lines <= maxLines) return at(size);
+  }
+  return at(minFontSize);
+}

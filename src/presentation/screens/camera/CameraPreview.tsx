@@ -1,4 +1,4 @@
-import React, { useEffect, useRef, useState } from 'react';
+import React, { useCallback, useEffect, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { devLog } from '@/helpers/devLog';
@@ -41,6 +41,8 @@ function PlatformPreview({ controller }: { readonly controller: ExpoCameraContro
   // Only a front camera's preview is mirrored, as a mirror would show the student.
   const frame = useRef<View>(null);
   const flip = useMirrorCorrection(frame, controller.description.lensDirection === 'front');
+  // One callback for the view's life: a new one at a re-render would unbind the ready camera.
+  const bind = useCallback((view: unknown) => controller.bind(view as CameraViewHandle | null), [controller]);
   return (
     <View
       ref={frame}
@@ -49,7 +51,7 @@ function PlatformPreview({ controller }: { readonly controller: ExpoCameraContro
     >
       {CameraView && (
         <CameraView
-          ref={(view: unknown) => controller.bind(view as CameraViewHandle | null)}
+          ref={bind}
           style={styles.fill}
           facing={controller.description.lensDirection}
           mode="picture"

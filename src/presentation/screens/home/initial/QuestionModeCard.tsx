@@ -1,9 +1,10 @@
 import React, { memo, useEffect, useRef } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import { argb, TheTheme, withOpacity } from '@/presentation/core/theme';
 import { useTranslation } from '@/presentation/localization';
 import { CustomGestureDetector } from '@/presentation/shared/CustomGestureDetector';
+import { FitText } from '@/presentation/shared/FitText';
 import { GradientContainer } from '@/presentation/shared/GradientContainer';
 import { SvgAsset } from '@/presentation/shared/SvgAsset';
 
@@ -112,17 +113,20 @@ export const QuestionModeCard = memo(function QuestionModeCard({
               <GradientContainer text={badge} testID={testID ? `${testID}.badge` : undefined} />
             )}
           </View>
-          <Text numberOfLines={1} style={[styles.title, { color: colors.title }]}>
+          <FitText maxLines={1} width={textWidth} minFontSize={11} style={[styles.title, { color: colors.title }]}>
             {title}
-          </Text>
-          <Text numberOfLines={2} style={styles.description}>
+          </FitText>
+          <FitText maxLines={2} width={textWidth} minFontSize={10} style={styles.description}>
             {description}
-          </Text>
+          </FitText>
         </View>
       </CustomGestureDetector>
     </View>
   );
 });
+
+// The card's inner width: 160 less its outline and padding on both sides.
+const textWidth = 160 - 2 * (1 + 12);
 
 const styles = StyleSheet.create({
   card: { width: 160, height: 137, borderRadius: 16, borderWidth: 1, padding: 12 },

@@ -4,6 +4,8 @@ import Svg, { Circle } from 'react-native-svg';
 
 import { TheLottie, type LottiePath } from '@/presentation/shared/TheLottie';
 
+import type { OnboardingAnimationProps } from './onboardingAnimationProps';
+
 type Disc = { readonly cx: number; readonly cy: number; readonly r: number; readonly fill: string };
 type Still = { readonly size: number; readonly discs: readonly Disc[] };
 
@@ -54,15 +56,7 @@ const stills: Partial<Record<LottiePath, Still>> = {
  * still of the page's own animation, covering its box as the animation would. `label` says what
  * the page shows.
  */
-export function OnboardingAnimation({
-  path,
-  label,
-  testID,
-}: {
-  readonly path: LottiePath;
-  readonly label: string;
-  readonly testID?: string;
-}) {
+export function OnboardingAnimation({ path, label, testID }: OnboardingAnimationProps) {
   const still = stills[path];
   return (
     <View testID={testID} accessible accessibilityRole="image" accessibilityLabel={label} style={styles.box}>

@@ -13,6 +13,7 @@ import { BlocProvider, useBloc, useBlocSelector } from '@/platform/blocReact';
 import { argb, font } from '@/presentation/core/theme';
 import { useTranslation } from '@/presentation/localization';
 import { goRouter } from '@/presentation/router/goRouter';
+import { FitText, useLayoutWidth } from '@/presentation/shared/FitText';
 import { OrbeloFilledButton } from '@/presentation/shared/OrbeloFilledButton';
 import { SvgAsset } from '@/presentation/shared/SvgAsset';
 import { tapTakenByControl } from '@/presentation/shared/tapTarget';
@@ -26,6 +27,7 @@ const HOMEWORK_TAB = 0;
 const APP_BAR_HEIGHT = 148;
 const CHAT_TAB = 1;
 const purple = argb(0xff7b61ff);
+const tabPadding = 8;
 const white = argb(0xffffffff);
 
 /** The completion flag of the first reply of the thread's last question; undefined without one. */
@@ -212,21 +214,39 @@ function HomeworkAppBar({
       </View>
       <View style={styles.tabBar} accessibilityRole="tablist">
         {[tr('homework'), tr('chat')].map((label, i) => (
-          <Pressable
-            key={i}
-            style={[styles.tab, tab === i && styles.tabSelected]}
-            onPress={() => onTab(i)}
-            accessibilityRole="tab"
-            accessibilityState={{ selected: tab === i }}
-            testID={i === HOMEWORK_TAB ? 'homework.tab.homework' : 'homework.tab.chat'}
-          >
-            <Text style={styles.tabLabel} numberOfLines={1}>
-              {label}
-            </Text>
-          </Pressable>
+          <HomeworkTab key={i} label={label} selected={tab === i} onPress={() => onTab(i)} testID={i === HOMEWORK_TAB ? 'homework.tab.homework' : 'homework.tab.chat'} />
         ))}
       </View>
     </View>
+  );
+}
+
+/** A tab of the header's tab bar: its label on one line, in a smaller font where it needs one. */
+function HomeworkTab({
+  label,
+  selected,
+  onPress,
+  testID,
+}: {
+  readonly label: string;
+  readonly selected: boolean;
+  readonly onPress: () => void;
+  readonly testID: string;
+}) {
+  const [width, onLayout] = useLayoutWidth();
+  return (
+    <Pressable
+      style={[styles.tab, selected && styles.tabSelected]}
+      onPress={onPress}
+      onLayout={onLayout}
+      accessibilityRole="tab"
+      accessibilityState={{ selected }}
+      testID={testID}
+    >
+      <FitText style={styles.tabLabel} maxLines={1} minFontSize={10} width={width === null ? null : width - 2 * tabPadding}>
+        {label}
+      </FitText>
+    </Pressable>
   );
 }
 
@@ -249,7 +269,7 @@ const styles = StyleSheet.create({
   },
   pageText: { ...font('Inter', 700), fontSize: 14, color: white },
   tabBar: { flexDirection: 'row', backgroundColor: argb(0xff232329), borderRadius: 24, padding: 4 },
-  tab: { flex: 1, alignItems: 'center', paddingVertical: 10, borderRadius: 20 },
+  tab: { flex: 1, alignItems: 'center', paddingVertical: 10, paddingHorizontal: tabPadding, borderRadius: 20 },
   tabSelected: { backgroundColor: purple },
   tabLabel: { ...font('Inter', 500), fontSize: 15, color: white },
   failed: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24, gap: 16 },

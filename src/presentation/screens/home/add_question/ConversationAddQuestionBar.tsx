@@ -1,11 +1,12 @@
 import React from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, View } from 'react-native';
 import Animated, { Easing, FadeIn, FadeOut } from 'react-native-reanimated';
 
 import { HomeBloc, HomeEvent } from '@/application/home/homeBloc';
 import { useBloc, useBlocSelector } from '@/platform/blocReact';
 import { argb, font } from '@/presentation/core/theme';
 import { useTranslation } from '@/presentation/localization';
+import { FitText, useLayoutWidth } from '@/presentation/shared/FitText';
 import { SvgAsset } from '@/presentation/shared/SvgAsset';
 
 import { addQuestionBarLayout } from './addQuestionRules';
@@ -21,6 +22,7 @@ export type ConversationAddQuestionBarProps = {
 const fadeMs = 333;
 const easing = Easing.bezier(0.0, 0.0, 0.2, 1.0);
 const accent = argb(0xff7b61ff);
+const pillPadding = 16;
 
 /**
  * The collapsed input bar at the bottom of the home page: a pill with the placeholder that opens
@@ -31,6 +33,7 @@ export function ConversationAddQuestionBar({ visible, onTap, onCameraTap }: Conv
   const step = useBlocSelector(bloc, (s) => s.step);
   const mode = useBlocSelector(bloc, (s) => s.questionMode);
   const { tr } = useTranslation();
+  const [pillWidth, onPillLayout] = useLayoutWidth();
   if (!visible) return null;
   const layout = addQuestionBarLayout(step, mode);
   const placeholder = tr(layout.placeholderKey);
@@ -59,10 +62,10 @@ export function ConversationAddQuestionBar({ visible, onTap, onCameraTap }: Conv
             <SvgAsset path="assets/svg_icons/camera.svg" width={24} tint={argb(0xffffffff)} />
           </Pressable>
         )}
-        <View testID="home.add_question_bar.input_text" style={styles.pill}>
-          <Text numberOfLines={1} style={styles.placeholder}>
+        <View testID="home.add_question_bar.input_text" style={styles.pill} onLayout={onPillLayout}>
+          <FitText maxLines={1} width={pillWidth === null ? null : pillWidth - 2 * pillPadding} minFontSize={11} style={styles.placeholder}>
             {placeholder}
-          </Text>
+          </FitText>
         </View>
         {layout.upload && (
           <Pressable
@@ -107,7 +110,7 @@ const styles = StyleSheet.create({
     minHeight: 48,
     justifyContent: 'center',
     borderRadius: 24,
-    paddingHorizontal: 16,
+    paddingHorizontal: pillPadding,
     backgroundColor: argb(0xfff2f2f3),
   },
   placeholder: { ...font('Inter', 400), fontSize: 16, color: argb(0xff77777c) },

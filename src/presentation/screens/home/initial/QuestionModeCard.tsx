@@ -116,7 +116,7 @@ export const QuestionModeCard = memo(function QuestionModeCard({
           <FitText maxLines={1} width={textWidth} minFontSize={11} style={[styles.title, { color: colors.title }]}>
             {title}
           </FitText>
-          <FitText maxLines={2} width={textWidth} minFontSize={10} style={styles.description}>
+          <FitText maxLines={2} maxHeight={descriptionHeight} width={textWidth} minFontSize={10} style={styles.description}>
             {description}
           </FitText>
         </View>
@@ -125,8 +125,10 @@ export const QuestionModeCard = memo(function QuestionModeCard({
   );
 });
 
-// The card's inner width: 160 less its outline and padding on both sides.
+// The card's inner width: 160 less its outline and padding on both sides; the description's
+// height: what the icon row, the title and their gaps leave of the card's inner height.
 const textWidth = 160 - 2 * (1 + 12);
+const descriptionHeight = 137 - 2 * (1 + 12) - 32 - 12 - 19 - 8;
 
 const styles = StyleSheet.create({
   card: { width: 160, height: 137, borderRadius: 16, borderWidth: 1, padding: 12 },

@@ -6,6 +6,7 @@ import { join, resolve } from 'node:path';
 import { formatEnv, startStandIns } from '../stand-in';
 import { serveStatic } from '../scripts/staticServer';
 import { STREAK_JOURNEY_COUNTS } from './rewardsWeek';
+import { INTERFACE_LANGUAGES, labelsAccount } from './labelFit';
 
 const root = resolve(__dirname, '..');
 
@@ -117,6 +118,14 @@ export default async function globalSetup(): Promise<void> {
     { userId: solver.id, email: 'homework-page@orbelo.test' },
     { name: 'Ada', age: 16, profileTypeId: 1, lang: 'en', mode: 'EXPLAIN' },
   );
+
+  // The label-fit journey: an account for each interface language, its profile in that language.
+  // The first pages' journeys (camera, homework, share, coins) ask with an account of their own.
+  const firstPages = [['first-pages@orbelo.test', 'en'], ...INTERFACE_LANGUAGES.map(([locale, lang]) => [labelsAccount(locale), lang])];
+  for (const [email, lang] of firstPages) {
+    const user = await standIns.auth.createUser(email, E2E_PASSWORD, { name: 'Lea' });
+    standIns.backend.addProfile({ userId: user.id, email }, { name: 'Lea', age: 16, profileTypeId: 1, lang, mode: 'EXPLAIN' });
+  }
 
   const envFile = join(work, '.env');
   writeFileSync(envFile, formatEnv(standIns.env));

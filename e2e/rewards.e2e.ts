@@ -77,7 +77,7 @@ describe('the reward actions', () => {
     await browser?.close();
   });
 
-  it('community reward tapped twice: the invite opens each time, one claim 60 s later, one "Congratulations!", five coins more', async () => {
+  it('community reward tapped twice: the invite opens each time, "Congratulations!" at once, one claim 60 s later, five coins more', async () => {
     const { page, guard, opened } = await openHome(browser, 'community@orbelo.test');
     const claims = countClaims(page);
     const before = await coins(page);
@@ -85,41 +85,49 @@ describe('the reward actions', () => {
     const firstTab = page.waitForEvent('popup');
     await tap(page, 'JOIN_DISCORD');
     expect((await firstTab).url()).toBe(DEFAULT_COMMUNITY_INVITE_URL);
+    // The dialog comes with the tap; the claim is still to be sent.
+    await page.getByText('Congratulations!').waitFor({ timeout: 15000 });
+    await page.getByText('Your reward will be applied shortly.').waitFor();
+    expect(claims()).toBe(0);
+    await page.getByText('OK', { exact: true }).click();
+    await page.getByTestId('reward_claimed_dialog').waitFor({ state: 'detached' });
+
+    // A second tap while the claim waits opens the invite again, and claims and tells nothing more.
     const secondTab = page.waitForEvent('popup');
     await tap(page, 'JOIN_DISCORD');
     expect((await secondTab).url()).toBe(DEFAULT_COMMUNITY_INVITE_URL);
     expect(opened).toEqual([DEFAULT_COMMUNITY_INVITE_URL, DEFAULT_COMMUNITY_INVITE_URL]);
+    await page.waitForTimeout(300);
+    await expect(page.getByText('Congratulations!').count()).resolves.toBe(0);
 
     await page.clock.fastForward(59_000);
     await page.waitForTimeout(300);
     expect(claims()).toBe(0);
-    await expect(page.getByText('Congratulations!').count()).resolves.toBe(0);
 
     await page.clock.fastForward(1_500);
-    await page.getByText('Congratulations!').waitFor({ timeout: 15000 });
-    await page.getByText('Your reward will be applied shortly.').waitFor();
     await page.waitForFunction(() => (window as unknown as Hooks).__orbeloJourney.rewardClaimed('JOIN_DISCORD'), undefined, { timeout: 15000 });
     await page.waitForFunction((n) => Number(document.querySelector('[data-testid="home.coins.count"]')?.textContent) === n, before + 5, { timeout: 15000 });
-    await page.getByText('OK', { exact: true }).click();
-    await page.getByTestId('reward_claimed_dialog').waitFor({ state: 'detached' });
 
     await page.clock.fastForward(61_000);
     await page.waitForTimeout(300);
     expect(claims()).toBe(1);
     await expect(page.getByText('Congratulations!').count()).resolves.toBe(0);
+    await expect(page.getByText(LOW_CONNECTION_MESSAGE).count()).resolves.toBe(0);
     expect(guard.problems()).toEqual([]);
   });
 
-  it('review reward with the claim failing: the store page opens, 60 s later the banner and no dialog; still claimable', async () => {
+  it('review reward with the claim failing: the store page and "Congratulations!" at once, 60 s later the banner; still claimable', async () => {
     const { page, guard } = await openHome(browser, 'review@orbelo.test', async (p) => {
       await p.route('**/trpc/rewards.applyReward', (route) => route.fulfill({ status: 500, json: { error: { message: 'down' } } }));
     });
     const tab = page.waitForEvent('popup');
     await tap(page, 'APP_REVIEW');
     expect((await tab).url()).toMatch(/^https:\/\/apps\.apple\.com\//);
+    await page.getByText('Congratulations!').waitFor({ timeout: 15000 });
+    await page.getByText('OK', { exact: true }).click();
+    await expect(page.getByText(LOW_CONNECTION_MESSAGE).count()).resolves.toBe(0);
     await page.clock.fastForward(60_500);
     await page.getByText(LOW_CONNECTION_MESSAGE).waitFor({ timeout: 15000 });
-    await expect(page.getByText('Congratulations!').count()).resolves.toBe(0);
     await expect(isClaimed(page, 'APP_REVIEW')).resolves.toBe(false);
     expect(guard.problems()).toEqual([]);
   });
@@ -132,6 +140,8 @@ describe('the reward actions', () => {
     const [message] = await page.evaluate(() => (window as unknown as Hooks).__orbeloJourney.sharedTexts());
     expect(message).toMatch(new RegExp(`^🎁${SHARE_MESSAGE.replace(/[!]/g, '\\!')}🥇\\nhttp://127\\.0\\.0\\.1:\\d+/invites/[A-Za-z0-9_-]+ $`));
     expect(await page.evaluate(() => navigator.clipboard.readText())).toBe(message);
+    // This browser has no share sheet: the copied message says where the invite went.
+    await page.getByTestId('share.copied').getByText('Copied', { exact: true }).waitFor({ timeout: 15000 });
 
     const failing = await openHome(browser, 'invite@orbelo.test', async (p) => {
       await grant(p);

@@ -23,6 +23,8 @@ const fadeMs = 333;
 const easing = Easing.bezier(0.0, 0.0, 0.2, 1.0);
 const accent = argb(0xff7b61ff);
 const pillPadding = 16;
+// A hint too long for the pill's line may take a second, smaller line within the pill.
+const placeholderHeight = 40;
 
 /**
  * The collapsed input bar at the bottom of the home page: a pill with the placeholder that opens
@@ -63,7 +65,7 @@ export function ConversationAddQuestionBar({ visible, onTap, onCameraTap }: Conv
           </Pressable>
         )}
         <View testID="home.add_question_bar.input_text" style={styles.pill} onLayout={onPillLayout}>
-          <FitText maxLines={1} width={pillWidth === null ? null : pillWidth - 2 * pillPadding} minFontSize={11} style={styles.placeholder}>
+          <FitText maxLines={1} maxHeight={placeholderHeight} width={pillWidth === null ? null : pillWidth - 2 * pillPadding} minFontSize={11} style={styles.placeholder}>
             {placeholder}
           </FitText>
         </View>

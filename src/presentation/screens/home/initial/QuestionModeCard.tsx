@@ -113,7 +113,7 @@ export const QuestionModeCard = memo(function QuestionModeCard({
               <GradientContainer text={badge} testID={testID ? `${testID}.badge` : undefined} />
             )}
           </View>
-          <FitText maxLines={1} width={textWidth} minFontSize={11} style={[styles.title, { color: colors.title }]}>
+          <FitText maxLines={1} width={textWidth} minFontSize={9} style={[styles.title, { color: colors.title }]}>
             {title}
           </FitText>
           <FitText maxLines={2} maxHeight={descriptionHeight} width={textWidth} minFontSize={10} style={styles.description}>

@@ -38,6 +38,11 @@ config.transformer.getTransformOptions = async (...args) => {
 const benchBareApp = new RegExp(`^${path.resolve(__dirname, 'bench', 'bare-app').replace(/[.*+?^${}()|[\]\\]/g, '\\$&')}[\\\\/].*`);
 config.resolver.blockList = [].concat(config.resolver.blockList ?? [], benchBareApp);
 
+// The journeys' calls are inlined into a build by EXPO_PUBLIC_JOURNEY_HOOKS, which the transform
+// cache does not key on: builds with and without them keep apart caches, or one would take the
+// other's cached modules (and a journey build would come without its calls).
+config.cacheVersion = `${config.cacheVersion ?? ''}journey-hooks-${process.env.EXPO_PUBLIC_JOURNEY_HOOKS === '1' ? 'on' : 'off'}`;
+
 module.exports = config;
 
 // The text-recognition engine of the web build is served from the app's own address.

@@ -2,7 +2,7 @@ import React from 'react';
 import { StyleSheet, View } from 'react-native';
 import Svg, { Circle } from 'react-native-svg';
 
-import { TheLottie, type LottiePath } from '@/presentation/shared/TheLottie';
+import type { LottiePath } from '@/presentation/shared/TheLottie';
 
 import type { OnboardingAnimationProps } from './onboardingAnimationProps';
 
@@ -16,10 +16,11 @@ const yellow = '#FFC83D';
 
 /**
  * Each start-page animation at its first frame, drawn back to front: the same shapes, places,
- * sizes and colours as the animation, without its motion.
+ * sizes and colours as the animation, without its motion. Keyed by the path alone, so that the
+ * web start carries none of the animations' data.
  */
 const stills: Partial<Record<LottiePath, Still>> = {
-  [TheLottie.logo]: {
+  'assets/lottie/logo.json': {
     size: 200,
     discs: [
       { cx: 100, cy: 100, r: 85.5, fill: purple },
@@ -27,21 +28,21 @@ const stills: Partial<Record<LottiePath, Still>> = {
       { cx: 150, cy: 50, r: 12, fill: green },
     ],
   },
-  [TheLottie.onboarding1]: {
+  'assets/lottie/onboarding_01.json': {
     size: 300,
     discs: [
       { cx: 130, cy: 120, r: 49.5, fill: purple },
       { cx: 70, cy: 80, r: 27, fill: pink },
     ],
   },
-  [TheLottie.onboarding2]: {
+  'assets/lottie/onboarding_02.json': {
     size: 300,
     discs: [
       { cx: 150, cy: 140, r: 100, fill: purple },
       { cx: 150, cy: 140, r: 49.5, fill: yellow },
     ],
   },
-  [TheLottie.onboarding3]: {
+  'assets/lottie/onboarding_03.json': {
     size: 300,
     discs: [
       { cx: 220, cy: 150, r: 22.5, fill: purple },

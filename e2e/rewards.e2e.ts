@@ -100,11 +100,12 @@ describe('the reward actions', () => {
     await page.waitForTimeout(300);
     await expect(page.getByText('Congratulations!').count()).resolves.toBe(0);
 
-    await page.clock.fastForward(59_000);
+    // The page's clock runs on meanwhile: the dialog and the second tap took a few seconds of it.
+    await page.clock.fastForward(55_000);
     await page.waitForTimeout(300);
     expect(claims()).toBe(0);
 
-    await page.clock.fastForward(1_500);
+    await page.clock.fastForward(5_500);
     await page.waitForFunction(() => (window as unknown as Hooks).__orbeloJourney.rewardClaimed('JOIN_DISCORD'), undefined, { timeout: 15000 });
     await page.waitForFunction((n) => Number(document.querySelector('[data-testid="home.coins.count"]')?.textContent) === n, before + 5, { timeout: 15000 });
 

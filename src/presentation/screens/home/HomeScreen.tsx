@@ -1,3 +1,4 @@
+import { useNavigation } from 'expo-router';
 import { usePreventRemove } from 'expo-router/react-navigation';
 import React, { useCallback, useContext, useEffect, useMemo, useState } from 'react';
 import { BackHandler, StyleSheet, View } from 'react-native';
@@ -16,6 +17,7 @@ import { BlocProvider, useBlocSelector } from '@/platform/blocReact';
 import { getIt } from '@/platform/registry';
 import { TheTheme } from '@/presentation/core/theme';
 import { useTranslation } from '@/presentation/localization';
+import { keepBrowserBack } from '@/presentation/router/browserBackGuard';
 import { goRouter } from '@/presentation/router/goRouter';
 import { useRouteAware } from '@/presentation/router/routeObserver';
 import { CustomBackSwipe } from '@/presentation/shared/CustomBackSwipe';
@@ -134,8 +136,18 @@ function HomePage({ homeBloc, lang }: { readonly homeBloc: HomeBloc; readonly la
   const insets = useContext(SafeAreaInsetsContext) ?? { top: 0 };
   const atThread = state.step === Step.thread;
 
-  // Inside a thread, leaving the page saves the thread and starts a new chat instead.
-  usePreventRemove(atThread, () => homeBloc.add(HomeEvent.onWillPopAtThread()));
+  // Inside a thread, the system's back saves the thread and starts a new chat instead of leaving
+  // the page; the app's own navigations (sign-out, the profile) leave it at once.
+  const navigation = useNavigation();
+  usePreventRemove(atThread, ({ data }) => {
+    if (goRouter.isAppNavigation()) navigation.dispatch(data.action);
+    else homeBloc.add(HomeEvent.onWillPopAtThread());
+  });
+  // The browser's back is the web build's system back.
+  useEffect(() => {
+    if (!atThread) return;
+    return keepBrowserBack(() => homeBloc.add(HomeEvent.onWillPopAtThread()));
+  }, [atThread, homeBloc]);
   useEffect(() => {
     if (!atThread) return;
     const subscription = BackHandler.addEventListener('hardwareBackPress', () => {

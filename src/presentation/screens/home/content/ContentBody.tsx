@@ -36,11 +36,13 @@ const CONVERSATION_TAB = 0;
 const DOCUMENT_TAB = 1;
 
 /**
- * The tab a conversation opens on: the document when its last question asked for the essay or
- * the summary of the mode, else the conversation (a thread reopened from the history that is
- * not that mode's document is a chat).
+ * The tab a conversation opens on: the document when the student has just asked for it (the
+ * server has not created the thread yet, id 0) or when its last question asked for the essay or
+ * the summary of the mode; else the conversation (a thread reopened from the history that is not
+ * that mode's document is a chat).
  */
 export function openingTab(thread: Thread, mode: ProfileMode): number {
+  if (thread.id === 0) return DOCUMENT_TAB;
   const intent = mode === ProfileMode.essay ? QuestionIntent.startEssay : QuestionIntent.startSummary;
   return lastQuestionHasIntent(thread, intent) ? DOCUMENT_TAB : CONVERSATION_TAB;
 }

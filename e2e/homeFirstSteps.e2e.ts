@@ -69,8 +69,21 @@ describe('the home page, first steps', () => {
     expect(await page.getByTestId('home.type_a_message.message').inputValue()).toBe('And what is 3x + 1 = 10?');
     await page.getByTestId('home.type_a_message.send').click();
     const second = page.getByTestId('conversation.question_element').nth(1);
-    await second.getByTestId('conversation.action_chip_1').waitFor({ timeout: 30000 });
     const bar = page.getByTestId('home.add_question_bar');
+
+    // The scroll to the end lands with the new question and the start of its reply above the bar,
+    // also as the reply area unfolds under the question.
+    const replyText = second.getByTestId('conversation.reply_text');
+    await page.waitForFunction((el) => el !== null && (el.textContent ?? '').length > 40, await replyText.elementHandle({ timeout: 15000 }), {
+      timeout: 15000,
+    });
+    await bar.waitFor({ state: 'visible', timeout: 15000 });
+    await page.waitForTimeout(1500);
+    const landedBarTop = await top(page, 'home.add_question_bar');
+    expect(await second.getByTestId('conversation.question_text').evaluate((e) => e.getBoundingClientRect().bottom)).toBeLessThanOrEqual(landedBarTop);
+    expect(await replyText.evaluate((e) => e.getBoundingClientRect().top)).toBeLessThan(landedBarTop - 20);
+
+    await second.getByTestId('conversation.action_chip_1').waitFor({ timeout: 30000 });
     await bar.waitFor({ state: 'visible' });
 
     // At the end of the thread the last row lies above the add-question bar.

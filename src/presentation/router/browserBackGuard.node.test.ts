@@ -4,7 +4,14 @@ import { dropGuard, keepBrowserBack } from './browserBackGuard';
 class FakeTab extends EventTarget {
   entries: { state: unknown; url: string }[] = [{ state: { id: 'home' }, url: '/home' }];
   index = 0;
-  readonly location = { get href() { return '/home'; } };
+  readonly location = {
+    get href() {
+      return tab.entries[tab.index].url;
+    },
+    get pathname() {
+      return tab.entries[tab.index].url;
+    },
+  };
   readonly history = {
     pushState: (state: unknown, _title: string, url: string) => {
       this.entries = [...this.entries.slice(0, this.index + 1), { state, url }];
@@ -37,8 +44,8 @@ afterEach(() => {
 describe("the browser's back kept by a page", () => {
   it('puts one entry above the page: the back pops it, the page is told once, and nothing is left', async () => {
     const backs: string[] = [];
-    const release = keepBrowserBack(() => backs.push('back'));
-    keepBrowserBack(() => backs.push('back'));
+    const release = keepBrowserBack('/home', () => backs.push('back'));
+    keepBrowserBack('/home', () => backs.push('back'));
     expect(tab.entries).toHaveLength(2);
     expect(tab.entries[1].state).toMatchObject({ id: 'home' });
 
@@ -54,7 +61,7 @@ describe("the browser's back kept by a page", () => {
 
   it("takes its entry away before the app's own navigation goes on, and when released", async () => {
     const backs: string[] = [];
-    keepBrowserBack(() => backs.push('back'));
+    keepBrowserBack('/home', () => backs.push('back'));
     const order: string[] = [];
     dropGuard(() => order.push(`navigate at ${tab.index}`));
     expect(order).toEqual([]);
@@ -62,11 +69,35 @@ describe("the browser's back kept by a page", () => {
     expect(order).toEqual(['navigate at 0']);
     expect(backs).toEqual([]);
 
-    const release = keepBrowserBack(() => backs.push('back'));
+    const release = keepBrowserBack('/home', () => backs.push('back'));
     expect(tab.index).toBe(1);
     release();
     await tick();
     expect(tab.index).toBe(0);
+    expect(backs).toEqual([]);
+  });
+
+  it('waits for its own address when the browser is still stepping back from a page above', async () => {
+    tab.history.pushState({ id: 'camera' }, '', '/camera');
+    const backs: string[] = [];
+    keepBrowserBack('/home', () => backs.push('back'));
+    expect(tab.entries.map((e) => e.url)).toEqual(['/home', '/camera']);
+    tab.history.back();
+    await tick();
+    expect(tab.entries.map((e) => e.url)).toEqual(['/home', '/home']);
+    expect(tab.index).toBe(1);
+    expect(backs).toEqual([]);
+  });
+
+  it('leaves its entry below a page opened over it when released to keep it', async () => {
+    const backs: string[] = [];
+    const release = keepBrowserBack('/home', () => backs.push('back'));
+    release({ keepEntry: true });
+    tab.history.pushState({ id: 'camera' }, '', '/camera');
+    tab.history.back();
+    await tick();
+    expect(tab.index).toBe(1);
+    expect(tab.entries[1].state).toMatchObject({ __orbeloBackGuard: true });
     expect(backs).toEqual([]);
   });
 

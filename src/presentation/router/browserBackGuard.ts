@@ -11,15 +11,29 @@ type HistoryState = Record<string, unknown> | null;
 
 let onBack: (() => void) | null = null;
 let dropping: (() => void) | null = null;
+/** The page's address while its entry waits for the browser to show that address again. */
+let installAt: string | null = null;
 
 const browser = (): Window | null =>
   typeof window !== 'undefined' && typeof window.history?.pushState === 'function' ? window : null;
 
 const guardOnTop = (w: Window): boolean => (w.history.state as HistoryState)?.[GUARD_KEY] === true;
 
+function pushGuard(w: Window): void {
+  if (guardOnTop(w)) return;
+  w.history.pushState({ ...((w.history.state as HistoryState) ?? {}), [GUARD_KEY]: true }, '', w.location.href);
+}
+
 function onPopState(): void {
   const w = browser();
   if (!w) return;
+  if (installAt !== null) {
+    if (w.location.pathname === installAt) {
+      installAt = null;
+      pushGuard(w);
+    }
+    return;
+  }
   if (dropping) {
     const then = dropping;
     dropping = null;
@@ -35,21 +49,29 @@ function onPopState(): void {
 }
 
 /**
- * Keeps the browser's back on the page in view: a back calls `back` (once) instead of leaving.
- * Returns the release, which takes the guard away when the page no longer keeps the back.
+ * Keeps the browser's back on the page in view at `path`: a back calls `back` (once) instead of
+ * leaving.
+ * Returns the release: it stops listening and takes the kept entry away, unless `keepEntry`
+ * (another page now lies above it, and coming back to the page finds it there again).
  */
-export function keepBrowserBack(back: () => void): () => void {
+export function keepBrowserBack(path: string, back: () => void): (options?: { keepEntry?: boolean }) => void {
   const w = browser();
   if (!w) return () => {};
   onBack = back;
-  if (!guardOnTop(w)) {
-    w.history.pushState({ ...((w.history.state as HistoryState) ?? {}), [GUARD_KEY]: true }, '', w.location.href);
-  }
+  // Coming back from a page above (the camera), the browser may still be stepping back to the
+  // page's address: the entry goes above the page's own, once it is shown.
+  if (w.location.pathname === path) pushGuard(w);
+  else installAt = path;
   w.removeEventListener('popstate', onPopState);
   w.addEventListener('popstate', onPopState);
-  return () => {
+  return ({ keepEntry = false } = {}) => {
     if (onBack !== back) return;
     onBack = null;
+    installAt = null;
+    if (keepEntry) {
+      if (!dropping) w.removeEventListener('popstate', onPopState);
+      return;
+    }
     dropGuard(() => {});
   };
 }

@@ -1,6 +1,6 @@
-import { useNavigation } from 'expo-router';
+import { useIsFocused, useNavigation } from 'expo-router';
 import { usePreventRemove } from 'expo-router/react-navigation';
-import React, { useCallback, useContext, useEffect, useMemo, useState } from 'react';
+import React, { useCallback, useContext, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import { BackHandler, StyleSheet, View } from 'react-native';
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 
@@ -36,6 +36,8 @@ import { InitialBody } from './initial/InitialBody';
 import { SpeechActionPanel } from './speech/SpeechActionPanel';
 import { SummaryDetailsBottomSheet } from './summary/SummaryDetailsBottomSheet';
 import { TypeAMessageWrapper } from './type_a_message/TypeAMessageWrapper';
+
+const HOME_PATH = '/home';
 
 /** The summary sheet opens this long after its flag was acknowledged. */
 export const summarySheetDelayMs = 300;
@@ -143,11 +145,20 @@ function HomePage({ homeBloc, lang }: { readonly homeBloc: HomeBloc; readonly la
     if (goRouter.isAppNavigation()) navigation.dispatch(data.action);
     else homeBloc.add(HomeEvent.onWillPopAtThread());
   });
-  // The browser's back is the web build's system back.
+  // The browser's back is the web build's system back: kept while the page is in view inside a
+  // thread. A page opened over it (the camera) leaves the kept entry below its own, so coming
+  // back from it finds the thread; only leaving the thread gives the entry up.
+  const focused = useIsFocused();
+  const stillAtThread = useRef(atThread);
+  useLayoutEffect(() => {
+    stillAtThread.current = atThread;
+  }, [atThread]);
+  const keepBack = atThread && focused;
   useEffect(() => {
-    if (!atThread) return;
-    return keepBrowserBack(() => homeBloc.add(HomeEvent.onWillPopAtThread()));
-  }, [atThread, homeBloc]);
+    if (!keepBack) return;
+    const release = keepBrowserBack(HOME_PATH, () => homeBloc.add(HomeEvent.onWillPopAtThread()));
+    return () => release({ keepEntry: stillAtThread.current });
+  }, [keepBack, homeBloc]);
   useEffect(() => {
     if (!atThread) return;
     const subscription = BackHandler.addEventListener('hardwareBackPress', () => {

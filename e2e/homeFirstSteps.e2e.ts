@@ -88,9 +88,18 @@ describe('the home page, first steps', () => {
 
     // At the end of the thread the last row lies above the add-question bar.
     const list = page.getByTestId('conversation.list');
+    // Scrolled down by the user until the end stays put (the chips may still be coming in).
     await page.mouse.move(195, 400);
-    await page.mouse.wheel(0, 5000);
-    await page.waitForFunction((el) => el !== null && Math.abs(el.scrollTop + el.clientHeight - el.scrollHeight) < 2, await list.elementHandle());
+    const listHandle = await list.elementHandle();
+    let height = -1;
+    for (let i = 0; i < 20; i++) {
+      await page.mouse.wheel(0, 5000);
+      await page.waitForFunction((el) => el !== null && Math.abs(el.scrollTop + el.clientHeight - el.scrollHeight) < 2, listHandle);
+      await page.waitForTimeout(250);
+      const now = await list.evaluate((el) => el.scrollHeight);
+      if (now === height) break;
+      height = now;
+    }
     const barTop = await top(page, 'home.add_question_bar');
     // The last row's own content: its reply, its like row and its action chips.
     const lastRowBottom = await second.evaluate((row) =>

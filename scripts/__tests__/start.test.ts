@@ -192,7 +192,7 @@ describe('npm start', () => {
     for (const pid of pids) expect(() => process.kill(pid, 0)).toThrow();
   }, 40000);
 
-  /** Waits until none of the run's ports is held any more (the servers end a moment after npm). */
+  /** Waits until none of the run's ports is held any more (the servers end a moment after their parent). */
   async function expectPortsFreed(run: Run): Promise<void> {
     const until = Date.now() + 10000;
     while (Date.now() < until) {
@@ -235,12 +235,6 @@ describe('npm start', () => {
     await run.waitFor('The app is ready at');
     run.child.kill('SIGKILL');
     await run.exited;
-    const until = Date.now() + 10000;
-    while (Date.now() < until) {
-      const free = await Promise.all(VARIABLES.map((v) => isFree(run.ports[v])));
-      if (free.every(Boolean)) return;
-      await new Promise((r) => setTimeout(r, 100));
-    }
-    await expectAllPortsFree(run);
+    await expectPortsFreed(run);
   }, 40000);
 });

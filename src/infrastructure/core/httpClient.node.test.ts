@@ -487,12 +487,26 @@ describe('time limit and writes that must not be doubled', () => {
     expect(ms).toBeLessThan(500);
   });
 
-  it('counts the wait for the credentials against the deadline', async () => {
-    server = await scriptedServer([{ status: 200 }]);
-    const stuck: CredentialsSource = { read: () => new Promise(() => {}) };
-    const { http, lines } = client(server.baseUrl, stuck, FAST, { deadlineMs: 300 });
+  it.each([
+    {
+      name: 'the credentials',
+      answers: [{ status: 200 }] as Answer[],
+      credentials: { read: () => new Promise(() => {}) } as CredentialsSource,
+      session: undefined,
+      sent: 0,
+    },
+    {
+      name: 'a refresh of the session the backend refused',
+      answers: [{ status: 401 }] as Answer[],
+      credentials: hosted,
+      session: { refresh: () => new Promise(() => {}), signOut: async () => {} } as SessionRecovery,
+      sent: 1,
+    },
+  ])('counts the wait for $name against the deadline', async ({ answers, credentials, session, sent }) => {
+    server = await scriptedServer(answers);
+    const { http, lines } = client(server.baseUrl, credentials, FAST, { deadlineMs: 300, session });
     const { error, ms } = await timed(() => http.get('/trpc/threads.getThread'));
-    expect(server.seen).toHaveLength(0);
+    expect(server.seen).toHaveLength(sent);
     expect(isAxiosError(error) && error.code).toBe('ETIMEDOUT');
     expect(ms).toBeLessThan(800);
     expect(lines.some((l) => l.includes('Error:'))).toBe(true);

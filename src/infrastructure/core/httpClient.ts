@@ -410,7 +410,7 @@ async function recoverSession(
     return null;
   }
   const stale = (config.sessionGeneration ?? 0) < recovery.generation();
-  const refreshed = stale ? 'refreshed' : await recovery.refresh();
+  const refreshed = stale ? 'refreshed' : await beforeDeadline(recovery.refresh(), config);
   if (refreshed === 'refused') {
     await recovery.signOut();
     return null;

@@ -101,12 +101,24 @@ async function follow(url: string): Promise<string> {
 }
 
 describe('StartBloc over the real services: e-mail sign-in, sign-up, password and feedback', () => {
+  /** An account signed up on the service but not confirmed yet. */
+  async function unconfirmed(): Promise<string> {
+    const email = `waiting-${++count}@example.com`;
+    expect((await fetch(`${s.env.SUPABASE_URL}/auth/v1/signup`, {
+      method: 'POST',
+      headers: { apikey: s.env.SUPABASE_ANON_KEY, 'content-type': 'application/json' },
+      body: JSON.stringify({ email, password: PASSWORD }),
+    })).ok).toBe(true);
+    return email;
+  }
+
   it.each([
-    ['a wrong password', {}, 'wrong-password', StartMessages.invalidCredentials],
-    ['an unreachable service', { hostedDown: true }, PASSWORD, StartMessages.serverError],
-  ])('%s: its message, loading ended, signed out', async (_name, opts, password, message) => {
+    ['a wrong password', {}, account, 'wrong-password', StartMessages.invalidCredentials],
+    ['an unreachable service', { hostedDown: true }, account, PASSWORD, StartMessages.serverError],
+    ['an address not confirmed yet', {}, unconfirmed, PASSWORD, StartMessages.confirmYourAccount],
+  ])('%s: its message, loading ended, signed out', async (_name, opts, makeAccount, password, message) => {
     const { bloc } = device(opts);
-    const email = await account();
+    const email = await makeAccount();
     bloc.add(StartEvent.signInWithPassword(email, password));
     const state = await until(bloc, (st) => st.errorMessage !== null);
     expect(state.errorMessage).toBe(message);

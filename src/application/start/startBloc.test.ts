@@ -188,9 +188,10 @@ describe('StartBloc', () => {
     await bloc.settled();
     expect(bloc.state.isSignedIn).toBe(true);
 
+    // Neither holds a user now: signed out at once, before the page that follows a sign-out looks.
     clients.fireFirebase(null);
-    await bloc.settled();
     expect(bloc.state.isSignedIn).toBe(false);
+    await bloc.settled();
 
     // Kinds without meaning here change nothing.
     clients.fireHosted('TOKEN_REFRESHED');

@@ -84,6 +84,8 @@ export class StartBloc extends Bloc<StartEvent, StartState> {
   private checkedUserId: string | null = null;
   /** Counts the sign-outs applied, so that a check that outlived one discards its result. */
   private signOuts = 0;
+  /** What each back-end's last report said: it holds a user, it holds nobody, or (null) nothing yet. */
+  private readonly holds: { hosted: boolean | null; firebase: boolean | null } = { hosted: null, firebase: null };
 
   constructor(
     private readonly authService: IAuthService,
@@ -132,16 +134,19 @@ export class StartBloc extends Bloc<StartEvent, StartState> {
     }
     const { data } = this.authStates.hosted().onAuthStateChange((event, session) => {
       devLog(`onAuthStateChange: ${event}`, logName);
+      if (event === 'SIGNED_OUT') this.holds.hosted = false;
+      else if (event === 'SIGNED_IN' || event === 'PASSWORD_RECOVERY' || session) this.holds.hosted = true;
+      else if (event === 'INITIAL_SESSION') this.holds.hosted = false;
       switch (event) {
         // A listener that subscribes late gets the current session as INITIAL_SESSION.
         case 'INITIAL_SESSION':
-          this.addFromListener(session ? StartEvent.signedIn() : new StartSignedOutReported({}));
+          this.addFromListener(session ? StartEvent.signedIn() : new StartSignedOutReported({ by: 'hosted' }));
           break;
         case 'SIGNED_IN':
           this.addFromListener(StartEvent.signedIn());
           break;
         case 'SIGNED_OUT':
-          this.addFromListener(new StartSignedOutReported({}));
+          this.addFromListener(new StartSignedOutReported({ by: 'hosted' }));
           break;
         // The client reports a reset link only as recovery; the change page opens when signed in too.
         case 'PASSWORD_RECOVERY':
@@ -160,7 +165,8 @@ export class StartBloc extends Bloc<StartEvent, StartState> {
 
     this.firebaseUnsubscribe = this.authStates.firebase().onAuthStateChanged((user) => {
       OrbeloLogger.trackEvent(SignInAnalytics.authStateChanged, { [SignInAnalytics.authState]: user ? 'true' : 'false' });
-      this.addFromListener(user ? StartEvent.signedIn() : new StartSignedOutReported({}));
+      this.holds.firebase = user !== null;
+      this.addFromListener(user ? StartEvent.signedIn() : new StartSignedOutReported({ by: 'firebase' }));
     });
 
     // A completed redirect link is reported by the hosted stream above; a failed one only here.
@@ -258,11 +264,17 @@ export class StartBloc extends Bloc<StartEvent, StartState> {
   }
 
   /**
-   * One back-end reported nobody signed in. A user that the other back-end holds stays signed in
-   * (a user the holder has not checked yet, such as the hosted account of a redirect link that
-   * ended a Firebase user, gets a profile check); nobody at all signs the holder out.
+   * One back-end reported nobody signed in. When the other one's last report held nobody either,
+   * the holder signs out at once (the pages that follow a sign-out see it straight away).
+   * Otherwise `getCurrentSession` decides: a user that the other back-end holds stays signed in
+   * (one the holder has not checked yet, such as the hosted account of a redirect link that ended
+   * a Firebase user, gets a profile check); nobody at all signs the holder out.
    */
-  private _signedOutReported = async (): Promise<void> => {
+  private _signedOutReported = async (event: StartSignedOutReported): Promise<void> => {
+    if ((event.by === 'hosted' ? this.holds.firebase : this.holds.hosted) === false) {
+      this.addFromListener(StartEvent.updateSignInState(false));
+      return;
+    }
     const checks = this.checkSeq;
     const userId = await this.currentUserId();
     // A sign-in whose check began meanwhile is newer than this report: that check decides.

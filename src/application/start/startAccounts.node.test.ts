@@ -18,7 +18,7 @@ import { startStandIns, type StandIns } from '../../../stand-in';
 import { StartBloc } from './startBloc';
 import { StartEvent } from './startEvent';
 import { StartMessages } from './startMessages';
-import type { StartState } from './startState';
+import { untilState as until } from './testing/untilState';
 
 const PASSWORD = 'a-long-passw0rd';
 
@@ -77,15 +77,6 @@ function device(opts: { hostedDown?: boolean } = {}) {
   opened.push({ bloc, sb });
   bloc.add(StartEvent.listenToSignInEvent());
   return { bloc, sb, links };
-}
-
-async function until(bloc: StartBloc, check: (state: StartState) => boolean): Promise<StartState> {
-  for (let i = 0; i < 400; i++) {
-    await bloc.settled();
-    if (check(bloc.state)) return bloc.state;
-    await new Promise((r) => setTimeout(r, 10));
-  }
-  throw new Error(`state never came: ${String(bloc.state)}`);
 }
 
 let count = 0;

@@ -31,6 +31,7 @@ import type { HostedAuthStates } from './authStateSources';
 import { StartBloc } from './startBloc';
 import { StartEvent } from './startEvent';
 import type { StartState } from './startState';
+import { untilState as until } from './testing/untilState';
 
 const PASSWORD = 'a-long-passw0rd';
 
@@ -154,15 +155,6 @@ function device(google: ReturnType<typeof picker> | null = null) {
     return { bloc, hosted, loading };
   };
   return { sb, fbAuth, auth, links, saved, start };
-}
-
-async function until(bloc: StartBloc, check: (state: StartState) => boolean): Promise<StartState> {
-  for (let i = 0; i < 500; i++) {
-    await bloc.settled();
-    if (check(bloc.state)) return bloc.state;
-    await new Promise((r) => setTimeout(r, 10));
-  }
-  throw new Error(`state never came: ${String(bloc.state)}`);
 }
 
 /** Waits for a state while a held request keeps a handler running (`settled` would wait for it). */

@@ -271,7 +271,8 @@ export class StartBloc extends Bloc<StartEvent, StartState> {
    * a Firebase user, gets a profile check); nobody at all signs the holder out.
    */
   private _signedOutReported = async (event: StartSignedOutReported): Promise<void> => {
-    if ((event.by === 'hosted' ? this.holds.firebase : this.holds.hosted) === false) {
+    const other = event.by === 'hosted' ? this.holds.firebase : this.holds.hosted;
+    if (other === false) {
       this.addFromListener(StartEvent.updateSignInState(false));
       return;
     }
@@ -281,7 +282,8 @@ export class StartBloc extends Bloc<StartEvent, StartState> {
     if (checks !== this.checkSeq) return;
     if (userId === null) {
       this.addFromListener(StartEvent.updateSignInState(false));
-    } else if (userId !== this.checkedUserId) {
+    } else if (other === true && userId !== this.checkedUserId) {
+      // (A back-end that has not reported yet starts its own check when it does.)
       this.addFromListener(StartEvent.signedIn());
     }
   };

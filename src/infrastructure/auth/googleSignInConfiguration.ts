@@ -13,15 +13,9 @@ export interface GoogleSignInConfiguration {
  * The configuration for one platform. iOS names its own client; Android gives an ID token only
  * for the web client id passed in (without it the sign-in ends with no token for Firebase).
  */
-export function googleSignInConfiguration(
-  os: string,
-  ids: { iosClientId: () => string; webClientId: () => string | null } = {
-    iosClientId: () => EnvConstants.iosClientId,
-    webClientId: () => EnvConstants.webClientId,
-  },
-): GoogleSignInConfiguration {
-  const base = { scopes: [], offlineAccess: false, forceCodeForRefreshToken: false } as const;
-  if (os !== 'android') return { ...base, scopes: [], iosClientId: ids.iosClientId() };
-  const webClientId = ids.webClientId();
-  return webClientId ? { ...base, scopes: [], webClientId } : { ...base, scopes: [] };
+export function googleSignInConfiguration(os: string): GoogleSignInConfiguration {
+  const standard = { scopes: [] as string[], offlineAccess: false as const, forceCodeForRefreshToken: false as const };
+  if (os !== 'android') return { ...standard, iosClientId: EnvConstants.iosClientId };
+  const webClientId = EnvConstants.webClientId;
+  return webClientId ? { ...standard, webClientId } : standard;
 }

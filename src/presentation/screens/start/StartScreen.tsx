@@ -17,7 +17,7 @@ import { StartEvent } from '@/application/start/startEvent';
 import { devLog } from '@/helpers/devLog';
 import { useBloc, useBlocSelector } from '@/platform/blocReact';
 import { argb, font } from '@/presentation/core/theme';
-import { useTranslation } from '@/presentation/localization';
+import { translationKeys, tr, useTranslation } from '@/presentation/localization';
 import { goRouter } from '@/presentation/router/goRouter';
 import { useRouteAware } from '@/presentation/router/routeObserver';
 import { LoadingWrapper } from '@/presentation/shared/LoadingWrapper';
@@ -40,13 +40,19 @@ const features = [
 
 const pageCount = features.length + 1;
 
-/** The start holder's error, once, on a dark banner for 3 seconds. */
+const translated: ReadonlySet<string> = new Set(translationKeys);
+
+/**
+ * The start holder's error, once, on a dark banner for 3 seconds. A message that is a translation
+ * key shows in the interface language; the holder's literal English messages show as they stand.
+ */
 export function showStartErrorBanner(message: string): void {
+  const text = translated.has(message) ? tr(message) : message;
   toastStore.show(
     'notification',
     () => (
       <View testID="start.error_banner" accessibilityRole="alert" style={styles.errorBanner}>
-        <Text style={styles.errorText}>{message}</Text>
+        <Text style={styles.errorText}>{text}</Text>
       </View>
     ),
     { durationMs: startErrorBannerMs },

@@ -41,6 +41,8 @@ export function initHomeScope(registry: ServiceRegistry = getIt): void {
             removeAll: () =>
               (scope.isRegistered(KeyValuePreferencesToken) ? scope.get(KeyValuePreferencesToken) : asyncStoragePreferences).removeAll(),
           },
+          // A reward claim waiting for its delay belongs to the account being left.
+          () => scope.get(RewardsBloc).cancelWaitingClaims(),
         ),
     );
   });

@@ -42,7 +42,9 @@ export function initHomeScope(registry: ServiceRegistry = getIt): void {
               (scope.isRegistered(KeyValuePreferencesToken) ? scope.get(KeyValuePreferencesToken) : asyncStoragePreferences).removeAll(),
           },
           // A reward claim waiting for its delay belongs to the account being left.
-          () => scope.get(RewardsBloc).cancelWaitingClaims(),
+          () => {
+            if (scope.isCreated(RewardsBloc)) scope.get(RewardsBloc).cancelWaitingClaims();
+          },
         ),
     );
   });

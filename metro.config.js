@@ -38,6 +38,10 @@ config.transformer.getTransformOptions = async (...args) => {
 const benchBareApp = new RegExp(`^${path.resolve(__dirname, 'bench', 'bare-app').replace(/[.*+?^${}()|[\]\\]/g, '\\$&')}[\\\\/].*`);
 config.resolver.blockList = [].concat(config.resolver.blockList ?? [], benchBareApp);
 
+// The journeys' switch is written into the code when it is transformed, and the transform cache
+// is shared by every build on the machine: builds with and without it keep separate entries.
+config.cacheVersion = `${config.cacheVersion ?? ''}:journey-hooks-${process.env.EXPO_PUBLIC_JOURNEY_HOOKS === '1' ? 'on' : 'off'}`;
+
 module.exports = config;
 
 // The text-recognition engine of the web build is served from the app's own address.

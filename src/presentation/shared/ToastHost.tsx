@@ -15,6 +15,7 @@ import {
   View,
   type GestureResponderEvent,
   type LayoutRectangle,
+  type ViewStyle,
 } from 'react-native';
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 
@@ -135,8 +136,9 @@ function Notification({ toast, Box }: { toast: ToastEntry; Box: ToastBox }) {
     });
   }, [toast.id, offset]);
   return (
-    <Box motion="fade" testID={`toast_host.notification.${toast.id}`} {...responder.panHandlers}>
-      <Animated.View style={{ transform: [{ translateX: offset }] }}>
+    <Box motion="fade" testID={`toast_host.notification.${toast.id}`}>
+      {/* Not selectable: in the browser a drag over the text would select it, which ends the swipe. */}
+      <Animated.View style={[styles.swipeable, { transform: [{ translateX: offset }] }]} {...responder.panHandlers}>
         <ToastBody toast={toast} />
       </Animated.View>
     </Box>
@@ -156,6 +158,8 @@ export function EnsureToastHost({ children }: { readonly children?: React.ReactN
 const styles = StyleSheet.create({
   root: { flex: 1 },
   toast: { position: 'absolute', left: 12, right: 12 },
+  // A style of the browser's views (the phone's types know it for texts only).
+  swipeable: { userSelect: 'none' } as ViewStyle,
   // Notifications stack downwards from the top, each under the one before.
   column: { position: 'absolute', left: 12, right: 12, gap: 8 },
 });

@@ -1,4 +1,4 @@
-import React from 'react';
+import React, { useEffect } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 import Animated, { Easing, FadeIn, FadeOut } from 'react-native-reanimated';
 
@@ -9,6 +9,7 @@ import { useTranslation } from '@/presentation/localization';
 import { FitText, useLayoutWidth } from '@/presentation/shared/FitText';
 import { SvgAsset } from '@/presentation/shared/SvgAsset';
 
+import { addQuestionBarHeight } from './addQuestionBarHeight';
 import { addQuestionBarLayout } from './addQuestionRules';
 
 export type ConversationAddQuestionBarProps = {
@@ -36,12 +37,17 @@ export function ConversationAddQuestionBar({ visible, onTap, onCameraTap }: Conv
   const mode = useBlocSelector(bloc, (s) => s.questionMode);
   const { tr } = useTranslation();
   const [pillWidth, onPillLayout] = useLayoutWidth();
+  useEffect(() => {
+    if (!visible) return;
+    return () => addQuestionBarHeight.set(0);
+  }, [visible]);
   if (!visible) return null;
   const layout = addQuestionBarLayout(step, mode);
   const placeholder = tr(layout.placeholderKey);
   return (
     <Animated.View
       style={styles.frame}
+      onLayout={(e) => addQuestionBarHeight.set(e.nativeEvent.layout.height)}
       pointerEvents="box-none"
       entering={FadeIn.duration(fadeMs).easing(easing)}
       exiting={FadeOut.duration(fadeMs).easing(easing)}

@@ -323,7 +323,7 @@ describe('a delayed claim', () => {
   it.each([
     ['cancelled (sign-out, account deletion)', (bloc: RewardsBloc) => bloc.cancelWaitingClaims()],
     ['closed with its scope', (bloc: RewardsBloc) => void bloc.close()],
-  ])('that waits when the holder is %s is never sent and calls back nothing; a later claim is sent', async (_when, leave) => {
+  ])('that waits when the holder is %s is never sent and calls back nothing after its acceptance; a later claim is sent', async (_when, leave) => {
     const id = await storedProfile();
     const held = heldWait();
     const { bloc, added, loading } = makeBloc({ wait: held.wait });
@@ -335,7 +335,8 @@ describe('a delayed claim', () => {
     held.releaseAll();
     await new Promise((resolve) => setTimeout(resolve, 50));
     expect(await serverClaims(id)).toEqual([]);
-    expect(cb.calls).toEqual([]);
+    // Taken on at the tap (the dialog opened then), and then neither granted nor failed.
+    expect(cb.calls).toEqual(['accepted']);
     expect(added).toEqual([]);
     // A closed holder tells nobody any more.
     expect(loading).toEqual(bloc.isClosed ? [true] : [true, false]);
@@ -349,7 +350,7 @@ describe('a delayed claim', () => {
     held.releaseAll();
     await bloc.settled();
     expect(await serverClaims(id)).toEqual(['JOIN_DISCORD']);
-    expect(later.calls).toEqual(['applied']);
+    expect(later.calls).toEqual(['accepted', 'applied']);
   });
 
   it('on the real timer, cancelled at 30 s, sends nothing at 60 s', async () => {
@@ -366,7 +367,7 @@ describe('a delayed claim', () => {
       jest.useRealTimers();
       await bloc.settled();
       expect(await serverClaims(id)).toEqual([]);
-      expect(cb.calls).toEqual([]);
+      expect(cb.calls).toEqual(['accepted']);
     } finally {
       jest.useRealTimers();
     }

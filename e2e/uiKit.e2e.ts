@@ -1,5 +1,6 @@
 import type { Browser } from 'playwright-core';
 
+import { expectAccessible } from './accessibility';
 import { openBrowser, openPhonePage } from './browser';
 import { startSignedIn } from './session';
 
@@ -31,6 +32,7 @@ describe('the UI kit catalogue', () => {
     // An intent toast opens at the top; a tap elsewhere closes it and still reaches the page.
     await page.getByTestId('ui_kit.messenger.hint_intent').click();
     await page.getByTestId('notification_body').waitFor({ state: 'visible' });
+    await expectAccessible(page, 'UI kit with a banner');
     await page.getByTestId('ui_kit.gesture_detector').scrollIntoViewIfNeeded();
     await page.getByTestId('ui_kit.gesture_detector').click();
     await page.getByTestId('notification_body').waitFor({ state: 'detached' });

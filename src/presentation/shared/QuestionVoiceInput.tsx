@@ -13,6 +13,7 @@ import Animated, {
 } from 'react-native-reanimated';
 
 import { devLog } from '@/helpers/devLog';
+import { useTranslation } from '@/presentation/localization';
 import { argb } from '@/presentation/core/theme';
 
 import { speechRecognizer } from './speech/speechRecognizer';
@@ -117,6 +118,7 @@ export type MicrophoneWidgetProps = {
 
 /** The microphone toggle button: tinted and glowing while listening. */
 export function MicrophoneWidget({ listening, onToggle, testID = 'microphone_widget' }: MicrophoneWidgetProps) {
+  const { tr } = useTranslation();
   const first = useSharedValue(0);
   const second = useSharedValue(0);
 
@@ -140,8 +142,8 @@ export function MicrophoneWidget({ listening, onToggle, testID = 'microphone_wid
     <Pressable
       testID={testID}
       accessibilityRole="button"
-      accessibilityState={{ selected: listening }}
-      accessibilityLabel={listening ? 'Stop listening' : 'Speak'}
+      aria-checked={listening}
+      accessibilityLabel={listening ? tr('stopListening') : tr('speak')}
       onPress={onToggle}
       style={styles.button}
     >

@@ -130,8 +130,8 @@ export function IssueCard({ issue, selected, onChanged }: IssueCardProps) {
   return (
     <Pressable
       testID={`feedback_sheet.issue.${issue}`}
-      accessibilityRole="button"
-      accessibilityState={{ selected }}
+      accessibilityRole="radio"
+      aria-checked={selected}
       onPress={() => onChanged(!selected)}
       style={[styles.chip, selected ? styles.chipSelected : styles.chipIdle]}
     >

@@ -37,7 +37,6 @@ export const ChoiceCard = React.memo(function ChoiceCard({ position, text, selec
     <Pressable
       onPress={onTap}
       accessibilityRole="radio"
-      accessibilityState={{ selected, checked: selected }}
       aria-checked={selected}
       testID={`homework.choice.${position}`}
     >

@@ -179,11 +179,11 @@ function HomeworkAppBar({
   return (
     <View style={[styles.appBar, { paddingTop: insets.top, height: 148 + insets.top }]} testID="homework.app_bar">
       <View style={styles.topRow}>
-        <Pressable onPress={() => goRouter.pop()} hitSlop={8} accessibilityRole="button" testID="homework.close">
+        <Pressable onPress={() => goRouter.pop()} hitSlop={8} accessibilityRole="button" accessibilityLabel={tr('close')} testID="homework.close">
           <SvgAsset path="assets/svg_icons/close.svg" width={24} height={24} tint={white} />
         </Pressable>
         <View style={styles.pager}>
-          <Pressable onPress={() => go(page - 1)} disabled={page === 0} hitSlop={6} accessibilityRole="button" testID="homework.pager.previous">
+          <Pressable onPress={() => go(page - 1)} disabled={page === 0} hitSlop={6} accessibilityRole="button" accessibilityLabel={tr('previousQuestion')} testID="homework.pager.previous">
             <SvgAsset path="assets/svg_icons/chevron_left.svg" width={20} height={20} tint={page === 0 ? argb(0xff55555a) : white} />
           </Pressable>
           <View style={styles.pageBox}>
@@ -196,6 +196,7 @@ function HomeworkAppBar({
             disabled={page >= count - 1}
             hitSlop={6}
             accessibilityRole="button"
+            accessibilityLabel={tr('nextQuestion')}
             testID="homework.pager.next"
           >
             <SvgAsset path="assets/svg_icons/chevron_right.svg" width={20} height={20} tint={page >= count - 1 ? argb(0xff55555a) : white} />
@@ -209,7 +210,7 @@ function HomeworkAppBar({
             style={[styles.tab, tab === i && styles.tabSelected]}
             onPress={() => onTab(i)}
             accessibilityRole="tab"
-            accessibilityState={{ selected: tab === i }}
+            aria-selected={tab === i}
             testID={i === HOMEWORK_TAB ? 'homework.tab.homework' : 'homework.tab.chat'}
           >
             <Text style={styles.tabLabel} numberOfLines={1}>

@@ -48,7 +48,7 @@ export function CustomTextField({
           keyboardType={keyboardType}
           autoCapitalize={keyboardType === 'email-address' ? 'none' : 'words'}
           accessibilityLabel={labelText}
-          accessibilityState={{ disabled: !enabled }}
+          aria-disabled={!enabled}
           style={[styles.input, !enabled && styles.inputDisabled]}
         />
       </View>

@@ -1,5 +1,5 @@
 import React, { useCallback, useState } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, Text, View, type ViewProps } from 'react-native';
 
 import type { Profile } from '@/domain/profile/profile';
 import { argb, font } from '@/presentation/core/theme';
@@ -31,7 +31,8 @@ export function Dropdown({ types, selected, onChanged, testID = 'dropdown' }: Dr
         testID={`${testID}.field`}
         role="combobox"
         accessibilityLabel={label}
-        accessibilityState={{ expanded: open }}
+        aria-expanded={open}
+        aria-controls={`${testID}.menu`}
         onPress={() => setOpen((was) => !was)}
         style={[styles.box, open && styles.boxOpen]}
       >
@@ -46,7 +47,8 @@ export function Dropdown({ types, selected, onChanged, testID = 'dropdown' }: Dr
         </View>
       </Pressable>
       {open && (
-        <View style={styles.menu}>
+        // The web's list role for the options (the phones' readers take the options as they are).
+        <View nativeID={`${testID}.menu`} role={'listbox' as ViewProps['role']} style={styles.menu}>
           {types.map((type, index) => {
             const isSelected = selected?.id === type.id;
             return (

@@ -131,7 +131,7 @@ export function ProfileScreen() {
       <View testID="profile.screen" style={styles.page}>
         <SafeAreaView edges={['top']} style={styles.page}>
           <View style={styles.bar}>
-            <Pressable testID="profile.back" accessibilityRole="button" accessibilityLabel="Back" onPress={back} style={styles.back}>
+            <Pressable testID="profile.back" accessibilityRole="button" accessibilityLabel={tr('back')} onPress={back} style={styles.back}>
               <SvgAsset path="assets/svg_icons/back.svg" width={24} tint={TheTheme.colors.primary} />
             </Pressable>
             <Text testID="profile.title" accessibilityRole="header" style={styles.title}>

@@ -66,12 +66,13 @@ function ReferralPage() {
 }
 
 function TopPartBody() {
+  const { tr } = useTranslation();
   const { width } = useWindowDimensions();
   return (
     <View>
       <SvgAsset testID="referral.picture" path="assets/svg_images/referralBg.svg" width={width} height={(width * 2) / 3} />
       <SafeAreaView edges={['top']} style={styles.closeCorner}>
-        <Pressable testID="referral.close" accessibilityRole="button" accessibilityLabel="Close" onPress={leave} style={styles.close}>
+        <Pressable testID="referral.close" accessibilityRole="button" accessibilityLabel={tr('close')} onPress={leave} style={styles.close}>
           <SvgAsset path="assets/svg_icons/close.svg" width={36} height={36} tint={argb(0xffffffff)} />
         </Pressable>
       </SafeAreaView>
@@ -129,7 +130,7 @@ function BottomPartBottomSheet({ bloc, link }: { readonly bloc: ReferralBloc; re
             value={link}
             editable={false}
             selectTextOnFocus
-            accessibilityLabel="link"
+            accessibilityLabel={tr('link')}
             style={styles.fieldInput}
           />
         </View>
@@ -137,7 +138,7 @@ function BottomPartBottomSheet({ bloc, link }: { readonly bloc: ReferralBloc; re
           testID="referral.copy"
           accessibilityRole="button"
           accessibilityLabel={tr('copy')}
-          accessibilityState={{ disabled: link === '' }}
+          aria-disabled={link === ''}
           onPress={() => void copy()}
           style={styles.copy}
         >

@@ -4,11 +4,12 @@ import { StyleSheet } from 'react-native';
 
 import { lottieSource, type LottiePath } from '@/presentation/shared/TheLottie';
 
-/** The start pages' vector animation, playing in a loop and covering its box. */
+/** The start pages' vector animation, playing in a loop and covering its box; screen readers skip it (it decorates the page's text). */
 export function OnboardingAnimation({ path, testID }: { readonly path: LottiePath; readonly testID?: string }) {
   return (
     <LottieView
       testID={testID}
+      aria-hidden
       source={lottieSource(path) as AnimationObject}
       autoPlay
       loop

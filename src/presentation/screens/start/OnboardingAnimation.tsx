@@ -6,11 +6,12 @@ import type { LottiePath } from '@/presentation/shared/TheLottie';
 
 /**
  * The start pages' animation where no vector-animation player runs (the web build and tests): a
- * still drawing in the brand colours, as large as the animation would be.
+ * still drawing in the brand colours, as large as the animation would be. It only decorates the
+ * page's title and text, so screen readers skip it.
  */
-export function OnboardingAnimation({ path, testID }: { readonly path: LottiePath; readonly testID?: string }) {
+export function OnboardingAnimation({ testID }: { readonly path: LottiePath; readonly testID?: string }) {
   return (
-    <View testID={testID} accessibilityLabel={path} style={styles.box}>
+    <View testID={testID} aria-hidden style={styles.box}>
       <Svg width="100%" height="100%" viewBox="0 0 100 100" preserveAspectRatio="xMidYMid meet">
         <Circle cx={50} cy={50} r={34} fill="#7B61FF" opacity={0.35} />
         <Circle cx={50} cy={50} r={22} fill="#7B61FF" />

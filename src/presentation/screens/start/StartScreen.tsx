@@ -117,6 +117,7 @@ export function StartScreen({ platform = Platform.OS }: { readonly platform?: st
           <ScrollView
             ref={pager}
             testID="start.pager"
+            accessibilityLabel={tr('pageOf', [String(page + 1), String(pageCount)])}
             horizontal
             pagingEnabled
             bounces={false}
@@ -159,10 +160,17 @@ export function StartScreen({ platform = Platform.OS }: { readonly platform?: st
   );
 }
 
-/** Four dots: the current page's white, the others grey outlines. */
+/**
+ * Four dots: the current page's white, the others grey outlines. Screen readers skip them: the
+ * pager itself says which page of how many shows.
+ */
 export function PageIndicator({ count, current }: { readonly count: number; readonly current: number }) {
   return (
-    <View testID="start.dots" style={styles.dots} accessibilityRole="adjustable" accessibilityValue={{ now: current + 1, min: 1, max: count }}>
+    <View
+      testID="start.dots"
+      style={styles.dots}
+      aria-hidden
+    >
       {Array.from({ length: count }, (_, i) => (
         <View key={i} testID={i === current ? `start.dot.${i}.current` : `start.dot.${i}`} style={[styles.dot, i === current ? styles.dotOn : styles.dotOff]} />
       ))}

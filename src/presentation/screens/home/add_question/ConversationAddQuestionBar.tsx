@@ -41,25 +41,27 @@ export function ConversationAddQuestionBar({ visible, onTap, onCameraTap }: Conv
       entering={FadeIn.duration(fadeMs).easing(easing)}
       exiting={FadeOut.duration(fadeMs).easing(easing)}
     >
-      <Pressable
-        testID="home.add_question_bar"
-        accessibilityRole="button"
-        accessibilityLabel={placeholder}
-        onPress={onTap}
-        style={styles.panel}
-      >
+      <View style={styles.panel}>
+        {/* The whole panel opens the typing overlay; its camera and upload buttons sit beside this one, not in it. */}
+        <Pressable
+          testID="home.add_question_bar"
+          accessibilityRole="button"
+          accessibilityLabel={placeholder}
+          onPress={onTap}
+          style={StyleSheet.absoluteFill}
+        />
         {layout.camera && onCameraTap && (
           <Pressable
             testID="home.add_question_bar.camera"
             accessibilityRole="button"
-            accessibilityLabel="Camera"
+            accessibilityLabel={tr('camera')}
             onPress={onCameraTap}
             style={styles.camera}
           >
             <SvgAsset path="assets/svg_icons/camera.svg" width={24} tint={argb(0xffffffff)} />
           </Pressable>
         )}
-        <View testID="home.add_question_bar.input_text" style={styles.pill}>
+        <View testID="home.add_question_bar.input_text" pointerEvents="none" style={styles.pill}>
           <Text numberOfLines={1} style={styles.placeholder}>
             {placeholder}
           </Text>
@@ -75,7 +77,7 @@ export function ConversationAddQuestionBar({ visible, onTap, onCameraTap }: Conv
             <SvgAsset path="assets/svg_icons/file_upload.svg" width={22} tint={argb(0xffffffff)} />
           </Pressable>
         )}
-      </Pressable>
+      </View>
     </Animated.View>
   );
 }

@@ -8,6 +8,7 @@ import { OrbeloLogger } from '@/helpers/orbeloLogger';
 import { PRODUCT_WEBSITE_URL } from '@/infrastructure/reward/rewardCatalogue';
 import { useBloc, useBlocSelector } from '@/platform/blocReact';
 import { argb, TheTheme } from '@/presentation/core/theme';
+import { useTranslation } from '@/presentation/localization';
 import { SvgAsset } from '@/presentation/shared/SvgAsset';
 
 import { CoinsWidget } from './CoinsWidget';
@@ -41,16 +42,18 @@ export async function shareProductWebsite(anchor: number | null): Promise<void> 
 
 /** The home page's transparent top bar: drawer, and by step share, streak and coins, new chat. */
 export function HomeAppBar({ onDrawer, onNewChat, showNewChat, showStreaks, showShare }: HomeAppBarProps) {
+  const { tr } = useTranslation();
   const barRef = useRef<View>(null);
   const share = useCallback(() => {
     // Only iOS anchors the sheet; the web has no node handles (asking for one throws there).
     void shareProductWebsite(Platform.OS === 'ios' && barRef.current ? findNodeHandle(barRef.current) : null);
   }, []);
   return (
-    <View ref={barRef} testID="home.app_bar" style={styles.bar}>
+    <View ref={barRef} testID="home.app_bar" role="banner" style={styles.bar}>
       <Pressable
         testID="home.app_bar.drawer"
         accessibilityRole="button"
+        accessibilityLabel={tr('settings')}
         onPress={onDrawer}
         style={styles.drawer}
       >
@@ -61,6 +64,7 @@ export function HomeAppBar({ onDrawer, onNewChat, showNewChat, showStreaks, show
           <Pressable
             testID="home.app_bar.share"
             accessibilityRole="button"
+            accessibilityLabel={tr('share')}
             onPress={share}
             style={styles.iconButton}
           >
@@ -72,6 +76,7 @@ export function HomeAppBar({ onDrawer, onNewChat, showNewChat, showStreaks, show
           <Pressable
             testID="home.app_bar.new_chat"
             accessibilityRole="button"
+            accessibilityLabel={tr('newChat')}
             onPress={onNewChat}
             style={[styles.iconButton, styles.newChat]}
           >

@@ -27,18 +27,29 @@ export function sameStreak(a: Streak, b: Streak): boolean {
   return ea.length === eb.length && ea.every(([day, count], i) => eb[i][0] === day && eb[i][1] === count);
 }
 
-/** The first character, upper-cased, of the day's abbreviated weekday name in the language. */
-export function weekdayLetter(day: Date, localeTag: string): string {
-  let name: string;
+/** The day's weekday name in the language (English where the language has no date names here). */
+function weekdayName(day: Date, localeTag: string, weekday: 'short' | 'long'): string {
   try {
-    name = new Intl.DateTimeFormat(localeTag, { weekday: 'short' }).format(day);
+    return new Intl.DateTimeFormat(localeTag, { weekday }).format(day);
   } catch {
-    name = new Intl.DateTimeFormat('en', { weekday: 'short' }).format(day);
+    return new Intl.DateTimeFormat('en', { weekday }).format(day);
   }
-  return [...name][0]?.toUpperCase() ?? '';
 }
 
-export type DayChip = { date: string; letter: string; missed: boolean; done: boolean; today: boolean };
+/** The first character, upper-cased, of the day's abbreviated weekday name in the language. */
+export function weekdayLetter(day: Date, localeTag: string): string {
+  return [...weekdayName(day, localeTag, 'short')][0]?.toUpperCase() ?? '';
+}
+
+export type DayChip = {
+  date: string;
+  letter: string;
+  /** The full weekday name, which screen readers say. */
+  dayName: string;
+  missed: boolean;
+  done: boolean;
+  today: boolean;
+};
 
 /** The seven chips of the current week, Monday to Sunday, from the streak map. */
 export function weekChips(streak: Streak, localeTag: string, now: Date = new Date()): DayChip[] {
@@ -48,6 +59,7 @@ export function weekChips(streak: Streak, localeTag: string, now: Date = new Dat
     return {
       date,
       letter: weekdayLetter(day, localeTag),
+      dayName: weekdayName(day, localeTag, 'long'),
       missed: count === 0,
       done: count !== undefined && count >= 1,
       today: DateToFormat.isSameDay(day, now),

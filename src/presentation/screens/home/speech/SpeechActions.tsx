@@ -195,6 +195,7 @@ function RightSide({
   readonly timer: TimerNotifier;
   readonly onEndCall: () => void;
 }) {
+  const { tr } = useTranslation();
   const seconds = useTimerCount(timer);
   if (recording) {
     return (
@@ -207,7 +208,7 @@ function RightSide({
     <Pressable
       testID="speech_actions.end_call"
       accessibilityRole="button"
-      accessibilityLabel="End call"
+      accessibilityLabel={tr('endCall')}
       onPress={onEndCall}
       style={[styles.round, { backgroundColor: argb(0xffe5484d) }]}
     >

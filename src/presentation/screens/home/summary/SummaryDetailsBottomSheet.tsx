@@ -101,6 +101,9 @@ export function SummaryLengthSlider({
       <Slider
         testID="summary_sheet.slider"
         accessibilityLabel={tr('summaryLength')}
+        aria-valuemin={SUMMARY_MIN_WORDS}
+        aria-valuemax={max}
+        aria-valuenow={clampedSummaryLength(length, inputWords)}
         style={styles.slider}
         minimumValue={SUMMARY_MIN_WORDS}
         maximumValue={max}

@@ -180,7 +180,7 @@ export function EssayForm(props: EssayFormProps) {
         testID="home.type_a_message.essay_send"
         accessibilityRole="button"
         accessibilityLabel={tr('helpMeWithMyEssay')}
-        accessibilityState={{ disabled: !enabled }}
+        aria-disabled={!enabled}
         disabled={!enabled}
         onPress={() => count !== null && props.onSend(message, count)}
         style={[styles.essayButton, !enabled && styles.halfOpacity]}
@@ -231,8 +231,8 @@ export function DefaultMessageBarContent(props: DefaultMessageBarContentProps) {
           <Pressable
             testID="home.type_a_message.send"
             accessibilityRole="button"
-            accessibilityLabel="Send"
-            accessibilityState={{ disabled: !control.enabled }}
+            accessibilityLabel={tr('send')}
+            aria-disabled={!control.enabled}
             disabled={!control.enabled}
             onPress={() => props.onSend(message, spaceSeparatedParts(message))}
             style={[styles.sendButton, !control.enabled && styles.halfOpacity]}

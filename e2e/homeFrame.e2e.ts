@@ -73,12 +73,15 @@ describe('the home frame and the start chips', () => {
     await dragDown(page, 'settings_sheet.modal', 200);
     await page.getByTestId('settings_sheet').waitFor({ state: 'detached' });
 
-    // The scrim closes a sheet too.
+    // The scrim closes a sheet too. The open sheet holds the focus and gives it back when it goes.
     await page.getByTestId('home.app_bar.drawer').click();
     await page.getByTestId('settings_sheet.title').waitFor({ state: 'visible' });
     await expectAccessible(page, 'settings sheet');
+    const focusIn = (selector: string) => page.evaluate((s) => !!document.activeElement?.closest(s), selector);
+    await expect(focusIn('[role="dialog"]')).resolves.toBe(true);
     await page.getByTestId('settings_sheet.modal.scrim').click({ position: { x: 20, y: 20 } });
     await page.getByTestId('settings_sheet').waitFor({ state: 'detached' });
+    await expect(focusIn('[data-testid="home.app_bar.drawer"]')).resolves.toBe(true);
 
     expect(problems()).toEqual([]);
   });

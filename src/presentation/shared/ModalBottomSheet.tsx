@@ -206,7 +206,7 @@ function Sheet({ sheet, isTop }: { readonly sheet: OpenSheet; readonly isTop: bo
           aria-hidden={!dismissible}
           focusable={dismissible}
           style={[StyleSheet.absoluteFill, { backgroundColor: look.scrimColor ?? scrim }]}
-          onPress={dismissible ? close : undefined}
+          onPress={dismissible ? close : keepOpen}
         />
       </Animated.View>
       <Animated.View
@@ -233,6 +233,9 @@ function Sheet({ sheet, isTop }: { readonly sheet: OpenSheet; readonly isTop: bo
     </View>
   );
 }
+
+/** A tap on the scrim of a sheet that may not be dismissed: taken, and nothing happens. */
+const keepOpen = () => {};
 
 /** How far below its place a sheet starts its entrance. */
 const entranceOffset = 600;

@@ -142,7 +142,7 @@ export function MicrophoneWidget({ listening, onToggle, testID = 'microphone_wid
     <Pressable
       testID={testID}
       accessibilityRole="button"
-      aria-checked={listening}
+      accessibilityState={{ selected: listening }}
       accessibilityLabel={listening ? tr('stopListening') : tr('speak')}
       onPress={onToggle}
       style={styles.button}

@@ -80,7 +80,7 @@ export function StreaksBottomSheet({ onClose }: { readonly onClose: () => void }
       contentContainerStyle={styles.content}
     >
       <TopRectangle />
-      <Text testID="streaks_sheet.title" style={styles.title}>
+      <Text testID="streaks_sheet.title" accessibilityRole="header" style={styles.title}>
         {tr('dayStreaks')}
       </Text>
       <StreakWeek onClose={onClose} />

@@ -76,7 +76,7 @@ export function TopContent() {
           <Path d={triangleClipPath(TRIANGLE_WIDTH, TRIANGLE_HEIGHT)} fill={bubbleColor} />
         </Svg>
         <View style={styles.box}>
-          <Text style={styles.greeting}>{tr('whatCanIHelpYouWith')}</Text>
+          <Text accessibilityRole="header" style={styles.greeting}>{tr('whatCanIHelpYouWith')}</Text>
         </View>
       </View>
     </View>

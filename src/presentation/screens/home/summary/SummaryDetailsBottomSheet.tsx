@@ -54,7 +54,7 @@ export function SummaryDetailsSheetContent({ onStarted }: { readonly onStarted: 
 
   return (
     <View style={styles.content} testID="summary_sheet">
-      <Text style={styles.title}>{tr('summaryLength')}</Text>
+      <Text accessibilityRole="header" style={styles.title}>{tr('summaryLength')}</Text>
       <Text style={styles.stats}>
         {tr('summaryInputStats', [String(words ?? 0), String(state.inputSummaryMessage?.length ?? 0)])}
       </Text>

@@ -17,7 +17,7 @@ const failingImpacts = new Set(['critical', 'serious']);
 export async function expectAccessible(page: Page, where: string): Promise<void> {
   // Sheets, dialogs and banners slide and fade in: colours are judged once they stand still.
   await page.waitForTimeout(600);
-  const { violations } = await new AxeBuilder({ page }).withTags(wcagTags).analyze();
+  const { violations } = await new AxeBuilder({ page }).withTags(process.env.E2E_AXE_BP ? [...wcagTags, 'best-practice'] : wcagTags).analyze();
   const failing = violations.filter((v) => failingImpacts.has(v.impact ?? ''));
   const lines = failing.map(
     (v) => `${v.impact} ${v.id}: ${v.help}\n${v.nodes.map((n) => `    ${n.target.join(' ')} ${n.failureSummary?.split('\n').slice(1, 3).join(' ') ?? ''}`).join('\n')}`,

@@ -24,6 +24,8 @@ type OpenSheet = {
   readonly render: (close: () => void) => React.ReactNode;
   readonly look: ModalSheetLook;
   readonly close: () => void;
+  /** In a browser, the element that had the focus when the sheet was asked for; it gets it back. */
+  readonly opener: Element | null;
 };
 
 let nextId = 1;
@@ -64,7 +66,8 @@ export function showModalSheet(
       publish(sheets.filter((s) => s.id !== id));
       resolve();
     };
-    publish([...sheets, { id, render: content, look, close }]);
+    const opener = Platform.OS === 'web' && typeof document !== 'undefined' ? document.activeElement : null;
+    publish([...sheets, { id, render: content, look, close, opener }]);
   });
 }
 
@@ -135,7 +138,7 @@ export function ModalSheetHost() {
  * Moves the focus into a sheet as it opens (the reader's focus on phones, the keyboard's focus in a
  * browser) and, in a browser, back to where it was when the sheet closes.
  */
-function useFocusWhileOpen(ref: React.RefObject<View | null>, isTop: boolean): void {
+function useFocusWhileOpen(ref: React.RefObject<View | null>, isTop: boolean, opener: Element | null): void {
   useEffect(() => {
     const sheetNode = ref.current;
     if (!isTop || sheetNode === null) return;
@@ -144,25 +147,27 @@ function useFocusWhileOpen(ref: React.RefObject<View | null>, isTop: boolean): v
       return;
     }
     const element = sheetNode as unknown as HTMLElement;
-    const before = document.activeElement as HTMLElement | null;
     if (!element.contains(document.activeElement)) {
       element.setAttribute('tabindex', '-1');
       element.focus({ preventScroll: true });
     }
     return () => {
-      // Back to the control that opened the sheet, unless the focus has moved on elsewhere.
-      const now = document.activeElement;
-      const leftInSheet = now === null || now === document.body || element.contains(now) || !now.isConnected;
-      if (leftInSheet && before?.isConnected) before.focus({ preventScroll: true });
+      // Once the page behind is no longer inert (after this commit's effects): back to the control
+      // that opened the sheet, unless the focus has moved on elsewhere meanwhile.
+      queueMicrotask(() => {
+        const now = document.activeElement;
+        const lost = now === null || now === document.body || !now.isConnected;
+        if (lost && opener instanceof HTMLElement && opener.isConnected) opener.focus({ preventScroll: true });
+      });
     };
-  }, [ref, isTop]);
+  }, [ref, isTop, opener]);
 }
 
 function Sheet({ sheet, isTop }: { readonly sheet: OpenSheet; readonly isTop: boolean }) {
   const { tr } = useTranslation();
   const { look, close } = sheet;
   const sheetRef = useRef<View>(null);
-  useFocusWhileOpen(sheetRef, isTop);
+  useFocusWhileOpen(sheetRef, isTop, sheet.opener);
   const dismissible = look.dismissible !== false;
   const testID = look.testID ?? 'modal_sheet';
   const radius = look.topRadius ?? 16;

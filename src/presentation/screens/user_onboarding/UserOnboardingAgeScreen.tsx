@@ -102,7 +102,6 @@ export function UserOnboardingAgeScreen() {
       <Pressable
         testID="user_age.language"
         accessibilityRole="button"
-        accessibilityLabel={`${translate('preferredLanguage')} ${translate(language.name)}`}
         onPress={() => goRouter.push('/user_language')}
         style={styles.field}
       >

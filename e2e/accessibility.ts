@@ -1,5 +1,3 @@
-import { appendFileSync } from 'node:fs';
-
 import { AxeBuilder } from '@axe-core/playwright';
 import type { Page } from 'playwright-core';
 
@@ -17,17 +15,12 @@ const failingImpacts = new Set(['critical', 'serious']);
 export async function expectAccessible(page: Page, where: string): Promise<void> {
   // Sheets, dialogs and banners slide and fade in: colours are judged once they stand still.
   await page.waitForTimeout(600);
-  const { violations } = await new AxeBuilder({ page }).withTags(process.env.E2E_AXE_BP ? [...wcagTags, 'best-practice'] : wcagTags).analyze();
+  const { violations } = await new AxeBuilder({ page }).withTags(wcagTags).analyze();
   const failing = violations.filter((v) => failingImpacts.has(v.impact ?? ''));
-  const lines = failing.map(
-    (v) => `${v.impact} ${v.id}: ${v.help}\n${v.nodes.map((n) => `    ${n.target.join(' ')} ${n.failureSummary?.split('\n').slice(1, 3).join(' ') ?? ''}`).join('\n')}`,
-  );
-  if (process.env.E2E_AXE_LOG) {
-    appendFileSync(
-      process.env.E2E_AXE_LOG,
-      JSON.stringify({ where, v: violations.map((v) => ({ id: v.id, impact: v.impact, nodes: v.nodes.map((n) => [n.target.join(' '), n.html.slice(0, 200), n.failureSummary]) })) }) + '\n',
-    );
-    return;
-  }
-  if (lines.length > 0) throw new Error(`accessibility of ${where}:\n${lines.join('\n')}`);
+  if (failing.length === 0) return;
+  const lines = failing.map((v) => {
+    const nodes = v.nodes.map((n) => `    ${n.target.join(' ')}: ${n.failureSummary?.split('\n').slice(1).join(' ').trim() ?? ''}`);
+    return `${v.impact} ${v.id}: ${v.help}\n${nodes.join('\n')}`;
+  });
+  throw new Error(`accessibility of ${where}:\n${lines.join('\n')}`);
 }

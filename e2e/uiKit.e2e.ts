@@ -38,4 +38,10 @@ describe('the UI kit catalogue', () => {
     await page.getByTestId('notification_body').waitFor({ state: 'detached' });
     await expect(page.getByTestId('ui_kit.gesture_detector.tap_count').textContent()).resolves.toBe('1');
   });
+
+  it('the accessibility check fails on a nameless button and on a low-contrast text, naming the rule', async () => {
+    const page = await (await browser.newContext()).newPage();
+    await page.setContent('<main><button></button><p style="color:#bbb;background:#fff">grey on white</p></main>');
+    await expect(expectAccessible(page, 'a broken page')).rejects.toThrow(/critical button-name[\s\S]*serious color-contrast/);
+  });
 });

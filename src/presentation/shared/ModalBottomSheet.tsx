@@ -15,7 +15,7 @@ export type ModalSheetLook = {
   readonly topRadius?: number;
   /** The sheet's testID; its scrim is `${testID}.scrim` ("modal_sheet" by default). */
   readonly testID?: string;
-  /** What screen readers call the sheet (its title). */
+  /** What screen readers call the sheet, for a sheet without a heading (else its first heading names it). */
   readonly accessibilityLabel?: string;
 };
 
@@ -136,9 +136,10 @@ export function ModalSheetHost() {
 
 /**
  * Moves the focus into a sheet as it opens (the reader's focus on phones, the keyboard's focus in a
- * browser) and, in a browser, back to where it was when the sheet closes.
+ * browser) and, in a browser, back to where it was when the sheet closes; there the sheet's first
+ * heading also names it.
  */
-function useFocusWhileOpen(ref: React.RefObject<View | null>, isTop: boolean, opener: Element | null): void {
+function useFocusWhileOpen(ref: React.RefObject<View | null>, isTop: boolean, opener: Element | null, sheetId: number): void {
   useEffect(() => {
     const sheetNode = ref.current;
     if (!isTop || sheetNode === null) return;
@@ -147,6 +148,11 @@ function useFocusWhileOpen(ref: React.RefObject<View | null>, isTop: boolean, op
       return;
     }
     const element = sheetNode as unknown as HTMLElement;
+    const heading = element.querySelector('[role="heading"]');
+    if (heading !== null && !element.hasAttribute('aria-label')) {
+      heading.id ||= `modal-sheet-${sheetId}-heading`;
+      element.setAttribute('aria-labelledby', heading.id);
+    }
     if (!element.contains(document.activeElement)) {
       element.setAttribute('tabindex', '-1');
       element.focus({ preventScroll: true });
@@ -160,14 +166,14 @@ function useFocusWhileOpen(ref: React.RefObject<View | null>, isTop: boolean, op
         if (lost && opener instanceof HTMLElement && opener.isConnected) opener.focus({ preventScroll: true });
       });
     };
-  }, [ref, isTop, opener]);
+  }, [ref, isTop, opener, sheetId]);
 }
 
 function Sheet({ sheet, isTop }: { readonly sheet: OpenSheet; readonly isTop: boolean }) {
   const { tr } = useTranslation();
   const { look, close } = sheet;
   const sheetRef = useRef<View>(null);
-  useFocusWhileOpen(sheetRef, isTop, sheet.opener);
+  useFocusWhileOpen(sheetRef, isTop, sheet.opener, sheet.id);
   const dismissible = look.dismissible !== false;
   const testID = look.testID ?? 'modal_sheet';
   const radius = look.topRadius ?? 16;

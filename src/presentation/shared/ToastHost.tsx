@@ -72,7 +72,8 @@ export function ToastHost({ children }: { readonly children?: React.ReactNode })
         onStartShouldSetResponderCapture={onTouchStartCapture}
       >
         {children}
-        <View pointerEvents="box-none" style={StyleSheet.absoluteFill}>
+        {/* Toasts and banners are read out as they appear. */}
+        <View pointerEvents="box-none" aria-live="polite" style={StyleSheet.absoluteFill}>
           {attached.map((toast) => {
             const Box = toastBoxFor(toast.id);
             return (

@@ -112,9 +112,9 @@ export function ProfileScreen() {
   const openPictureSheet = useCallback(() => {
     void showModalSheet(
       (close) => <PictureSourceSheet onSource={(source) => void handleImageSourcePress(close, source)} onCancel={close} />,
-      { backgroundColor: 'transparent', topRadius: 0, testID: 'profile.picture_sheet.modal' },
+      { backgroundColor: 'transparent', topRadius: 0, testID: 'profile.picture_sheet.modal', accessibilityLabel: tr('editAvatar') },
     );
-  }, [handleImageSourcePress]);
+  }, [handleImageSourcePress, tr]);
 
   const back = useCallback(() => {
     if (goRouter.canPop()) goRouter.pop();

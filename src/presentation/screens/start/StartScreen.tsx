@@ -117,6 +117,7 @@ export function StartScreen({ platform = Platform.OS }: { readonly platform?: st
           <ScrollView
             ref={pager}
             testID="start.pager"
+            role="group"
             accessibilityLabel={tr('pageOf', [String(page + 1), String(pageCount)])}
             horizontal
             pagingEnabled

@@ -103,7 +103,7 @@ export function QuestionVoiceInput({
   return <MicrophoneWidget testID={testID} listening={listening} onToggle={toggle} />;
 }
 
-const accent = argb(0xff7b61ff);
+const accent = argb(0xff765af5);
 const dark = argb(0xff0f0f11);
 const cycle = 1000;
 const pause = 100;

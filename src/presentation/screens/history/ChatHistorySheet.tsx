@@ -167,7 +167,7 @@ const styles = StyleSheet.create({
   slot: { width: 32 },
   body: { backgroundColor: argb(0xfff4f4f5), justifyContent: 'center' },
   listContent: { paddingTop: 10 },
-  message: { color: argb(0xff77777c), textAlign: 'center', marginHorizontal: 24 },
+  message: { color: argb(0xff69696e), textAlign: 'center', marginHorizontal: 24 },
   row: {
     marginHorizontal: 15,
     marginBottom: 10,

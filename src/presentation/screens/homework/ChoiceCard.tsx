@@ -14,7 +14,7 @@ export type ChoiceCardProps = {
   readonly onTap: () => void;
 };
 
-const purple = argb(0xff7b61ff);
+const purple = argb(0xff765af5);
 const white = argb(0xffffffff);
 
 /** The letter of a choice: A for the first. */

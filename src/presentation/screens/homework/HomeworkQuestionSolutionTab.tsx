@@ -164,7 +164,7 @@ const styles = StyleSheet.create({
   titleContent: { padding: 16 },
   title: { ...font('Inter', 700), fontSize: 22, lineHeight: 30, color: argb(0xff0f0f11) },
   answerArea: { paddingHorizontal: 16, paddingBottom: 12 },
-  heading: { ...font('Inter', 700), fontSize: 14, color: argb(0xff77777c), marginBottom: 8 },
+  heading: { ...font('Inter', 700), fontSize: 14, color: argb(0xff69696e), marginBottom: 8 },
   field: { borderRadius: 16, borderWidth: 1, borderColor: argb(0xffd2d2d3), paddingHorizontal: 12 },
   divider: { height: StyleSheet.hairlineWidth, backgroundColor: argb(0xffd2d2d3) },
   panel: { backgroundColor: argb(0xfff4f4f5), padding: 16, gap: 12 },

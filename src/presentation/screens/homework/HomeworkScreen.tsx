@@ -21,7 +21,7 @@ import { HomeworkQuestionSolutionTab } from './HomeworkQuestionSolutionTab';
 
 const HOMEWORK_TAB = 0;
 const CHAT_TAB = 1;
-const purple = argb(0xff7b61ff);
+const purple = argb(0xff765af5);
 const white = argb(0xffffffff);
 
 /** The completion flag of the first reply of the thread's last question; undefined without one. */

@@ -14,7 +14,7 @@ import { SvgAsset } from '@/presentation/shared/SvgAsset';
 import { toastStore } from '@/presentation/shared/toastStore';
 
 const barColor = argb(0xff121212);
-const purple = argb(0xff7b61ff);
+const purple = argb(0xff765af5);
 const white = argb(0xffffffff);
 const grey = argb(0xffa4a4a8);
 

@@ -43,7 +43,7 @@ export function Dropdown({ types, selected, onChanged, testID = 'dropdown' }: Dr
           {selected?.name ?? ''}
         </Text>
         <View style={[styles.chevron, open && styles.chevronOpen]}>
-          <SvgAsset path="assets/svg_icons/chevron_right.svg" width={20} tint={argb(0xff77777c)} />
+          <SvgAsset path="assets/svg_icons/chevron_right.svg" width={20} tint={argb(0xff69696e)} />
         </View>
       </Pressable>
       {open && (
@@ -81,8 +81,8 @@ const styles = StyleSheet.create({
     paddingRight: 44,
     justifyContent: 'center',
   },
-  boxOpen: { borderColor: argb(0xff7b61ff) },
-  label: { ...font('Inter', 400), position: 'absolute', left: 16, right: 44, color: argb(0xff77777c) },
+  boxOpen: { borderColor: argb(0xff765af5) },
+  label: { ...font('Inter', 400), position: 'absolute', left: 16, right: 44, color: argb(0xff69696e) },
   labelResting: { fontSize: 16, lineHeight: 24, top: 16 },
   labelFloating: { fontSize: 12, lineHeight: 16, top: 6 },
   value: { ...font('Inter', 400), fontSize: 16, lineHeight: 24, color: argb(0xff0f0f11), paddingTop: 22, paddingBottom: 8 },

@@ -190,5 +190,5 @@ const styles = StyleSheet.create({
   panelContent: { padding: 24, gap: 16 },
   divider: { height: StyleSheet.hairlineWidth, backgroundColor: argb(0xffd2d2d3), marginVertical: 8 },
   delete: { alignSelf: 'center', paddingVertical: 8, paddingHorizontal: 16 },
-  deleteText: { ...font('Inter', 500), fontSize: 12, letterSpacing: 0.5, color: argb(0xff77777c), textAlign: 'center' },
+  deleteText: { ...font('Inter', 500), fontSize: 12, letterSpacing: 0.5, color: argb(0xff69696e), textAlign: 'center' },
 });

@@ -142,7 +142,7 @@ function BottomPartBottomSheet({ bloc, link }: { readonly bloc: ReferralBloc; re
           onPress={() => void copy()}
           style={styles.copy}
         >
-          <SvgAsset path="assets/svg_icons/copied.svg" width={24} tint={argb(0xff7b61ff)} />
+          <SvgAsset path="assets/svg_icons/copied.svg" width={24} tint={argb(0xff765af5)} />
         </Pressable>
       </View>
       <OrbeloFilledButton testID="referral.share" text="Share" icon="assets/svg_icons/share.svg" gap={8} minHeight={56} maxHeight={56} onPressed={share} />
@@ -177,7 +177,7 @@ const styles = StyleSheet.create({
     paddingRight: 4,
   },
   fieldText: { flex: 1 },
-  fieldLabel: { ...font('Inter', 400), fontSize: 12, lineHeight: 16, color: argb(0xff77777c), marginTop: 6 },
+  fieldLabel: { ...font('Inter', 400), fontSize: 12, lineHeight: 16, color: argb(0xff69696e), marginTop: 6 },
   fieldInput: { ...font('Inter', 400), fontSize: 16, lineHeight: 22, color: argb(0xff0f0f11), paddingVertical: 4 },
   copy: { width: 48, height: 48, alignItems: 'center', justifyContent: 'center' },
   snackBar: { paddingHorizontal: 16, paddingVertical: 14, borderRadius: 8, backgroundColor: argb(0xff494951) },

@@ -13,8 +13,8 @@ export function OnboardingAnimation({ testID }: { readonly path: LottiePath; rea
   return (
     <View testID={testID} aria-hidden style={styles.box}>
       <Svg width="100%" height="100%" viewBox="0 0 100 100" preserveAspectRatio="xMidYMid meet">
-        <Circle cx={50} cy={50} r={34} fill="#7B61FF" opacity={0.35} />
-        <Circle cx={50} cy={50} r={22} fill="#7B61FF" />
+        <Circle cx={50} cy={50} r={34} fill="#765AF5" opacity={0.35} />
+        <Circle cx={50} cy={50} r={22} fill="#765AF5" />
         <Path d="M40 52l7 7 14-16" stroke="#FFFFFF" strokeWidth={5} fill="none" strokeLinecap="round" strokeLinejoin="round" />
       </Svg>
     </View>

@@ -186,7 +186,7 @@ const styles = StyleSheet.create({
   dots: { flexDirection: 'row', justifyContent: 'center', gap: 6 },
   dot: { width: 8, height: 8, borderRadius: 4 },
   dotOn: { backgroundColor: argb(0xffffffff) },
-  dotOff: { borderWidth: 1, borderColor: argb(0xff77777c) },
+  dotOff: { borderWidth: 1, borderColor: argb(0xff69696e) },
   errorBanner: { backgroundColor: argb(0xff121212), borderRadius: 16, paddingHorizontal: 16, paddingVertical: 14, marginHorizontal: 8 - 12 },
   errorText: { ...font('Inter', 400), fontSize: 14, color: argb(0xffffffff) },
 });

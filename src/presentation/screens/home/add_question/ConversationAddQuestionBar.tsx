@@ -20,7 +20,7 @@ export type ConversationAddQuestionBarProps = {
 
 const fadeMs = 333;
 const easing = Easing.bezier(0.0, 0.0, 0.2, 1.0);
-const accent = argb(0xff7b61ff);
+const accent = argb(0xff765af5);
 
 /**
  * The collapsed input bar at the bottom of the home page: a pill with the placeholder that opens
@@ -112,7 +112,7 @@ const styles = StyleSheet.create({
     paddingHorizontal: 16,
     backgroundColor: argb(0xfff2f2f3),
   },
-  placeholder: { ...font('Inter', 400), fontSize: 16, color: argb(0xff77777c) },
+  placeholder: { ...font('Inter', 400), fontSize: 16, color: argb(0xff69696e) },
   upload: {
     width: 40,
     height: 40,

@@ -37,7 +37,7 @@ const lookNames = { done: 'streakDayDone', today: 'streakDayToday', missed: 'str
 
 const looks: Record<DayStreakLook, { fill: string; border?: string; text: string }> = {
   done: { fill: argb(0x2639ffac), border: argb(0xff1fbf7a), text: argb(0xff1fbf7a) },
-  today: { fill: argb(0xff7b61ff), text: argb(0xffffffff) },
+  today: { fill: argb(0xff765af5), text: argb(0xffffffff) },
   missed: { fill: argb(0x26ee4c4c), text: argb(0xffee4c4c) },
   plain: { fill: argb(0xffe8e8e9), text: argb(0xff121212) },
 };

@@ -144,7 +144,7 @@ const styles = StyleSheet.create({
   week: { gap: 16, alignItems: 'stretch' },
   ringRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center', gap: 16 },
   count: { ...font('SpaceGrotesk', 500), fontSize: 28, color: argb(0xff0f0f11) },
-  unit: { ...font('Inter', 400), fontSize: 14, color: argb(0xff77777c) },
+  unit: { ...font('Inter', 400), fontSize: 14, color: argb(0xff69696e) },
   heading: { ...font('Inter', 700), fontSize: 18, color: argb(0xff0f0f11), textAlign: 'center' },
   subheading: { ...font('Inter', 500), fontSize: 14, color: argb(0xff494951) },
   chips: { flexDirection: 'row', flexWrap: 'wrap', gap: 8, justifyContent: 'space-between' },

@@ -21,7 +21,7 @@ export const QUESTION_LIST_MAX_SHARE = 0.3;
 const ink = argb(0xff0f0f11);
 const red = argb(0xfff05252);
 const green = argb(0xff4ad15f);
-const purple = argb(0xff7b61ff);
+const purple = argb(0xff765af5);
 const line = argb(0xffe4e4e7);
 
 type Row = { readonly id: number; readonly text: string };
@@ -144,7 +144,7 @@ export function HomeworkQuestion({ question, onEdit, onDelete, testID }: Homewor
           testID={`${testID}.field`}
           controller={field}
           minLines={1}
-          decoration={{ style: styles.editLook, placeholderTextColor: argb(0xff77777c) }}
+          decoration={{ style: styles.editLook, placeholderTextColor: argb(0xff69696e) }}
         />
       </View>
       <OrbeloFilledButton

@@ -36,7 +36,7 @@ export type SpeechActionsProps = {
 /** How long a press is held before it counts as hold-to-talk, in ms. */
 export const LONG_PRESS_MS = 500;
 
-const accent = argb(0xff7b61ff);
+const accent = argb(0xff765af5);
 const white = argb(0xffffffff);
 
 /**

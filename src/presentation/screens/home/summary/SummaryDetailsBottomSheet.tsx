@@ -13,8 +13,8 @@ import { IconAlignment } from '@/presentation/shared/OrbeloButtonStyle';
 import { provide } from '../../common/provide';
 import { clampedSummaryLength, SUMMARY_MIN_WORDS, summarySliderMax } from './summaryLength';
 
-const accent = argb(0xff7b61ff);
-const grey = argb(0xff77777c);
+const accent = argb(0xff765af5);
+const grey = argb(0xff69696e);
 const ink = argb(0xff0f0f11);
 
 /** The sheet that sets a summary's length before it starts. */

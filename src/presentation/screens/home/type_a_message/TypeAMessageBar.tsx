@@ -28,9 +28,9 @@ import { useMessageBarListening } from './useMessageBarListening';
 
 exposeRecognizerToPage();
 
-const accent = argb(0xff7b61ff);
+const accent = argb(0xff765af5);
 const fieldFill = argb(0xfff2f2f3);
-const grey = argb(0xff77777c);
+const grey = argb(0xff69696e);
 const ink = argb(0xff0f0f11);
 
 export type TypeAMessageBarProps = {

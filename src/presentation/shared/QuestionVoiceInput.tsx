@@ -17,6 +17,7 @@ import { useTranslation } from '@/presentation/localization';
 import { argb } from '@/presentation/core/theme';
 
 import { speechRecognizer } from './speech/speechRecognizer';
+import { showSpeechUnavailable } from './speech/speechUnavailableNotice';
 import type { SpeechRecognizer } from './speech/speechRecognizerTypes';
 import { SvgAsset } from './SvgAsset';
 import { useLatest } from './useLatest';
@@ -87,7 +88,11 @@ export function QuestionVoiceInput({
     } finally {
       starting.current = false;
     }
-    if (!available || !mounted.current) return;
+    if (!mounted.current) return;
+    if (!available) {
+      showSpeechUnavailable();
+      return;
+    }
     setFlag(true);
     callbacks.current.onStart?.();
     recognizer.listen(({ words }) => {

@@ -1,5 +1,6 @@
 import type { Browser, Locator, Page } from 'playwright-core';
 
+import { expectAccessible } from './accessibility';
 import { openBrowser, openPhonePage } from './browser';
 import { guardPage } from './pageGuards';
 import { startSignedIn } from './session';
@@ -128,6 +129,7 @@ describe('a conversation on the home page', () => {
 
     await second.getByTestId('conversation.like_row.like').click();
     await second.getByTestId('conversation.like_row.like_filled').waitFor({ timeout: 10000 });
+    await expectAccessible(page, 'conversation with a liked reply');
     expect(guard.problems()).toEqual([]);
   });
   /** Asks a question, then its hint; resolves once the hint's stack of cards stands still. */
@@ -172,6 +174,7 @@ describe('a conversation on the home page', () => {
     // A swipe to the left brings the second card to the front, which asks for another hint.
     await swipe(-160);
     await stack.getByTestId('conversation.card_stack.card_1').getByText('Here is another way to look at it.', { exact: false }).waitFor({ timeout: 15000 });
+    await expectAccessible(page, 'conversation with a hint stack');
 
     // The hint's own chips: similar questions, shown as suggestion cards with "Select".
     const similarChip = hint.getByRole('button', { name: 'Similar Questions' });

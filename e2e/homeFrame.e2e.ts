@@ -1,6 +1,7 @@
 import type { Browser, Page } from 'playwright-core';
 
 import { BASE_COINS } from '../stand-in/backend/procedures';
+import { expectAccessible } from './accessibility';
 import { openBrowser, openPhonePage } from './browser';
 import { guardPage } from './pageGuards';
 import { openSignedIn, swipeSideways } from './journeys';
@@ -55,6 +56,7 @@ describe('the home frame and the start chips', () => {
     await page.getByTestId('home.streak_pill').click();
     await page.getByText('Day Streaks').waitFor({ state: 'visible' });
     await page.getByTestId('streaks_sheet.ring').waitFor({ state: 'visible' });
+    await expectAccessible(page, 'streak sheet');
     await expect(page.getByTestId('streaks_sheet.unit').textContent()).resolves.toBe('Days');
     await expect(page.locator('[data-testid^="streaks_sheet.day."]').count()).resolves.toBe(7);
     const today = page.getByTestId(`streaks_sheet.day.${localDay(new Date())}`);
@@ -65,16 +67,21 @@ describe('the home frame and the start chips', () => {
 
     await page.getByTestId('home.app_bar.drawer').click();
     await page.getByTestId('settings_sheet.title').waitFor({ state: 'visible' });
+    await expectAccessible(page, 'settings sheet');
     await expect(page.getByTestId('settings_sheet.title').textContent()).resolves.toBe('Settings');
     // A drag down closes the sheet.
     await dragDown(page, 'settings_sheet.modal', 200);
     await page.getByTestId('settings_sheet').waitFor({ state: 'detached' });
 
-    // The scrim closes a sheet too.
+    // The scrim closes a sheet too. The open sheet holds the focus and gives it back when it goes.
     await page.getByTestId('home.app_bar.drawer').click();
     await page.getByTestId('settings_sheet.title').waitFor({ state: 'visible' });
+    await expectAccessible(page, 'settings sheet');
+    const focusIn = (selector: string) => page.evaluate((s) => !!document.activeElement?.closest(s), selector);
+    await expect(focusIn('[role="dialog"]')).resolves.toBe(true);
     await page.getByTestId('settings_sheet.modal.scrim').click({ position: { x: 20, y: 20 } });
     await page.getByTestId('settings_sheet').waitFor({ state: 'detached' });
+    await expect(focusIn('[data-testid="home.app_bar.drawer"]')).resolves.toBe(true);
 
     expect(problems()).toEqual([]);
   });
@@ -102,6 +109,7 @@ describe('the home frame and the start chips', () => {
     await page.getByTestId('start.screen').waitFor({ timeout: 30000 });
     await page.getByTestId('start.language_chip.flag.english').waitFor({ state: 'visible' });
     await page.getByTestId('start.help_button').waitFor({ state: 'visible' });
+    await expectAccessible(page, 'start page');
 
     await page.getByTestId('start.help_button').click();
     await expect(page.getByTestId('feedback_sheet.title').textContent()).resolves.toBe('Need help?');
@@ -109,6 +117,7 @@ describe('the home frame and the start chips', () => {
     await page.getByTestId('feedback_sheet').waitFor({ state: 'detached' });
 
     await page.getByTestId('start.language_chip').click();
+    await expectAccessible(page, 'language page');
     await expect(page.getByTestId('language_sheet.title').textContent()).resolves.toBe('Language');
     await page.getByTestId('language_sheet.back').click();
     await page.getByTestId('language_sheet').waitFor({ state: 'detached' });

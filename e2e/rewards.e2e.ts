@@ -2,6 +2,7 @@ import type { Browser, BrowserContext, Page } from 'playwright-core';
 
 import { LOW_CONNECTION_MESSAGE } from '../src/helpers/messages';
 
+import { expectAccessible } from './accessibility';
 import { openBrowser, openPhonePage } from './browser';
 import { guardPage } from './pageGuards';
 import { STREAK_JOURNEY_THURSDAY } from './rewardsWeek';
@@ -89,6 +90,7 @@ describe('the reward actions', () => {
     await page.getByText('Congratulations!').waitFor({ timeout: 15000 });
     await page.getByText('Your reward will be applied shortly.').waitFor();
     expect(claims()).toBe(0);
+    await expectAccessible(page, 'reward dialog');
     await page.getByText('OK', { exact: true }).click();
     await page.getByTestId('reward_claimed_dialog').waitFor({ state: 'detached' });
 
@@ -211,6 +213,7 @@ describe('the reward actions', () => {
       // The week's other streak card: nothing more earned this week, so the sheet shows the days.
       await tap(page, 'FIRST_WEEK_STREAK');
       await page.getByText('Day Streaks').waitFor({ timeout: 15000 });
+      await expectAccessible(page, 'streak sheet with rewards');
       await expect(page.getByText('Congratulations!').count()).resolves.toBe(0);
       expect(claims()).toBe(1);
       expect(guard.problems()).toEqual([]);

@@ -1,5 +1,6 @@
 import type { Browser } from 'playwright-core';
 
+import { expectAccessible } from './accessibility';
 import { openBrowser, openPhonePage } from './browser';
 import { swipeSideways as swipe } from './journeys';
 import { guardPage } from './pageGuards';
@@ -18,6 +19,7 @@ describe('opening the app', () => {
     const page = await openPhonePage(browser);
     await page.getByTestId('start.screen').waitFor({ timeout: 30000 });
     expect(new URL(page.url()).pathname).toBe('/start');
+    await expectAccessible(page, 'start page');
   });
 
   it('takes a signed-in user with a profile to "/home"', async () => {
@@ -29,6 +31,7 @@ describe('opening the app', () => {
   it('takes a signed-in user without a profile to onboarding', async () => {
     const page = await openPhonePage(browser, '/', (p) => startSignedIn(p, 'no-profile@orbelo.test'));
     await page.getByTestId('user_type.screen').waitFor({ timeout: 30000 });
+    await expectAccessible(page, 'user type page');
   });
 
   it('sends a deep-linked address through the start instead of opening it directly', async () => {

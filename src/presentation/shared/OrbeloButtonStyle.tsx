@@ -42,6 +42,8 @@ export type OrbeloButtonStyle = {
   readonly labelMinWidth?: number;
   readonly contentAlignment?: FlexStyle['justifyContent'];
   readonly testID?: string;
+  /** The name screen readers say; by default the label (needed where the button shows only an icon or a spinner). */
+  readonly accessibilityLabel?: string;
   /** Extra layout for the button's outer box (flex share in a row, margins). */
   readonly style?: StyleProp<ViewStyle>;
 };
@@ -77,7 +79,8 @@ export function OrbeloButtonFrame({
     <Pressable
       testID={params.testID}
       accessibilityRole="button"
-      accessibilityState={{ disabled: !enabled }}
+      accessibilityLabel={params.accessibilityLabel ?? (children != null && params.text ? params.text : undefined)}
+      aria-disabled={!enabled}
       disabled={!enabled}
       onPress={params.onPressed}
       style={[

@@ -76,7 +76,9 @@ export function ToastHost({ children }: { readonly children?: React.ReactNode })
         onStartShouldSetResponderCapture={onTouchStartCapture}
       >
         {children}
-        <View pointerEvents="box-none" style={StyleSheet.absoluteFill}>
+        {/* Toasts and banners are read out as they appear. Without any, the layer takes no room, so
+            nothing lies over the page (a layer would hide the page's colours from contrast checks). */}
+        <View pointerEvents="box-none" aria-live="polite" style={open.length > 0 ? StyleSheet.absoluteFill : styles.empty}>
           {attached.map((toast) => {
             const Box = toastBoxFor(toast.id);
             return (
@@ -158,6 +160,7 @@ export function EnsureToastHost({ children }: { readonly children?: React.ReactN
 
 const styles = StyleSheet.create({
   root: { flex: 1 },
+  empty: { position: 'absolute', width: 0, height: 0 },
   toast: { position: 'absolute', left: 12, right: 12 },
   // A style of the browser's views (the phone's types know it for texts only).
   swipeable: { userSelect: 'none' } as ViewStyle,

@@ -91,6 +91,7 @@ function useCameraState(bloc: CameraBloc): CameraState {
 }
 
 function CameraPage() {
+  const { tr } = useTranslation();
   const bloc = useBloc(CameraBloc);
   const state = useCameraState(bloc);
   const inPreview = state.step === Step.preview;
@@ -101,7 +102,7 @@ function CameraPage() {
           <Pressable
             testID="camera.back"
             accessibilityRole="button"
-            accessibilityLabel="back"
+            accessibilityLabel={tr('back')}
             hitSlop={12}
             style={styles.leading}
             onPress={() => (inPreview ? goRouter.pop() : bloc.add(CameraEvent.retakePhoto()))}
@@ -112,7 +113,7 @@ function CameraPage() {
             <Pressable
               testID="camera.revert"
               accessibilityRole="button"
-              accessibilityLabel="revert camera"
+              accessibilityLabel={tr('switchCamera')}
               hitSlop={12}
               onPress={() => bloc.add(CameraEvent.revertCamera())}
             >

@@ -87,13 +87,13 @@ describe('FeedbackBottomSheet', () => {
       type('email', 'ana@example.com');
       fireEvent.press(screen.getByTestId('feedback_sheet.issue.whatIsOrbelo'));
       act(() => jest.advanceTimersByTime(600));
-      expect(screen.getByTestId('feedback_sheet.issue.whatIsOrbelo')).toHaveProp('accessibilityState', { selected: true });
+      expect(screen.getByTestId('feedback_sheet.issue.whatIsOrbelo')).toHaveProp('accessibilityState', expect.objectContaining({ checked: true }));
       expect(screen.getByText('Visit our website')).toBeTruthy();
       expect(screen.getByTestId('feedback_sheet.form', { includeHiddenElements: true })).not.toBeVisible();
 
       fireEvent.press(screen.getByTestId('feedback_sheet.issue.whatIsOrbelo'));
       act(() => jest.advanceTimersByTime(600));
-      expect(screen.getByTestId('feedback_sheet.issue.whatIsOrbelo')).toHaveProp('accessibilityState', { selected: false });
+      expect(screen.getByTestId('feedback_sheet.issue.whatIsOrbelo')).toHaveProp('accessibilityState', expect.objectContaining({ checked: false }));
       expect(screen.getByTestId('feedback_sheet.email')).toHaveDisplayValue('ana@example.com');
       expect(screen.getByTestId('feedback_sheet.what_is_orbelo', { includeHiddenElements: true })).not.toBeVisible();
     } finally {

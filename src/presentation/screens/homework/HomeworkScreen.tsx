@@ -26,7 +26,7 @@ const HOMEWORK_TAB = 0;
 /** The header's height below the safe area: close button, pager and tabs. */
 const APP_BAR_HEIGHT = 148;
 const CHAT_TAB = 1;
-const purple = argb(0xff7b61ff);
+const purple = argb(0xff765af5);
 const tabPadding = 8;
 const white = argb(0xffffffff);
 
@@ -189,11 +189,11 @@ function HomeworkAppBar({
   return (
     <View style={[styles.appBar, { paddingTop: insets.top, height: APP_BAR_HEIGHT + insets.top }]} testID="homework.app_bar">
       <View style={styles.topRow}>
-        <Pressable onPress={() => goRouter.pop()} hitSlop={8} accessibilityRole="button" testID="homework.close">
+        <Pressable onPress={() => goRouter.pop()} hitSlop={8} accessibilityRole="button" accessibilityLabel={tr('close')} testID="homework.close">
           <SvgAsset path="assets/svg_icons/close.svg" width={24} height={24} tint={white} />
         </Pressable>
         <View style={styles.pager}>
-          <Pressable onPress={() => go(page - 1)} disabled={page === 0} hitSlop={6} accessibilityRole="button" testID="homework.pager.previous">
+          <Pressable onPress={() => go(page - 1)} disabled={page === 0} hitSlop={6} accessibilityRole="button" accessibilityLabel={tr('previousQuestion')} testID="homework.pager.previous">
             <SvgAsset path="assets/svg_icons/chevron_left.svg" width={20} height={20} tint={page === 0 ? argb(0xff55555a) : white} />
           </Pressable>
           <View style={styles.pageBox}>
@@ -206,6 +206,7 @@ function HomeworkAppBar({
             disabled={page >= count - 1}
             hitSlop={6}
             accessibilityRole="button"
+            accessibilityLabel={tr('nextQuestion')}
             testID="homework.pager.next"
           >
             <SvgAsset path="assets/svg_icons/chevron_right.svg" width={20} height={20} tint={page >= count - 1 ? argb(0xff55555a) : white} />
@@ -240,7 +241,7 @@ function HomeworkTab({
       onPress={onPress}
       onLayout={onLayout}
       accessibilityRole="tab"
-      accessibilityState={{ selected }}
+      aria-selected={selected}
       testID={testID}
     >
       <FitText style={styles.tabLabel} maxLines={1} minFontSize={10} width={width === null ? null : width - 2 * tabPadding}>

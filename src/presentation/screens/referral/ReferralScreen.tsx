@@ -65,12 +65,13 @@ function ReferralPage() {
 }
 
 function TopPartBody() {
+  const { tr } = useTranslation();
   const { width } = useWindowDimensions();
   return (
     <View>
       <SvgAsset testID="referral.picture" path="assets/svg_images/referralBg.svg" width={width} height={(width * 2) / 3} />
       <SafeAreaView edges={['top']} style={styles.closeCorner}>
-        <Pressable testID="referral.close" accessibilityRole="button" accessibilityLabel="Close" onPress={leave} style={styles.close}>
+        <Pressable testID="referral.close" accessibilityRole="button" accessibilityLabel={tr('close')} onPress={leave} style={styles.close}>
           <SvgAsset path="assets/svg_icons/close.svg" width={36} height={36} tint={argb(0xffffffff)} />
         </Pressable>
       </SafeAreaView>
@@ -116,7 +117,7 @@ function BottomPartBottomSheet({ bloc, link }: { readonly bloc: ReferralBloc; re
             value={link}
             editable={false}
             selectTextOnFocus
-            accessibilityLabel="link"
+            accessibilityLabel={tr('link')}
             style={styles.fieldInput}
           />
         </View>
@@ -124,11 +125,11 @@ function BottomPartBottomSheet({ bloc, link }: { readonly bloc: ReferralBloc; re
           testID="referral.copy"
           accessibilityRole="button"
           accessibilityLabel={tr('copy')}
-          accessibilityState={{ disabled: link === '' }}
+          aria-disabled={link === ''}
           onPress={() => void copy()}
           style={styles.copy}
         >
-          <SvgAsset path="assets/svg_icons/copied.svg" width={24} tint={argb(0xff7b61ff)} />
+          <SvgAsset path="assets/svg_icons/copied.svg" width={24} tint={argb(0xff765af5)} />
         </Pressable>
       </View>
       <OrbeloFilledButton testID="referral.share" text="Share" icon="assets/svg_icons/share.svg" gap={8} minHeight={56} maxHeight={56} onPressed={share} />
@@ -163,7 +164,7 @@ const styles = StyleSheet.create({
     paddingRight: 4,
   },
   fieldText: { flex: 1 },
-  fieldLabel: { ...font('Inter', 400), fontSize: 12, lineHeight: 16, color: argb(0xff77777c), marginTop: 6 },
+  fieldLabel: { ...font('Inter', 400), fontSize: 12, lineHeight: 16, color: argb(0xff69696e), marginTop: 6 },
   fieldInput: { ...font('Inter', 400), fontSize: 16, lineHeight: 22, color: argb(0xff0f0f11), paddingVertical: 4 },
   copy: { width: 48, height: 48, alignItems: 'center', justifyContent: 'center' },
 });

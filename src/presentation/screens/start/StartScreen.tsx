@@ -125,6 +125,8 @@ export function StartScreen({ platform = Platform.OS }: { readonly platform?: st
           <ScrollView
             ref={pager}
             testID="start.pager"
+            role="group"
+            accessibilityLabel={tr('pageOf', [String(page + 1), String(pageCount)])}
             horizontal
             pagingEnabled
             bounces={false}
@@ -167,10 +169,17 @@ export function StartScreen({ platform = Platform.OS }: { readonly platform?: st
   );
 }
 
-/** Four dots: the current page's white, the others grey outlines. */
+/**
+ * Four dots: the current page's white, the others grey outlines. Screen readers skip them: the
+ * pager itself says which page of how many shows.
+ */
 export function PageIndicator({ count, current }: { readonly count: number; readonly current: number }) {
   return (
-    <View testID="start.dots" style={styles.dots} accessibilityRole="adjustable" accessibilityValue={{ now: current + 1, min: 1, max: count }}>
+    <View
+      testID="start.dots"
+      style={styles.dots}
+      aria-hidden
+    >
       {Array.from({ length: count }, (_, i) => (
         <View key={i} testID={i === current ? `start.dot.${i}.current` : `start.dot.${i}`} style={[styles.dot, i === current ? styles.dotOn : styles.dotOff]} />
       ))}
@@ -185,7 +194,7 @@ const styles = StyleSheet.create({
   dots: { flexDirection: 'row', justifyContent: 'center', gap: 6 },
   dot: { width: 8, height: 8, borderRadius: 4 },
   dotOn: { backgroundColor: argb(0xffffffff) },
-  dotOff: { borderWidth: 1, borderColor: argb(0xff77777c) },
+  dotOff: { borderWidth: 1, borderColor: argb(0xff69696e) },
   errorBanner: { backgroundColor: argb(0xff121212), borderRadius: 16, paddingHorizontal: 16, paddingVertical: 14, marginHorizontal: 8 - 12 },
   errorText: { ...font('Inter', 400), fontSize: 14, color: argb(0xffffffff) },
 });

@@ -109,7 +109,6 @@ export function UserOnboardingAgeScreen() {
       <Pressable
         testID="user_age.language"
         accessibilityRole="button"
-        accessibilityLabel={translate('preferredLanguage')}
         onPress={() => goRouter.push('/user_language')}
         style={styles.field}
       >

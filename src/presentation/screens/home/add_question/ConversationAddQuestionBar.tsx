@@ -22,7 +22,7 @@ export type ConversationAddQuestionBarProps = {
 
 const fadeMs = 333;
 const easing = Easing.bezier(0.0, 0.0, 0.2, 1.0);
-const accent = argb(0xff7b61ff);
+const accent = argb(0xff765af5);
 const pillPadding = 16;
 // A hint too long for the pill's line may take a second, smaller line within the pill.
 const placeholderHeight = 40;
@@ -52,25 +52,27 @@ export function ConversationAddQuestionBar({ visible, onTap, onCameraTap }: Conv
       entering={FadeIn.duration(fadeMs).easing(easing)}
       exiting={FadeOut.duration(fadeMs).easing(easing)}
     >
-      <Pressable
-        testID="home.add_question_bar"
-        accessibilityRole="button"
-        accessibilityLabel={placeholder}
-        onPress={onTap}
-        style={styles.panel}
-      >
+      <View style={styles.panel}>
+        {/* The whole panel opens the typing overlay; its camera and upload buttons sit beside this one, not in it. */}
+        <Pressable
+          testID="home.add_question_bar"
+          accessibilityRole="button"
+          accessibilityLabel={placeholder}
+          onPress={onTap}
+          style={StyleSheet.absoluteFill}
+        />
         {layout.camera && onCameraTap && (
           <Pressable
             testID="home.add_question_bar.camera"
             accessibilityRole="button"
-            accessibilityLabel="Camera"
+            accessibilityLabel={tr('camera')}
             onPress={onCameraTap}
             style={styles.camera}
           >
             <SvgAsset path="assets/svg_icons/camera.svg" width={24} tint={argb(0xffffffff)} />
           </Pressable>
         )}
-        <View testID="home.add_question_bar.input_text" style={styles.pill} onLayout={onPillLayout}>
+        <View testID="home.add_question_bar.input_text" pointerEvents="none" style={styles.pill} onLayout={onPillLayout}>
           <FitText maxLines={1} maxHeight={placeholderHeight} width={pillWidth === null ? null : pillWidth - 2 * pillPadding} minFontSize={11} style={styles.placeholder}>
             {placeholder}
           </FitText>
@@ -86,7 +88,7 @@ export function ConversationAddQuestionBar({ visible, onTap, onCameraTap }: Conv
             <SvgAsset path="assets/svg_icons/file_upload.svg" width={22} tint={argb(0xffffffff)} />
           </Pressable>
         )}
-      </Pressable>
+      </View>
     </Animated.View>
   );
 }
@@ -121,7 +123,7 @@ const styles = StyleSheet.create({
     paddingHorizontal: pillPadding,
     backgroundColor: argb(0xfff2f2f3),
   },
-  placeholder: { ...font('Inter', 400), fontSize: 16, color: argb(0xff77777c) },
+  placeholder: { ...font('Inter', 400), fontSize: 16, color: argb(0xff69696e) },
   upload: {
     width: 40,
     height: 40,

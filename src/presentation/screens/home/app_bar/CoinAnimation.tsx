@@ -14,7 +14,7 @@ export function CoinAnimation({ progress }: { readonly progress: number }) {
     return { cx: 22 + i * 18, cy: 44 - local * 36, opacity: local === 0 ? 0 : 1 - local };
   });
   return (
-    <View testID="home.coins.animation" pointerEvents="none" style={styles.overhang}>
+    <View testID="home.coins.animation" pointerEvents="none" aria-hidden style={styles.overhang}>
       <Svg width="100%" height="100%" viewBox="0 0 80 56">
         {coins.map((c, i) => (
           <Circle

@@ -8,6 +8,7 @@ import { OrbeloLogger } from '@/helpers/orbeloLogger';
 import { PRODUCT_WEBSITE_URL } from '@/infrastructure/reward/rewardCatalogue';
 import { useBloc, useBlocSelector } from '@/platform/blocReact';
 import { argb, TheTheme } from '@/presentation/core/theme';
+import { useTranslation } from '@/presentation/localization';
 import { SvgAsset } from '@/presentation/shared/SvgAsset';
 
 import { CoinsWidget } from './CoinsWidget';
@@ -40,15 +41,17 @@ export async function shareProductWebsite(anchor: View | null): Promise<void> {
 
 /** The home page's transparent top bar: drawer, and by step share, streak and coins, new chat. */
 export function HomeAppBar({ onDrawer, onNewChat, showNewChat, showStreaks, showShare }: HomeAppBarProps) {
+  const { tr } = useTranslation();
   const barRef = useRef<View>(null);
   const share = useCallback(() => {
     void shareProductWebsite(barRef.current);
   }, []);
   return (
-    <View ref={barRef} testID="home.app_bar" style={styles.bar}>
+    <View ref={barRef} testID="home.app_bar" role="banner" style={styles.bar}>
       <Pressable
         testID="home.app_bar.drawer"
         accessibilityRole="button"
+        accessibilityLabel={tr('settings')}
         onPress={onDrawer}
         style={styles.drawer}
       >
@@ -59,6 +62,7 @@ export function HomeAppBar({ onDrawer, onNewChat, showNewChat, showStreaks, show
           <Pressable
             testID="home.app_bar.share"
             accessibilityRole="button"
+            accessibilityLabel={tr('share')}
             onPress={share}
             style={styles.iconButton}
           >
@@ -70,6 +74,7 @@ export function HomeAppBar({ onDrawer, onNewChat, showNewChat, showStreaks, show
           <Pressable
             testID="home.app_bar.new_chat"
             accessibilityRole="button"
+            accessibilityLabel={tr('newChat')}
             onPress={onNewChat}
             style={[styles.iconButton, styles.newChat]}
           >

@@ -102,7 +102,7 @@ export function ContentBody() {
             key={i}
             testID={`home.content_body.tab_${i}`}
             accessibilityRole="tab"
-            accessibilityState={{ selected: selected === i }}
+            aria-selected={selected === i}
             accessibilityLabel={tab.label}
             onPress={() => setSelected(i)}
             style={[styles.tab, selected === i && styles.selectedTab]}

@@ -101,12 +101,14 @@ export const QuestionModeCard = memo(function QuestionModeCard({
         onDoubleTap={handleDoubleTap}
         borderRadius={16}
         style={[styles.card, { backgroundColor: colors.fill, borderColor: colors.outline }]}
+        accessibility={{
+          accessibilityRole: 'radio',
+          accessibilityLabel: `${title}. ${description}`,
+          'aria-checked': isSelected,
+          'aria-disabled': isDisabled,
+        }}
       >
-        <View
-          accessible
-          accessibilityLabel={`${title}. ${description}`}
-          accessibilityState={{ selected: isSelected, disabled: isDisabled }}
-        >
+        <View>
           <View style={styles.topRow}>
             <SvgAsset path={iconPath} width={32} tint={colors.icon} />
             {badge !== null && (

@@ -29,9 +29,9 @@ import { useMessageBarListening } from './useMessageBarListening';
 
 exposeRecognizerToPage();
 
-const accent = argb(0xff7b61ff);
+const accent = argb(0xff765af5);
 const fieldFill = argb(0xfff2f2f3);
-const grey = argb(0xff77777c);
+const grey = argb(0xff69696e);
 const ink = argb(0xff0f0f11);
 
 export type TypeAMessageBarProps = {
@@ -184,7 +184,7 @@ export function EssayForm(props: EssayFormProps) {
         testID="home.type_a_message.essay_send"
         accessibilityRole="button"
         accessibilityLabel={tr('helpMeWithMyEssay')}
-        accessibilityState={{ disabled: !enabled }}
+        aria-disabled={!enabled}
         disabled={!enabled}
         onPress={() => count !== null && props.onSend(message, count)}
         style={[styles.essayButton, !enabled && styles.halfOpacity]}
@@ -238,8 +238,8 @@ export function DefaultMessageBarContent(props: DefaultMessageBarContentProps) {
           <Pressable
             testID="home.type_a_message.send"
             accessibilityRole="button"
-            accessibilityLabel="Send"
-            accessibilityState={{ disabled: !control.enabled }}
+            accessibilityLabel={tr('send')}
+            aria-disabled={!control.enabled}
             disabled={!control.enabled}
             onPress={() => props.onSend(message, spaceSeparatedParts(message))}
             style={[styles.sendButton, !control.enabled && styles.halfOpacity]}

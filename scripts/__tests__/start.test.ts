@@ -9,12 +9,15 @@ const root = resolve(__dirname, '..', '..');
 const VARIABLES = ['STANDIN_BACKEND_PORT', 'STANDIN_RTDB_PORT', 'STANDIN_AUTH_PORT', 'STANDIN_WEB_PORT'] as const;
 type Variable = (typeof VARIABLES)[number];
 
+/**
+ * A free port below the kernel's ephemeral range, so that no other process that asks for any free
+ * port (parallel suites, stand-ins on port 0) can be handed it while a run checks it.
+ */
 async function freePort(): Promise<number> {
-  const server = createServer();
-  await new Promise<void>((ok) => server.listen(0, '127.0.0.1', ok));
-  const { port } = server.address() as { port: number };
-  await new Promise<void>((ok) => server.close(() => ok()));
-  return port;
+  for (;;) {
+    const port = 20000 + Math.floor(Math.random() * 12000);
+    if (await isFree(port)) return port;
+  }
 }
 
 async function isFree(port: number): Promise<boolean> {

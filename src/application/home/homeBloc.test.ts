@@ -8,6 +8,7 @@ import { Question } from '@/domain/question/question';
 import { Reply } from '@/domain/reply/reply';
 import { AddNewAnswerResponse, AskNewQuestionResponse, type AskNewQuestionPayload } from '@/domain/threads/payloads';
 import { Thread } from '@/domain/threads/thread';
+import { BuildMode } from '@/helpers/buildMode';
 import { setDevLogSink, type DevLogSink } from '@/helpers/devLog';
 import { OrbeloLogger } from '@/helpers/orbeloLogger';
 import { Bloc } from '@/platform/bloc';
@@ -461,6 +462,28 @@ describe('reopening a thread', () => {
     expect(rig.bloc.state.thread!.questions![0].replies![0]).toEqual(
       new Reply({ id: 12, questionId: 9, threadId: 5, text: 'new text', score: 1, isDone: true }),
     );
+  });
+
+  it.each([
+    ['a development build writes each changed row', false, ['Change received: {"eventType":"UPDATE","new":{"id":12,"question_id":9,"thread_id":5,"text":"new text"}}']],
+    ['a release build writes no line per changed row', true, []],
+  ])('%s', async (_, release, lines) => {
+    await started();
+    rig.threads.onGet = () => Outcome.value(serverThread('old'));
+    rig.bloc.add(HomeEvent.createANewChat());
+    rig.bloc.add(HomeEvent.loadThread(5));
+    await rig.bloc.settled();
+    await flush();
+    rig.log.length = 0;
+    BuildMode.setReleaseForTests(release);
+    try {
+      rig.realtime.channels.at(-1)!.send({ eventType: 'UPDATE', new: { id: 12, question_id: 9, thread_id: 5, text: 'new text' } });
+      await flush();
+    } finally {
+      BuildMode.setReleaseForTests(null);
+    }
+    expect(rig.bloc.state.thread!.questions![0].replies![0].text).toBe('new text');
+    expect(rig.log).toEqual(lines);
   });
 
   it('takes the stored replies that have their text as complete', async () => {

@@ -43,6 +43,7 @@ const SETTLE_FRAMES = 60;
  * only estimates the height of the rows it has not drawn, so the end can move while it scrolls:
  * each frame aims at the end as it is then, and once the time is up the scroll follows an end that
  * moved on until it stays put (at most a second), rather than stopping short of the newest row.
+ * A frame in which the list is already where it should be scrolls nothing.
  */
 export function animateToEnd(
   list: Scrollable,
@@ -60,11 +61,15 @@ export function animateToEnd(
     const progress = Math.min(1, (frames.now() - start) / SCROLL_TO_END_MS);
     const to = list.maxOffset();
     if (progress < 1) {
-      list.scrollTo(from + (to - from) * decelerate(progress));
+      // A list already where the step would put it is left alone: a scroll that moves nothing
+      // still costs the page a layout, and one is asked for at every update of a streaming reply.
+      const at = from + (to - from) * decelerate(progress);
+      if (Math.abs(at - list.offset()) >= 0.5) list.scrollTo(at);
       frames.request(step);
       return;
     }
-    if (settling === 0 || Math.abs(list.offset() - to) > 1) list.scrollTo(to);
+    // The last step lands on the end exactly; later ones follow an end that moved on.
+    if (Math.abs(list.offset() - to) > (settling === 0 ? 0 : 1)) list.scrollTo(to);
     settling += 1;
     if (settling < SETTLE_FRAMES && Math.abs(list.offset() - list.maxOffset()) > 1) frames.request(step);
   };

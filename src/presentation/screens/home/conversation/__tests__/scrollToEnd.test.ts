@@ -56,6 +56,17 @@ describe('the scroll to the end', () => {
     expect(pending()).toBe(false);
   });
 
+  it('moves nothing while the list is at an end that stays put, and follows the end once it moves', () => {
+    let end = 100;
+    const { offsets, drain } = run(() => end);
+    drain();
+    expect(offsets).toEqual([]);
+    end = 124;
+    const again = run(() => end);
+    again.drain();
+    expect(again.offsets.at(-1)).toBe(124);
+  });
+
   it('stops when cancelled', () => {
     const { offsets, drain, handle } = run(() => 50);
     handle.cancel();

@@ -435,14 +435,19 @@ describe('start, statistics, recommendations, modes', () => {
 });
 
 describe('reopening a thread', () => {
-  it('loads it whole, watches its reply rows, and takes a changed row with a scroll 17 ms later', async () => {
+  /** Starts the holder and reopens thread 5 (one question, reply 12 "old"); its rows' channel. */
+  async function reopened() {
     await started();
     rig.threads.onGet = () => Outcome.value(serverThread('old'));
     rig.bloc.add(HomeEvent.createANewChat());
     rig.bloc.add(HomeEvent.loadThread(5));
     await rig.bloc.settled();
     await flush();
-    const channel = rig.realtime.channels.at(-1)!;
+    return rig.realtime.channels.at(-1)!;
+  }
+
+  it('loads it whole, watches its reply rows, and takes a changed row with a scroll 17 ms later', async () => {
+    const channel = await reopened();
     expect([channel.name, channel.filter, channel.subscribed]).toEqual([
       'public:replies:thread_id=eq.5',
       { event: 'UPDATE', schema: 'public', table: 'replies', filter: 'thread_id=eq.5' },
@@ -468,16 +473,11 @@ describe('reopening a thread', () => {
     ['a development build writes each changed row', false, ['Change received: {"eventType":"UPDATE","new":{"id":12,"question_id":9,"thread_id":5,"text":"new text"}}']],
     ['a release build writes no line per changed row', true, []],
   ])('%s', async (_, release, lines) => {
-    await started();
-    rig.threads.onGet = () => Outcome.value(serverThread('old'));
-    rig.bloc.add(HomeEvent.createANewChat());
-    rig.bloc.add(HomeEvent.loadThread(5));
-    await rig.bloc.settled();
-    await flush();
+    const channel = await reopened();
     rig.log.length = 0;
     BuildMode.setReleaseForTests(release);
     try {
-      rig.realtime.channels.at(-1)!.send({ eventType: 'UPDATE', new: { id: 12, question_id: 9, thread_id: 5, text: 'new text' } });
+      channel.send({ eventType: 'UPDATE', new: { id: 12, question_id: 9, thread_id: 5, text: 'new text' } });
       await flush();
     } finally {
       BuildMode.setReleaseForTests(null);

@@ -12,7 +12,8 @@
  *
  * BENCH_PROFILE=<folder> writes a CPU profile of each run's stream there (`.cpuprofile`), and
  * BENCH_TRACE=<folder> a performance trace (`.json`, for the DevTools performance panel);
- * BENCH_NO_MINIFY=1 builds the web app unminified for readable names.
+ * BENCH_NO_MINIFY=1 builds the web app unminified for readable names; BENCH_COMMITS=1 prints
+ * which views the commits rendered; BENCH_THROTTLE=<rate> runs that one case alone.
  */
 import { execFileSync } from 'node:child_process';
 import { mkdirSync, mkdtempSync, writeFileSync } from 'node:fs';
@@ -198,6 +199,11 @@ async function measure(browser: Browser, webUrl: string, threadId: number, throt
     await page.getByTestId('home.type_a_message.send').click();
     const length = await waitUntilStill(page, followUp, 2500, 120_000 * throttle);
     const seconds = (Date.now() - sentAt) / 1000;
+    if (length < 0) {
+      const shot = join(tmpdir(), `orbelo-bench-conversation-x${throttle}.png`);
+      await page.screenshot({ path: shot });
+      console.log(`  the reply never showed; the page as it was: ${shot}`);
+    }
     const figures = (await page.evaluate(
       '(() => { const b = window.__bench; b.recording = false; return { longTasks: b.longTasks, commits: b.commits, frames: b.frames, consoleCalls: b.consoleCalls, consoleSample: b.consoleSample }; })()',
     )) as Figures;
@@ -269,8 +275,9 @@ export async function run(): Promise<void> {
 
     const browser = await chromium.launch({ executablePath: findChromium(), headless: true, args: ['--disable-gpu', '--no-first-run'] });
     try {
-      await measure(browser, web.url, threads[0], 1);
-      await measure(browser, web.url, threads[1], 4);
+      // BENCH_THROTTLE=4 runs the throttled case alone.
+      const rates = process.env.BENCH_THROTTLE ? [Number(process.env.BENCH_THROTTLE)] : [1, 4];
+      for (const [i, rate] of rates.entries()) await measure(browser, web.url, threads[i], rate);
     } finally {
       await browser.close();
     }

@@ -35,15 +35,18 @@ export type Scrollable = {
   scrollTo(offset: number): void;
 };
 
-/** Frames a finished scroll keeps following an end that moved on, at most. */
-const SETTLE_FRAMES = 60;
+/** How long the end must stand still before a finished scroll stops following it. */
+const SETTLE_QUIET_MS = 300;
+/** How long a finished scroll keeps following an end that moves on, at most. */
+const SETTLE_MAX_MS = 5000;
 
 /**
  * Scrolls to the end over 666 ms; a newer scroll takes over from an older one. A virtualised list
  * only estimates the height of the rows it has not drawn, so the end can move while it scrolls:
  * each frame aims at the end as it is then, and once the time is up the scroll follows an end that
- * moved on until it stays put (at most a second), rather than stopping short of the newest row.
- * A frame in which the list is already where it should be scrolls nothing.
+ * moves on (the list drawing the rows below, a few at a time, slower on a slow device) until it has
+ * stood still for 300 ms, at most 5 s, rather than stopping short of the newest row. A frame in
+ * which the list is already where it should be scrolls nothing.
  */
 export function animateToEnd(
   list: Scrollable,
@@ -56,9 +59,12 @@ export function animateToEnd(
   const start = frames.now();
   let cancelled = false;
   let settling = 0;
+  let end = Number.NaN;
+  let stillSince = start;
   const step = () => {
     if (cancelled) return;
-    const progress = Math.min(1, (frames.now() - start) / SCROLL_TO_END_MS);
+    const now = frames.now();
+    const progress = Math.min(1, (now - start) / SCROLL_TO_END_MS);
     const to = list.maxOffset();
     if (progress < 1) {
       // A list already where the step would put it is left alone: a scroll that moves nothing
@@ -71,7 +77,11 @@ export function animateToEnd(
     // The last step lands on the end exactly; later ones follow an end that moved on.
     if (Math.abs(list.offset() - to) > (settling === 0 ? 0 : 1)) list.scrollTo(to);
     settling += 1;
-    if (settling < SETTLE_FRAMES && Math.abs(list.offset() - list.maxOffset()) > 1) frames.request(step);
+    if (to !== end) {
+      end = to;
+      stillSince = now;
+    }
+    if (now - stillSince < SETTLE_QUIET_MS && now - start < SCROLL_TO_END_MS + SETTLE_MAX_MS) frames.request(step);
   };
   frames.request(step);
   return {

@@ -67,6 +67,23 @@ describe('the scroll to the end', () => {
     expect(again.offsets.at(-1)).toBe(124);
   });
 
+  it('follows an end drawn a few rows at a time with pauses between, as on a slow device, to its last row', () => {
+    let now = 0;
+    let queued: (() => void) | null = null;
+    let offset = 0;
+    // Every 200 ms the list draws two more rows (200 px), 24 times over.
+    const end = () => 1000 + 200 * Math.min(24, Math.floor(now / 200));
+    animateToEnd({ offset: () => offset, maxOffset: end, scrollTo: (o) => (offset = o) }, { request: (cb) => ((queued = cb), 1), now: () => now });
+    while (queued) {
+      const cb: () => void = queued;
+      queued = null;
+      now += 50;
+      cb();
+    }
+    expect(offset).toBe(5800);
+    expect(now).toBeLessThan(24 * 200 + 400);
+  });
+
   it('stops when cancelled', () => {
     const { offsets, drain, handle } = run(() => 50);
     handle.cancel();

@@ -73,7 +73,7 @@ describe('the scroll to the end', () => {
     let offset = 0;
     // Every 200 ms the list draws two more rows (200 px), 24 times over.
     const end = () => 1000 + 200 * Math.min(24, Math.floor(now / 200));
-    animateToEnd({ offset: () => offset, maxOffset: end, scrollTo: (o) => (offset = o) }, { request: (cb) => ((queued = cb), 1), now: () => now });
+    animateToEnd({ offset: () => offset, maxOffset: end, scrollTo: (o) => (offset = o) }, { request: (cb) => ((queued = () => cb(now)), 1), now: () => now });
     while (queued) {
       const cb: () => void = queued;
       queued = null;

@@ -4,27 +4,6 @@ import { Text, type StyleProp, type TextStyle } from 'react-native';
 import { useFrameScheduler } from './frameScheduler';
 import { advanceReveal, isRevealing, retarget, shownText, startReveal, type RevealState } from './perLetterReveal';
 
-/** The length of the pieces a long text is drawn in. */
-const PIECE_LENGTH = 256;
-
-/** One piece of a long text; a piece that is whole does not change as the text grows. */
-const Piece = React.memo(function Piece({ text }: { readonly text: string }) {
-  return <Text>{text}</Text>;
-});
-
-/**
- * A long text as pieces of a fixed length: as it grows only its last piece changes, so the page
- * lays out again the end of the text rather than all of it at every letter.
- */
-function inPieces(text: string): React.ReactNode {
-  if (text.length <= PIECE_LENGTH) return text;
-  const pieces: React.ReactNode[] = [];
-  for (let at = 0; at < text.length; at += PIECE_LENGTH) {
-    pieces.push(<Piece key={at} text={text.slice(at, at + PIECE_LENGTH)} />);
-  }
-  return pieces;
-}
-
 export type PerLetterAnimatedSelectableTextProps = {
   readonly text: string;
   readonly style?: StyleProp<TextStyle>;
@@ -84,7 +63,7 @@ export const PerLetterAnimatedSelectableText = React.memo(function PerLetterAnim
 
   return (
     <Text selectable style={style} testID={testID}>
-      {inPieces(shown)}
+      {shown}
     </Text>
   );
 });

@@ -135,16 +135,6 @@ describe('PerLetterAnimatedSelectableText', () => {
     expect(screen.getByTestId('text')).toHaveTextContent('Hello');
   });
 
-  it.each([256, 257, 1000])('shows a long text of %i characters whole and in order, also as it grows by a letter', (length) => {
-    const frames = manualFrames();
-    const text = Array.from({ length }, (_, i) => String.fromCharCode(97 + (i % 26))).join('');
-    const { update } = renderWith(frames, text);
-    expect(screen.getByTestId('text')).toHaveTextContent(new RegExp(`^${text}$`));
-    update(`${text}!`);
-    act(() => frames.frame(40));
-    expect(screen.getByTestId('text')).toHaveTextContent(new RegExp(`^${text}!$`));
-  });
-
   it('stops stepping once unmounted', () => {
     const frames = manualFrames();
     const { update, unmount } = renderWith(frames, '');

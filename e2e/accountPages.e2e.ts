@@ -3,6 +3,7 @@ import { join } from 'node:path';
 import type { Browser, Page } from 'playwright-core';
 
 import { LOW_CONNECTION_MESSAGE } from '../src/helpers/messages';
+import { expectAccessible } from './accessibility';
 import { openBrowser } from './browser';
 import { openSignedIn } from './journeys';
 
@@ -54,6 +55,7 @@ describe('the profile page', () => {
   it('renames the user, changes the avatar to a picked picture, and keeps the old name when an update fails', async () => {
     const { page, guard } = await openFromHome(browser, 'profile@orbelo.test', '/profile');
     expect(await shownName(page)).toBe('Pat');
+    await expectAccessible(page, 'profile page');
     await expect(page.getByTestId('profile.email.input').inputValue()).resolves.toBe('profile@orbelo.test');
     await expect(page.getByTestId('profile.account_type.value').textContent()).resolves.toBe('School student');
     await expect(page.getByTestId('profile.avatar.initials').textContent()).resolves.toBe('P');
@@ -71,6 +73,7 @@ describe('the profile page', () => {
     await page.getByText('Edit avatar').click();
     const chooser = page.waitForEvent('filechooser');
     await page.getByText('Choose from library').click();
+    await expectAccessible(page, 'profile picture sheet');
     await (await chooser).setFiles(avatarPng);
     await page.getByTestId('profile.picture_sheet').waitFor({ state: 'detached', timeout: 15000 });
     await page.getByTestId('profile.avatar.picked').waitFor();
@@ -130,10 +133,12 @@ describe('the referral page', () => {
     await page.getByTestId('referral.loading.overlay').waitFor({ state: 'detached', timeout: 15000 });
     const link = await page.getByLabel('link').inputValue();
     expect(link).toMatch(/^http:\/\/127\.0\.0\.1:\d+\/invites\/[A-Za-z0-9_-]+$/);
+    await expectAccessible(page, 'referral page');
     await expect(page.getByText('Share the love').isVisible()).resolves.toBe(true);
 
     await page.getByLabel('Copy').click();
     await page.getByText('Ref Link copied to clipboard').waitFor({ timeout: 5000 });
+    await expectAccessible(page, 'referral page with its toast');
     expect(await clipboardText(page)).toBe(link);
 
     await page.getByText('Share', { exact: true }).click();

@@ -1,5 +1,6 @@
 import type { Browser, Page } from 'playwright-core';
 
+import { expectAccessible } from './accessibility';
 import { openBrowser, openPhonePage } from './browser';
 import { guardPage } from './pageGuards';
 import { startSignedIn } from './session';
@@ -49,10 +50,12 @@ describe('asking a question from the home page', () => {
     await page.getByTestId('home.add_question_bar').click();
     const field = page.getByPlaceholder('Start typing question here');
     await field.waitFor({ state: 'visible' });
+    await expectAccessible(page, 'typing overlay');
 
     await speech.makeAvailable(page);
     await page.getByTestId('home.type_a_message.microphone').click();
     await page.getByPlaceholder('Listening..').waitFor({ state: 'visible' });
+    await expectAccessible(page, 'typing overlay, listening');
     await expect(speech.isListening(page)).resolves.toBe(true);
     await speech.hear(page, 'what is energy');
     await expect(page.getByTestId('home.type_a_message.message').inputValue()).resolves.toBe('what is energy');
@@ -60,6 +63,7 @@ describe('asking a question from the home page', () => {
     await page.getByTestId('home.type_a_message.send').click();
     await page.getByTestId('home.type_a_message').waitFor({ state: 'detached' });
     await page.getByTestId('home.conversation_body').waitFor({ state: 'visible', timeout: 15000 });
+    await expectAccessible(page, 'conversation');
 
     await page.getByTestId('home.app_bar.share').click();
     await page.waitForFunction(() => (window as unknown as { __shared: unknown[] }).__shared.length > 0);
@@ -99,6 +103,7 @@ describe('asking a question from the home page', () => {
     await page.getByTestId('home.add_question_bar').click();
     await page.getByPlaceholder('Type or paste content').waitFor({ state: 'visible' });
     await page.getByText('Minimum length to summarize is 100 words').waitFor({ state: 'visible' });
+    await expectAccessible(page, 'typing overlay, summary');
     const words = (n: number) => Array.from({ length: n }, (_, i) => `river${i}`).join(' ');
     await page.getByTestId('home.type_a_message.message').fill(words(99));
     await expect(page.getByTestId('home.type_a_message.send').getAttribute('aria-disabled')).resolves.toBe('true');
@@ -107,6 +112,7 @@ describe('asking a question from the home page', () => {
 
     await page.getByTestId('summary_sheet').waitFor({ state: 'visible', timeout: 15000 });
     await page.getByText('Your input: 401 Words').waitFor({ state: 'visible' });
+    await expectAccessible(page, 'summary sheet');
     // Hovering waits until the sheet has come to rest.
     const slider = page.getByTestId('summary_sheet.slider');
     await slider.hover({ position: { x: 10, y: 20 } });

@@ -4,6 +4,7 @@ import { join } from 'node:path';
 
 import type { Browser, Page } from 'playwright-core';
 
+import { expectAccessible } from './accessibility';
 import { openBrowser } from './browser';
 import { blankPage, PRINTED_QUESTION, printedPage, renderCameraVideo } from './fakeCamera';
 import { dragCropHandle, openSignedIn, type SignedInPage } from './journeys';
@@ -40,9 +41,8 @@ function threadsStarted(w: Watch): { text: string; imageId: number | null }[] {
 }
 
 async function cropArea(page: Page) {
-  const label = await page.getByTestId('image_cropper.area').getAttribute('aria-label');
-  const [left, top, right, bottom] = label!.split(',').map(Number);
-  return { left, top, right, bottom };
+  const { x, y, width, height } = (await page.getByTestId('image_cropper.area').boundingBox())!;
+  return { left: Math.round(x), top: Math.round(y), right: Math.round(x + width), bottom: Math.round(y + height) };
 }
 
 /** The backend's record of an uploaded image, asked for with the page's own credentials. */
@@ -78,12 +78,14 @@ describe('the camera with printed text in front of it', () => {
     await page.getByTestId('camera.preview').waitFor({ timeout: 15000 });
     await expect(page.getByTestId('camera.revert').isVisible()).resolves.toBe(true);
     await cameraShowing(page);
+    await expectAccessible(page, 'camera page');
     // The browser's one camera faces no other way: the switch keeps the camera as it is.
     await page.getByTestId('camera.revert').click();
     await cameraShowing(page);
     await page.getByLabel('Take a photo').click();
     await page.getByTestId('image_cropper.area').waitFor({ timeout: 15000 });
     expect(await page.getByText('Something went wrong. Please try again.').count()).toBe(0);
+    await expectAccessible(page, 'cropper');
     // In the cropper: no switch icon; the area starts as a centred square too small for the line.
     await expect(page.getByTestId('camera.revert').count()).resolves.toBe(0);
     const square = await cropArea(page);
@@ -104,6 +106,7 @@ describe('the camera with printed text in front of it', () => {
     expect(started).toHaveLength(1);
     expect(started[0].text).toContain(PRINTED_QUESTION);
     await page.getByText(PRINTED_QUESTION).first().waitFor({ timeout: 15000 });
+    await expectAccessible(page, 'conversation from a photo');
     // That image is the PNG crop, as the backend keeps it.
     const asset = await uploadedAsset(w, started[0].imageId!);
     expect(asset.type).toBe('IMAGE_CROP');
@@ -169,6 +172,7 @@ describe('the camera in front of a blank page', () => {
     await page.getByText('Use photo').click();
     await page.getByText('No text found').waitFor({ timeout: 60000 });
     await page.getByText('Re-crop image').click();
+    await expectAccessible(page, 'no-text sheet');
     await page.getByText('No text found').waitFor({ state: 'hidden', timeout: 5000 });
     expect(await cropArea(page)).toEqual(square);
 
@@ -183,9 +187,9 @@ describe('the camera in front of a blank page', () => {
     // One cropper once the cross-fade has ended.
     await page.waitForFunction(() => document.querySelectorAll('[data-testid="image_cropper.area"]').length === 1, null, { timeout: 15000 });
     // The app bar's back: from the cropper to the preview, from the preview home.
-    await page.getByLabel('back', { exact: true }).click();
+    await page.getByLabel('Back', { exact: true }).click();
     await page.getByTestId('camera.revert').waitFor({ timeout: 15000 });
-    await page.getByLabel('back', { exact: true }).click();
+    await page.getByLabel('Back', { exact: true }).click();
     await page.waitForFunction(() => !document.querySelector('[data-testid="camera.screen"]'), null, { timeout: 10000 });
     await page.getByTestId('home.screen').waitFor();
     expect(threadsStarted(w)).toEqual([]);
@@ -206,6 +210,7 @@ describe('the camera refused', () => {
     const { page, w } = await openCameraFromHome(browser);
     await page.getByText('Something went wrong. Please try again.').waitFor({ timeout: 15000 });
     await page.getByTestId('camera.preview.empty').waitFor();
+    await expectAccessible(page, 'camera page refused');
     const chooser = page.waitForEvent('filechooser');
     await page.getByText('Upload').click();
     await (await chooser).setFiles(fixturePng);

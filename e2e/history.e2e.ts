@@ -1,5 +1,6 @@
 import type { Browser, Page } from 'playwright-core';
 
+import { expectAccessible } from './accessibility';
 import { openBrowser } from './browser';
 import { openSignedIn } from './journeys';
 
@@ -36,6 +37,7 @@ describe('the history page', () => {
   it("lists the user's past threads by name, newest first", async () => {
     const { page, problems } = await openHistory('with-history@orbelo.test');
     await page.getByText('Solve 2x + 3 = 11').waitFor({ timeout: 15000 });
+    await expectAccessible(page, 'history page');
     const rows = await page.getByTestId(/^history\.row\./).allTextContents();
     expect(rows).toEqual(['Solve 2x + 3 = 11', 'Explain photosynthesis simply']);
     expect(await page.getByText('No history yet').count()).toBe(0);
@@ -43,6 +45,7 @@ describe('the history page', () => {
     // The rows are read-only; the drawer opens the settings sheet.
     await page.getByTestId('history.app_bar.drawer').click();
     await page.getByTestId('settings_sheet').waitFor();
+    await expectAccessible(page, 'settings sheet over the history page');
     expect(new URL(page.url()).pathname).toBe('/history');
     expect(problems()).toEqual([]);
   });
@@ -54,6 +57,7 @@ describe('the history page', () => {
       /status of 500/,
     ]);
     await page.getByText(LOW_CONNECTION).waitFor({ timeout: 15000 });
+    await expectAccessible(page, 'history page with its banner');
     expect(await page.getByText('No history yet').count()).toBe(0);
     expect(problems()).toEqual([]);
   });

@@ -1,5 +1,6 @@
 import type { Browser, Page } from 'playwright-core';
 
+import { expectAccessible } from './accessibility';
 import { openBrowser } from './browser';
 import { openSignedIn } from './journeys';
 
@@ -29,6 +30,7 @@ describe('the home page before and around a thread', () => {
       .context()
       .grantPermissions(['clipboard-read', 'clipboard-write'], { origin: process.env.E2E_BASE_URL });
     await page.getByText('Tools').waitFor();
+    await expectAccessible(page, 'home page, initial body');
     for (const title of ['Explain', 'Essay', 'Summarizer', 'Homework Help']) {
       await page.getByTestId('home.mode_picker').getByText(title, { exact: true }).waitFor();
     }
@@ -36,9 +38,11 @@ describe('the home page before and around a thread', () => {
     await page.getByTestId('home.mode_picker.essay').click();
     await page.getByText('Try these essay topics').waitFor();
     await page.getByText('Should homework be banned?').waitFor();
+    await expectAccessible(page, 'home page, essay mode');
 
     await page.getByTestId('home.mode_picker.essay').dblclick();
     await page.getByTestId('home.type_a_message.essay_form').waitFor();
+    await expectAccessible(page, 'typing overlay, essay form');
     await page.getByTestId('home.type_a_message.message').fill('The history of chess');
     await page.getByTestId('home.type_a_message.word_count').fill('300');
     await page.getByText('Help me with my essay').click();
@@ -57,6 +61,7 @@ describe('the home page before and around a thread', () => {
     await page.getByText('View Citations').click();
     await page.getByText('Back to essay').waitFor();
     await page.getByText(/Understanding The history of chess/).waitFor();
+    await expectAccessible(page, 'essay citations');
 
     await page.getByText('Copy', { exact: true }).click();
     await page.getByText('Copied', { exact: true }).waitFor();
@@ -69,6 +74,7 @@ describe('the home page before and around a thread', () => {
     const { page, problems } = await openHome('essay-writer@orbelo.test');
     await page.getByTestId('home.mode_picker.summary').click();
     await page.getByText('Try these summarizations').waitFor();
+    await expectAccessible(page, 'home page, summary mode');
     await page.getByTestId('home.mode_picker.summary').dblclick();
     // 120 words: twelve sentences of nine words and a closing one of twelve.
     const sentences = Array.from(
@@ -80,11 +86,13 @@ describe('the home page before and around a thread', () => {
     await page.getByTestId('home.type_a_message.message').fill(text);
     await page.getByTestId('home.type_a_message.send').click();
     await page.getByTestId('summary_sheet').waitFor({ timeout: 15000 });
+    await expectAccessible(page, 'summary sheet');
 
     await page.getByTestId('summary_sheet.start').click();
 
     await page.getByTestId('home.summary_tab.summary.stats').waitFor({ timeout: 30000 });
     await page.getByText('Summarize Content').waitFor();
+    await expectAccessible(page, 'summary tab');
     expect(await page.getByTestId('home.content_body.tab_1').textContent()).toBe('Summarizer');
     expect(await page.getByTestId('home.summary_tab.summary.stats').textContent()).toMatch(
       /^Word count: \d+ Words, \d+ Characters$/,
@@ -100,6 +108,7 @@ describe('the home page before and around a thread', () => {
     await sheet.waitFor();
     await sheet.getByText('Explain photosynthesis simply').waitFor({ timeout: 15000 });
     await sheet.getByText('Solve 2x + 3 = 11').waitFor();
+    await expectAccessible(page, 'chat history sheet');
     expect(await page.getByTestId('settings_sheet').count()).toBe(0);
 
     await sheet.getByText('Explain photosynthesis simply').click();
@@ -125,6 +134,7 @@ describe('the home page before and around a thread', () => {
     await page.getByTestId('home.app_bar.drawer').click();
     await page.getByText('Chat history').click();
     await page.getByText(LOW_CONNECTION).waitFor({ timeout: 20000 });
+    await expectAccessible(page, 'chat history sheet with its banner');
     expect(await page.getByText('No history yet').count()).toBe(0);
     expect(problems()).toEqual([]);
   });

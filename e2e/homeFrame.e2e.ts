@@ -1,9 +1,10 @@
 import type { Browser, Page } from 'playwright-core';
 
 import { BASE_COINS } from '../stand-in/backend/procedures';
+import { expectAccessible } from './accessibility';
 import { openBrowser, openPhonePage } from './browser';
 import { guardPage } from './pageGuards';
-import { openSignedIn } from './journeys';
+import { openSignedIn, swipeSideways } from './journeys';
 
 const pad = (n: number) => String(n).padStart(2, '0');
 const localDay = (d: Date) => `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())}`;
@@ -55,6 +56,7 @@ describe('the home frame and the start chips', () => {
     await page.getByTestId('home.streak_pill').click();
     await page.getByText('Day Streaks').waitFor({ state: 'visible' });
     await page.getByTestId('streaks_sheet.ring').waitFor({ state: 'visible' });
+    await expectAccessible(page, 'streak sheet');
     await expect(page.getByTestId('streaks_sheet.unit').textContent()).resolves.toBe('Days');
     await expect(page.locator('[data-testid^="streaks_sheet.day."]').count()).resolves.toBe(7);
     const today = page.getByTestId(`streaks_sheet.day.${localDay(new Date())}`);
@@ -65,17 +67,37 @@ describe('the home frame and the start chips', () => {
 
     await page.getByTestId('home.app_bar.drawer').click();
     await page.getByTestId('settings_sheet.title').waitFor({ state: 'visible' });
+    await expectAccessible(page, 'settings sheet');
     await expect(page.getByTestId('settings_sheet.title').textContent()).resolves.toBe('Settings');
     // A drag down closes the sheet.
     await dragDown(page, 'settings_sheet.modal', 200);
     await page.getByTestId('settings_sheet').waitFor({ state: 'detached' });
 
-    // The scrim closes a sheet too.
+    // The scrim closes a sheet too. The open sheet holds the focus and gives it back when it goes.
     await page.getByTestId('home.app_bar.drawer').click();
     await page.getByTestId('settings_sheet.title').waitFor({ state: 'visible' });
+    await expectAccessible(page, 'settings sheet');
+    const focusIn = (selector: string) => page.evaluate((s) => !!document.activeElement?.closest(s), selector);
+    await expect(focusIn('[role="dialog"]')).resolves.toBe(true);
     await page.getByTestId('settings_sheet.modal.scrim').click({ position: { x: 20, y: 20 } });
     await page.getByTestId('settings_sheet').waitFor({ state: 'detached' });
+    await expect(focusIn('[data-testid="home.app_bar.drawer"]')).resolves.toBe(true);
 
+    expect(problems()).toEqual([]);
+  });
+
+  it('shows the offline banner on "/home" each time the connection goes, for its time, until swiped away', async () => {
+    const { page, problems } = await openSignedIn(browser, 'home-frame@orbelo.test', { expected: [/ERR_INTERNET_DISCONNECTED/] });
+    await page.getByTestId('home.screen').waitFor({ timeout: 30000 });
+    const banner = page.getByTestId('home.offline_banner');
+    await page.context().setOffline(true);
+    await banner.waitFor({ timeout: 10000 });
+    await expect(banner.textContent()).resolves.toBe('Oops! the Internet connection appears to be offline.');
+    await page.context().setOffline(false);
+    await page.waitForTimeout(1000);
+    await expect(banner.isVisible()).resolves.toBe(true);
+    await swipeSideways(page, banner, -160);
+    await banner.waitFor({ state: 'detached', timeout: 5000 });
     expect(problems()).toEqual([]);
   });
 
@@ -87,6 +109,7 @@ describe('the home frame and the start chips', () => {
     await page.getByTestId('start.screen').waitFor({ timeout: 30000 });
     await page.getByTestId('start.language_chip.flag.english').waitFor({ state: 'visible' });
     await page.getByTestId('start.help_button').waitFor({ state: 'visible' });
+    await expectAccessible(page, 'start page');
 
     await page.getByTestId('start.help_button').click();
     await expect(page.getByTestId('feedback_sheet.title').textContent()).resolves.toBe('Need help?');
@@ -94,6 +117,7 @@ describe('the home frame and the start chips', () => {
     await page.getByTestId('feedback_sheet').waitFor({ state: 'detached' });
 
     await page.getByTestId('start.language_chip').click();
+    await expectAccessible(page, 'language page');
     await expect(page.getByTestId('language_sheet.title').textContent()).resolves.toBe('Language');
     await page.getByTestId('language_sheet.back').click();
     await page.getByTestId('language_sheet').waitFor({ state: 'detached' });

@@ -4,6 +4,7 @@ import { join } from 'node:path';
 
 import type { Browser, Page, Request } from 'playwright-core';
 
+import { expectAccessible } from './accessibility';
 import { openBrowser } from './browser';
 import { PRINTED_QUESTION, printedPage, renderCameraVideo } from './fakeCamera';
 import { dragCropHandle, openSignedIn, type SignedInPage } from './journeys';
@@ -64,6 +65,7 @@ describe('a homework session from the home page', () => {
     // Two typed questions; the first one edited.
     await typeQuestion(page, 'Solve 2x = 8');
     await page.getByText('Add questions').waitFor();
+    await expectAccessible(page, 'homework start bar');
     await typeQuestion(page, 'Solve 3x = 9');
     await page.getByText('Questions', { exact: true }).click();
     await expect(badge(page).textContent()).resolves.toBe('2');
@@ -71,6 +73,7 @@ describe('a homework session from the home page', () => {
     await rows(page, 'field').first().fill('Solve 2x + 1 = 9');
     await rows(page, 'save').first().click();
     await page.getByText('Solve 2x + 1 = 9').waitFor();
+    await expectAccessible(page, 'homework start bar, questions tab');
 
     // The second one deleted and added again.
     await rows(page, 'delete').nth(1).click();
@@ -133,6 +136,7 @@ describe('a homework session from the home page', () => {
     await typeQuestion(page, 'Solve 2x = 8');
     await page.getByText('Start homework').click();
     await page.getByText(LOW_CONNECTION).waitFor({ state: 'visible', timeout: 15000 });
+    await expectAccessible(page, 'homework start bar with its banner');
     await expect(badge(page).textContent()).resolves.toBe('1');
     await page.getByText('Questions', { exact: true }).click();
     await page.getByText('Solve 2x = 8').waitFor();

@@ -1,5 +1,6 @@
 import type { Browser, Locator, Page } from 'playwright-core';
 
+import { expectAccessible } from './accessibility';
 import { openBrowser, openPhonePage } from './browser';
 import { guardPage } from './pageGuards';
 import { startSignedIn } from './session';
@@ -59,6 +60,7 @@ describe('the homework page', () => {
     // The choices arrive with the homework data: cards A to D.
     await page.getByTestId('homework.choice.3').filter({ visible: true }).waitFor({ timeout: 30000 });
     for (const letter of ['A', 'B', 'C', 'D']) await shownIn(page, 'homework.page.homework', letter).waitFor();
+    await expectAccessible(page, 'homework page');
     await shownIn(page, 'homework.page.homework', 'x = 4').click();
     await shownIn(page, 'homework.page.homework', 'Submit Answer').click();
     await waitForBannerAndDismiss(page);
@@ -67,6 +69,7 @@ describe('the homework page', () => {
     await page.getByTestId('homework.tab.chat').click();
     await shownIn(page, 'homework.page.chat', "Hey Ada 👋, let's get started on your homework").waitFor();
     await shownIn(page, 'homework.page.chat', 'x = 4').first().waitFor();
+    await expectAccessible(page, 'homework chat tab');
 
     // The second question takes a written answer; then a hint.
     await page.getByTestId('homework.tab.homework').click();
@@ -74,6 +77,7 @@ describe('the homework page', () => {
     await expect(pager.textContent()).resolves.toBe('2 of 2');
     const field = page.getByPlaceholder('Answer').filter({ visible: true });
     await field.waitFor({ timeout: 30000 });
+    await expectAccessible(page, 'homework page, text answer');
     await field.fill('The green fades and other colours show');
     await shownIn(page, 'homework.page.homework', 'Submit Answer').click();
     await page.getByTestId('homework.page.homework').getByTestId('homework.submit.spinner').filter({ visible: true }).waitFor({ state: 'detached', timeout: 30000 });

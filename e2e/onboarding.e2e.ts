@@ -1,5 +1,6 @@
 import type { Browser, Page, Response } from 'playwright-core';
 
+import { expectAccessible } from './accessibility';
 import { openBrowser, openPhonePage } from './browser';
 import { guardPage } from './pageGuards';
 import { startSignedIn } from './session';
@@ -35,22 +36,26 @@ describe('onboarding', () => {
       await startSignedIn(p, 'onboarding@orbelo.test');
     });
     await page.getByText('Which of these best describes you?').waitFor(T);
+    await expectAccessible(page, 'user type page');
     await pickFirstType(page);
 
     const age = page.getByTestId('user_age.age');
     await age.fill('12');
     await page.getByTestId('user_age.finish').click();
     await page.getByText(/complete your signup now/).waitFor(T);
+    await expectAccessible(page, 'user age page with its message');
     expect(new URL(page.url()).pathname).toBe('/user_age');
 
     await page.getByTestId('user_age.language').click();
     await page.getByTestId('user_language.screen').waitFor(T);
     await page.getByTestId('user_language.german').scrollIntoViewIfNeeded();
+    await expectAccessible(page, 'user language page');
     await page.getByTestId('user_language.german').click();
     await page.getByTestId('user_age.screen').waitFor(T);
     // The interface is German now, the language field shows it and the age typed is still there.
     await page.getByText('Über dich').waitFor(T);
     await page.getByTestId('user_age.language.flag.german').waitFor(T);
+    await expectAccessible(page, 'user age page in German');
     await expect(age.inputValue()).resolves.toBe('12');
 
     await age.fill('16');
@@ -85,6 +90,32 @@ describe('onboarding', () => {
     await page.getByTestId('home.screen').waitFor(T);
     expect(guard.problems()).toEqual([]);
   });
+
+  it('sends a user whose session is gone at the finish to "/start", and leaves them there to sign in again', async () => {
+    let guard!: ReturnType<typeof guardPage>;
+    const page = await openPhonePage(browser, '/', async (p) => {
+      guard = guardPage(p);
+      await startSignedIn(p, 'no-profile@orbelo.test', { once: true });
+    });
+    await pickFirstType(page);
+    // The session ends behind the app's back (it expired, or another tab signed out).
+    await page.evaluate(() => {
+      for (const key of Object.keys(window.localStorage)) if (key.startsWith('sb-')) window.localStorage.removeItem(key);
+    });
+    let creations = 0;
+    page.on('request', (r) => {
+      if (r.url().includes('/api/trpc/profiles.createProfile')) creations += 1;
+    });
+    await page.getByTestId('user_age.age').fill('16');
+    await page.getByTestId('user_age.finish').click();
+    await page.getByTestId('start.screen').waitFor(T);
+    // The start page does not act on the state it arrives with: the user stays to sign in again.
+    await page.waitForTimeout(1500);
+    expect(new URL(page.url()).pathname).toBe('/start');
+    await expect(page.getByTestId('user_type.screen').count()).resolves.toBe(0);
+    expect(creations).toBe(0);
+    expect(guard.problems()).toEqual([]);
+  });
 });
 
 describe('the help sheet', () => {
@@ -109,10 +140,12 @@ describe('the help sheet', () => {
     });
     await openSheet(page);
     await page.getByTestId('feedback_sheet.email').fill('  sam@example.com ');
+    await expectAccessible(page, 'help sheet');
     await page.getByTestId('feedback_sheet.explanation').fill('The code never arrives\n');
 
     await page.getByText('What is Orbelo?').click();
     await page.getByText('Visit our website').waitFor({ state: 'visible', ...T });
+    await expectAccessible(page, 'help sheet with an explanation');
     await page.getByTestId('feedback_sheet.form').waitFor({ state: 'hidden', ...T });
     await page.getByText("Can't log in").click();
     await page.getByTestId('feedback_sheet.form').waitFor({ state: 'visible', ...T });
@@ -142,6 +175,7 @@ describe('the help sheet', () => {
     await page.getByText('Submit').click();
     await page.getByTestId('start.error_banner').waitFor(T);
     await page.getByText('Something went wrong. Please try again.').waitFor(T);
+    await expectAccessible(page, 'start page with its banner');
     expect(guard.problems()).toEqual([]);
   });
 });

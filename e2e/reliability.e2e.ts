@@ -2,6 +2,7 @@ import { createClient } from '@supabase/supabase-js';
 import type { Browser, Page } from 'playwright-core';
 import WebSocket from 'ws';
 
+import { expectAccessible } from './accessibility';
 import { openBrowser, openPhonePage } from './browser';
 import { guardPage } from './pageGuards';
 import { openSignedIn } from './journeys';
@@ -103,6 +104,7 @@ describe('a start that cannot read what it needs', () => {
         ),
     });
     await page.getByText('Oops! Low Internet connection. Try Wi-Fi or boost cellular and restart app.').waitFor({ timeout: 30000 });
+    await expectAccessible(page, 'splash retry');
     expect(new URL(page.url()).pathname).toBe('/');
     broken = false;
     await page.getByRole('button', { name: 'Try again' }).click();
@@ -121,6 +123,7 @@ describe('a start that cannot read what it needs', () => {
         ),
     });
     await page.getByText('Oops! Low Internet connection. Try Wi-Fi or boost cellular and restart app.').waitFor({ timeout: 30000 });
+    await expectAccessible(page, 'splash retry');
     expect(new URL(page.url()).pathname).toBe('/home');
     offline = false;
     await page.getByRole('button', { name: 'Try again' }).click();

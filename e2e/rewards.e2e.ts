@@ -2,6 +2,7 @@ import type { Browser, BrowserContext, Page } from 'playwright-core';
 
 import { LOW_CONNECTION_MESSAGE } from '../src/helpers/messages';
 
+import { expectAccessible } from './accessibility';
 import { openBrowser, openPhonePage } from './browser';
 import { guardPage } from './pageGuards';
 import { STREAK_JOURNEY_THURSDAY } from './rewardsWeek';
@@ -77,7 +78,7 @@ describe('the reward actions', () => {
     await browser?.close();
   });
 
-  it('community reward tapped twice: the invite opens each time, one claim 60 s later, one "Congratulations!", five coins more', async () => {
+  it('community reward tapped twice: the invite opens each time, "Congratulations!" at once, one claim 60 s later, five coins more', async () => {
     const { page, guard, opened } = await openHome(browser, 'community@orbelo.test');
     const claims = countClaims(page);
     const before = await coins(page);
@@ -85,42 +86,82 @@ describe('the reward actions', () => {
     const firstTab = page.waitForEvent('popup');
     await tap(page, 'JOIN_DISCORD');
     expect((await firstTab).url()).toBe(DEFAULT_COMMUNITY_INVITE_URL);
+    // The dialog comes with the tap; the claim is still to be sent.
+    await page.getByText('Congratulations!').waitFor({ timeout: 15000 });
+    await page.getByText('Your reward will be applied shortly.').waitFor();
+    expect(claims()).toBe(0);
+    await expectAccessible(page, 'reward dialog');
+    await page.getByText('OK', { exact: true }).click();
+    await page.getByTestId('reward_claimed_dialog').waitFor({ state: 'detached' });
+
+    // A second tap while the claim waits opens the invite again, and claims and tells nothing more.
     const secondTab = page.waitForEvent('popup');
     await tap(page, 'JOIN_DISCORD');
     expect((await secondTab).url()).toBe(DEFAULT_COMMUNITY_INVITE_URL);
     expect(opened).toEqual([DEFAULT_COMMUNITY_INVITE_URL, DEFAULT_COMMUNITY_INVITE_URL]);
-
-    await page.clock.fastForward(59_000);
     await page.waitForTimeout(300);
-    expect(claims()).toBe(0);
     await expect(page.getByText('Congratulations!').count()).resolves.toBe(0);
 
-    await page.clock.fastForward(1_500);
-    await page.getByText('Congratulations!').waitFor({ timeout: 15000 });
-    await page.getByText('Your reward will be applied shortly.').waitFor();
+    // The page's clock runs on meanwhile: the dialog and the second tap took a few seconds of it.
+    await page.clock.fastForward(55_000);
+    await page.waitForTimeout(300);
+    expect(claims()).toBe(0);
+
+    await page.clock.fastForward(5_500);
     await page.waitForFunction(() => (window as unknown as Hooks).__orbeloJourney.rewardClaimed('JOIN_DISCORD'), undefined, { timeout: 15000 });
     await page.waitForFunction((n) => Number(document.querySelector('[data-testid="home.coins.count"]')?.textContent) === n, before + 5, { timeout: 15000 });
-    await page.getByText('OK', { exact: true }).click();
-    await page.getByTestId('reward_claimed_dialog').waitFor({ state: 'detached' });
 
     await page.clock.fastForward(61_000);
     await page.waitForTimeout(300);
     expect(claims()).toBe(1);
     await expect(page.getByText('Congratulations!').count()).resolves.toBe(0);
+    await expect(page.getByText(LOW_CONNECTION_MESSAGE).count()).resolves.toBe(0);
     expect(guard.problems()).toEqual([]);
   });
 
-  it('review reward with the claim failing: the store page opens, 60 s later the banner and no dialog; still claimable', async () => {
+  it('review reward with the claim failing: the store page and "Congratulations!" at once, 60 s later the banner; still claimable', async () => {
     const { page, guard } = await openHome(browser, 'review@orbelo.test', async (p) => {
       await p.route('**/trpc/rewards.applyReward', (route) => route.fulfill({ status: 500, json: { error: { message: 'down' } } }));
     });
     const tab = page.waitForEvent('popup');
     await tap(page, 'APP_REVIEW');
     expect((await tab).url()).toMatch(/^https:\/\/apps\.apple\.com\//);
+    await page.getByText('Congratulations!').waitFor({ timeout: 15000 });
+    await page.getByText('OK', { exact: true }).click();
+    await expect(page.getByText(LOW_CONNECTION_MESSAGE).count()).resolves.toBe(0);
     await page.clock.fastForward(60_500);
     await page.getByText(LOW_CONNECTION_MESSAGE).waitFor({ timeout: 15000 });
-    await expect(page.getByText('Congratulations!').count()).resolves.toBe(0);
     await expect(isClaimed(page, 'APP_REVIEW')).resolves.toBe(false);
+    expect(guard.problems()).toEqual([]);
+  });
+
+  it('review reward tapped, then signed out before its 60 s: the claim is never sent, and no banner shows over "/start"', async () => {
+    const { page, guard } = await openHome(browser, 'review@orbelo.test', async (p) => {
+      // Should a claim still go out, it must not change the account for the other journeys.
+      await p.route('**/trpc/rewards.applyReward', (route) => route.fulfill({ status: 500, json: { error: { message: 'down' } } }));
+    });
+    const claims = countClaims(page);
+    const tab = page.waitForEvent('popup');
+    await tap(page, 'APP_REVIEW');
+    await tab;
+    await page.clock.fastForward(10_000);
+    await page.waitForTimeout(300);
+    const dialog = page.getByTestId('reward_claimed_dialog');
+    if ((await dialog.count()) > 0) {
+      await page.getByText('OK', { exact: true }).click();
+      await dialog.waitFor({ state: 'detached' });
+    }
+
+    await page.getByTestId('home.app_bar.drawer').click();
+    await page.getByTestId('settings_sheet.title').waitFor({ state: 'visible' });
+    await page.getByText('Sign out', { exact: true }).click();
+    await page.getByTestId('sign_out_dialog.action').click();
+    await page.getByTestId('start.screen').waitFor({ timeout: 30000 });
+
+    await page.clock.fastForward(61_000);
+    await page.waitForTimeout(1000);
+    expect(claims()).toBe(0);
+    await expect(page.getByText(LOW_CONNECTION_MESSAGE).count()).resolves.toBe(0);
     expect(guard.problems()).toEqual([]);
   });
 
@@ -132,6 +173,8 @@ describe('the reward actions', () => {
     const [message] = await page.evaluate(() => (window as unknown as Hooks).__orbeloJourney.sharedTexts());
     expect(message).toMatch(new RegExp(`^🎁${SHARE_MESSAGE.replace(/[!]/g, '\\!')}🥇\\nhttp://127\\.0\\.0\\.1:\\d+/invites/[A-Za-z0-9_-]+ $`));
     expect(await page.evaluate(() => navigator.clipboard.readText())).toBe(message);
+    // This browser has no share sheet: the copied message says where the invite went.
+    await page.getByTestId('share.copied').getByText('Copied', { exact: true }).waitFor({ timeout: 15000 });
 
     const failing = await openHome(browser, 'invite@orbelo.test', async (p) => {
       await grant(p);
@@ -170,6 +213,7 @@ describe('the reward actions', () => {
       // The week's other streak card: nothing more earned this week, so the sheet shows the days.
       await tap(page, 'FIRST_WEEK_STREAK');
       await page.getByText('Day Streaks').waitFor({ timeout: 15000 });
+      await expectAccessible(page, 'streak sheet with rewards');
       await expect(page.getByText('Congratulations!').count()).resolves.toBe(0);
       expect(claims()).toBe(1);
       expect(guard.problems()).toEqual([]);

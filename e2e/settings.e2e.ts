@@ -2,6 +2,7 @@ import { createClient } from '@supabase/supabase-js';
 import type { Browser, Page } from 'playwright-core';
 import WebSocket from 'ws';
 
+import { expectAccessible } from './accessibility';
 import { openBrowser, openPhonePage } from './browser';
 import { guardPage } from './pageGuards';
 import { startSignedIn } from './session';
@@ -75,6 +76,7 @@ describe('the settings sheet', () => {
     await page.getByTestId('settings_sheet.language.flag.english').waitFor();
     await page.getByText('Language', { exact: true }).click();
     await page.getByTestId('language_sheet.title').waitFor({ state: 'visible' });
+    await expectAccessible(page, 'language page');
     await expect(page.getByTestId('language_card.english').getAttribute('aria-checked')).resolves.toBe('true');
     await expect(page.getByRole('button', { name: 'Update' }).count()).resolves.toBe(0);
 
@@ -91,6 +93,7 @@ describe('the settings sheet', () => {
     await page.getByTestId('settings_sheet.language.flag.german').waitFor();
     await expect(page.getByTestId('settings_sheet.title').textContent()).resolves.toBe('Einstellungen');
     await page.getByText('Abmelden', { exact: true }).waitFor();
+    await expectAccessible(page, 'settings sheet in German');
 
     const session = await signInFromNode(email);
     if (!('accessToken' in session)) throw new Error(session.error);
@@ -107,6 +110,7 @@ describe('the settings sheet', () => {
     await openSettings(page);
     await page.getByText('Sign out', { exact: true }).click();
     await page.getByText('Sign out?', { exact: true }).waitFor();
+    await expectAccessible(page, 'sign-out dialog');
     await page.getByTestId('sign_out_dialog.action').click();
     await page.getByTestId('start.screen').waitFor({ timeout: 30000 });
     await expect(page.getByTestId('sign_out_dialog').count()).resolves.toBe(0);
@@ -130,6 +134,7 @@ describe('the settings sheet', () => {
     await page.getByTestId('sign_out_dialog.action').click();
     await page.getByText(SETTINGS_ACTION_FAILED_MESSAGE).waitFor({ timeout: 15000 });
     await page.getByTestId('sign_out_dialog.loading.overlay').waitFor({ state: 'detached' });
+    await expectAccessible(page, 'sign-out dialog with its banner');
     await expect(page.getByText('Sign out?', { exact: true }).isVisible()).resolves.toBe(true);
     await expect(page.getByTestId('start.screen').count()).resolves.toBe(0);
 
@@ -149,6 +154,7 @@ describe('the settings sheet', () => {
     await page.getByTestId('profile.screen').waitFor({ timeout: 15000 });
     await page.getByText('DELETE MY ACCOUNT').click();
     await page.getByTestId('delete_account_dialog.title').waitFor();
+    await expectAccessible(page, 'delete account dialog');
     const deleted = page.waitForResponse((r) => r.url().includes('/trpc/profiles.deleteProfile'));
     await page.getByTestId('delete_account_dialog.action').click();
     expect((await deleted).status()).toBe(200);

@@ -1,5 +1,6 @@
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 
+import { expectAccessible } from './accessibility';
 import { openBrowser, openPhonePage } from './browser';
 import { guardPage } from './pageGuards';
 
@@ -82,12 +83,14 @@ describe('the start page and the account pages', () => {
   it('the pager swipes through its four pages, the dots following', async () => {
     const { page, w } = await startPage(browser);
     await page.getByTestId('start.dot.0.current').waitFor();
+    await expectAccessible(page, 'start page 1');
     const pager = page.getByTestId('start.pager');
     const box = (await pager.boundingBox())!;
     for (const next of [1, 2, 3]) {
       await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
       await page.mouse.wheel(box.width, 0);
       await page.getByTestId(`start.dot.${next}.current`).waitFor({ timeout: 5000 });
+      await expectAccessible(page, `start page ${next + 1}`);
     }
     await expect(page.getByText('AI education for everyone').isVisible()).resolves.toBe(true);
     // The last page stops the pager.
@@ -102,10 +105,26 @@ describe('the start page and the account pages', () => {
     await signIn(page, 'returning@orbelo.test', 'not-the-password');
     await expectBanner(page, 'Invalid credentials. Please try again.');
     expect(pathOf(page)).toBe('/login');
+    await expectAccessible(page, 'login page with its banner');
     await fill(page, 'login.password', password());
     await page.getByTestId('login.submit').click();
     await page.getByTestId('home.screen').waitFor({ timeout: 30000 });
     expect(pathOf(page)).toBe('/home');
+    expect(w.problems()).toEqual([]);
+  });
+
+  it('an address whose confirmation is still awaited is told to confirm it, not a server error', async () => {
+    const { page, w } = await startPage(browser, [failedResource]);
+    const email = `waiting-${Date.now()}@confirm.orbelo.test`;
+    const signedUp = await fetch(`${process.env.E2E_SUPABASE_URL}/auth/v1/signup`, {
+      method: 'POST',
+      headers: { apikey: process.env.E2E_SUPABASE_ANON_KEY!, 'content-type': 'application/json' },
+      body: JSON.stringify({ email, password: password() }),
+    });
+    expect(signedUp.ok).toBe(true);
+    await signIn(page, email, password());
+    await expectBanner(page, 'You need to confirm your account. Open the link in the email we sent you to continue.');
+    expect(pathOf(page)).toBe('/login');
     expect(w.problems()).toEqual([]);
   });
 
@@ -123,6 +142,7 @@ describe('the start page and the account pages', () => {
     await page.getByTestId('login.submit').click();
     await page.getByText('Enter valid email').waitFor();
     await page.getByText('Password should be at least 8 characters').waitFor();
+    await expectAccessible(page, 'login page with invalid fields');
     expect(tokenCalls).toEqual([]);
     expect(w.problems()).toEqual([]);
   });
@@ -145,6 +165,7 @@ describe('the start page and the account pages', () => {
     await goInApp(page, '/login');
     await page.getByTestId('login.sign_up').click();
     await page.getByTestId('sign_up.screen').waitFor({ timeout: 15000 });
+    await expectAccessible(page, 'sign-up page');
 
     // A taken address first: the banner says so and the page stays.
     await fill(page, 'sign_up.name', 'Fay');
@@ -162,6 +183,7 @@ describe('the start page and the account pages', () => {
     expect(page.url()).not.toContain('a-new-password');
     expect(page.url()).not.toContain(encodeURIComponent(email));
     await expect(mails(email).then((m) => m.length)).resolves.toBe(1);
+    await expectAccessible(page, 'e-mail verification page');
 
     await page.getByTestId('sign_up_email_verification.screen.resend').click();
     for (let i = 0; i < 50 && (await mails(email)).length < 2; i += 1) await page.waitForTimeout(100);
@@ -185,15 +207,18 @@ describe('the start page and the account pages', () => {
     await fill(page, 'login.email', email);
     await page.getByTestId('login.forgot_password').click();
     await page.getByTestId('forgot_password.screen').waitFor();
+    await expectAccessible(page, 'forgot password page');
     await expect(page.getByTestId('forgot_password.email.input').inputValue()).resolves.toBe(email);
     await page.getByTestId('forgot_password.submit').click();
     await page.getByTestId('forgot_password_email_verification.screen').waitFor({ timeout: 15000 });
     const recovery = (await mails(email)).filter((m) => m.type === 'recovery');
+    await expectAccessible(page, 'forgot password verification page');
     expect(recovery).toHaveLength(1);
 
     await page.goto(recovery[0]!.url);
     await page.getByTestId('change_password.screen').waitFor({ timeout: 30000 });
     expect(pathOf(page)).toBe('/change_password');
+    await expectAccessible(page, 'change password page');
     await fill(page, 'change_password.password', 'a-brand-new-password');
     await page.getByTestId('change_password.submit').click();
     await page.getByText('Your password was updated').waitFor({ timeout: 15000 });

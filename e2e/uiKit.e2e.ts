@@ -1,5 +1,6 @@
 import type { Browser } from 'playwright-core';
 
+import { expectAccessible } from './accessibility';
 import { openBrowser, openPhonePage } from './browser';
 import { startSignedIn } from './session';
 
@@ -31,9 +32,16 @@ describe('the UI kit catalogue', () => {
     // An intent toast opens at the top; a tap elsewhere closes it and still reaches the page.
     await page.getByTestId('ui_kit.messenger.hint_intent').click();
     await page.getByTestId('notification_body').waitFor({ state: 'visible' });
+    await expectAccessible(page, 'UI kit with a banner');
     await page.getByTestId('ui_kit.gesture_detector').scrollIntoViewIfNeeded();
     await page.getByTestId('ui_kit.gesture_detector').click();
     await page.getByTestId('notification_body').waitFor({ state: 'detached' });
     await expect(page.getByTestId('ui_kit.gesture_detector.tap_count').textContent()).resolves.toBe('1');
+  });
+
+  it('the accessibility check fails on a nameless button and on a low-contrast text, naming the rule', async () => {
+    const page = await (await browser.newContext()).newPage();
+    await page.setContent('<main><button></button><p style="color:#bbb;background:#fff">grey on white</p></main>');
+    await expect(expectAccessible(page, 'a broken page')).rejects.toThrow(/critical button-name[\s\S]*serious color-contrast/);
   });
 });

@@ -210,3 +210,26 @@ describe('OrbeloMessenger.showWrongIntent', () => {
     expect(screen.getByText('Wrong answer')).toBeTruthy();
   });
 });
+
+describe('attached cards and a page header kept clear', () => {
+  const top = () => {
+    const card = screen.getByTestId(/^toast_host\.attached\./);
+    return StyleSheet.flatten(card.props.style).top as number;
+  };
+
+  it('opens below the header while the page keeps it clear, and at the top again once it stops', () => {
+    host();
+    act(() => OrbeloMessenger.showIntent('Short reply', QuestionIntent.hint));
+    const plain = top();
+    let release: () => void = () => {};
+    act(() => {
+      release = toastStore.keepAttachedBelow(148);
+    });
+    expect(top()).toBe(plain + 148);
+    act(() => release());
+    expect(top()).toBe(plain);
+    // Ending it twice changes nothing.
+    act(() => release());
+    expect(top()).toBe(plain);
+  });
+});

@@ -127,6 +127,7 @@ const callbacks = () => {
   const calls: string[] = [];
   return {
     calls,
+    onAccepted: () => calls.push('accepted'),
     onApplied: () => calls.push('applied'),
     onFail: () => calls.push('fail'),
     onError: () => calls.push('error'),
@@ -241,13 +242,15 @@ describe('a delayed claim', () => {
     await new Promise((resolve) => setTimeout(resolve, 50));
     expect(held.asked).toEqual([60_000]);
     expect(await serverClaims(id)).toEqual([]);
+    // Taken on at once, before the wait: the dialog can open with the tap.
+    expect(cb.calls).toEqual(['accepted']);
     expect(bloc.state.isLoading).toBe(true);
     held.releaseAll();
     await bloc.settled();
     expect(await serverClaims(id)).toEqual(['JOIN_DISCORD']);
     expect(bloc.state.claimedRewards.map((c) => c.rewardId)).toEqual(['JOIN_DISCORD']);
     expect(added).toEqual(['HomeEvent.loadStats()']);
-    expect(cb.calls).toEqual(['applied']);
+    expect(cb.calls).toEqual(['accepted', 'applied']);
     expect(loading).toEqual([true, false]);
   });
 
@@ -264,7 +267,7 @@ describe('a delayed claim', () => {
       jest.useRealTimers();
       await bloc.settled();
       expect(await serverClaims(id)).toEqual(['JOIN_DISCORD']);
-      expect(cb.calls).toEqual(['applied']);
+      expect(cb.calls).toEqual(['accepted', 'applied']);
     } finally {
       jest.useRealTimers();
     }
@@ -284,7 +287,7 @@ describe('a delayed claim', () => {
     await bloc.settled();
     expect(held.asked).toEqual([60_000]);
     expect(await serverClaims(id)).toEqual(['APP_REVIEW']);
-    expect([first.calls, second.calls]).toEqual([['applied'], []]);
+    expect([first.calls, second.calls]).toEqual([['accepted', 'applied'], []]);
     expect(bloc.isClaimPending('APP_REVIEW')).toBe(false);
   });
 
@@ -299,7 +302,7 @@ describe('a delayed claim', () => {
     const cb = callbacks();
     bloc.add(RewardsEvent.applyReward('JOIN_DISCORD', null, true, cb));
     await bloc.settled();
-    expect(cb.calls).toEqual(['fail']);
+    expect(cb.calls).toEqual(['accepted', 'fail']);
     expect(added).toEqual([]);
     expect(tracked).toEqual([{ name: 'Error Encountered', props: expect.objectContaining({ failure: 'HttpFailure.serverError()' }) }]);
     expect(logged).toContain('Error applying reward: HttpFailure.serverError()');
@@ -313,8 +316,61 @@ describe('a delayed claim', () => {
     bloc.add(RewardsEvent.applyReward('JOIN_DISCORD', 60_000, true, cb));
     await bloc.settled();
     expect(held.asked).toEqual([]);
-    expect(cb.calls).toEqual(['fail']);
+    expect(cb.calls).toEqual(['accepted', 'fail']);
     expect(logged).toContain('No stored profile: the claim of JOIN_DISCORD is not sent');
+  });
+
+  it.each([
+    ['cancelled (sign-out, account deletion)', (bloc: RewardsBloc) => bloc.cancelWaitingClaims()],
+    ['closed with its scope', (bloc: RewardsBloc) => void bloc.close()],
+  ])('that waits when the holder is %s is never sent and calls back nothing after its acceptance; a later claim is sent', async (_when, leave) => {
+    const id = await storedProfile();
+    const held = heldWait();
+    const { bloc, added, loading } = makeBloc({ wait: held.wait });
+    const cb = callbacks();
+    bloc.add(RewardsEvent.applyReward('JOIN_DISCORD', 60_000, true, cb));
+    while (held.asked.length === 0) await new Promise((resolve) => setTimeout(resolve, 5));
+    leave(bloc);
+    await bloc.settled();
+    held.releaseAll();
+    await new Promise((resolve) => setTimeout(resolve, 50));
+    expect(await serverClaims(id)).toEqual([]);
+    // Taken on at the tap (the dialog opened then), and then neither granted nor failed.
+    expect(cb.calls).toEqual(['accepted']);
+    expect(added).toEqual([]);
+    // A closed holder tells nobody any more.
+    expect(loading).toEqual(bloc.isClosed ? [true] : [true, false]);
+    expect(bloc.isClaimPending('JOIN_DISCORD')).toBe(false);
+    expect(logged).toContain('The claim of JOIN_DISCORD is cancelled: it is not sent');
+    if (bloc.isClosed) return;
+
+    const later = callbacks();
+    bloc.add(RewardsEvent.applyReward('JOIN_DISCORD', 60_000, true, later));
+    while (held.asked.length === 1) await new Promise((resolve) => setTimeout(resolve, 5));
+    held.releaseAll();
+    await bloc.settled();
+    expect(await serverClaims(id)).toEqual(['JOIN_DISCORD']);
+    expect(later.calls).toEqual(['accepted', 'applied']);
+  });
+
+  it('on the real timer, cancelled at 30 s, sends nothing at 60 s', async () => {
+    const id = await storedProfile();
+    jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask', 'Date', 'performance', 'hrtime'] });
+    try {
+      const { bloc } = makeBloc({ wait: undefined });
+      const cb = callbacks();
+      bloc.add(RewardsEvent.applyReward('APP_REVIEW', 60_000, true, cb));
+      await jest.advanceTimersByTimeAsync(30_000);
+      bloc.cancelWaitingClaims();
+      await jest.advanceTimersByTimeAsync(30_000);
+      expect(jest.getTimerCount()).toBe(0);
+      jest.useRealTimers();
+      await bloc.settled();
+      expect(await serverClaims(id)).toEqual([]);
+      expect(cb.calls).toEqual(['accepted']);
+    } finally {
+      jest.useRealTimers();
+    }
   });
 
   it('stays loading while any of two overlapping claims runs', async () => {
@@ -419,7 +475,7 @@ describe('streak claims', () => {
 
 it('prints its events with their fields', () => {
   expect(String(RewardsEvent.applyReward('APP_REVIEW', 60_000, true))).toBe(
-    'RewardsEvent.applyReward(rewardId: APP_REVIEW, delay: 60000, loadStats: true, onApplied: null, onFail: null)',
+    'RewardsEvent.applyReward(rewardId: APP_REVIEW, delay: 60000, loadStats: true, onAccepted: null, onApplied: null, onFail: null)',
   );
   expect(String(RewardsEvent.checkAndApplyStreaks(() => {}, () => {}))).toBe(
     'RewardsEvent.checkAndApplyStreaks(onApplied: Closure, onFail: Closure, onError: null)',

@@ -8,6 +8,8 @@ export interface ApplyRewardFields {
   delay: number | null;
   /** Reload the statistics and the claimed list once the claim has ended. */
   loadStats: boolean;
+  /** Called at once when the claim is taken on (not when it is dropped as a repeat), before its delay. */
+  onAccepted: (() => void) | null;
   /** Called once the server has granted the claim. */
   onApplied: (() => void) | null;
   /** Called when the claim failed or was refused (not when it was dropped as a repeat). */
@@ -46,12 +48,13 @@ export abstract class RewardsEvent {
     rewardId: string,
     delay: number | null,
     loadStats: boolean,
-    callbacks: { onApplied?: () => void; onFail?: () => void } = {},
+    callbacks: { onAccepted?: () => void; onApplied?: () => void; onFail?: () => void } = {},
   ): RewardsEvent {
     return new RewardsApplyReward({
       rewardId,
       delay,
       loadStats,
+      onAccepted: callbacks.onAccepted ?? null,
       onApplied: callbacks.onApplied ?? null,
       onFail: callbacks.onFail ?? null,
     });
@@ -70,6 +73,7 @@ export class RewardsApplyReward extends data<ApplyRewardFields>('RewardsEvent.ap
   'rewardId',
   'delay',
   'loadStats',
+  'onAccepted',
   'onApplied',
   'onFail',
 ]) {

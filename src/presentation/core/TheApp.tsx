@@ -18,7 +18,7 @@ import { englishLocale, readDeviceLocale, setLocale } from '@/presentation/local
 import { useTranslation } from '@/presentation/localization/useTranslation';
 import { goRouter, useFollowRouterLocation } from '@/presentation/router/goRouter';
 import { preloadLaterPages } from '@/presentation/router/laterPage';
-import { ModalSheetHost } from '@/presentation/shared/ModalBottomSheet';
+import { ModalSheetHost, PagesBelowSheets } from '@/presentation/shared/ModalBottomSheet';
 import { closeAttachedToasts } from '@/presentation/shared/toastStore';
 import { ToastHost } from '@/presentation/shared/ToastHost';
 
@@ -98,14 +98,16 @@ export function TheApp() {
       <BlocProvider blocs={holders.blocs}>
         <ToastHost>
           <StatusBar style="light" />
-          <Stack
-            screenOptions={{
-              headerShown: false,
-              animation: 'fade',
-              animationDuration: PAGE_FADE_MS,
-              contentStyle: { backgroundColor: TheTheme.colors.background },
-            }}
-          />
+          <PagesBelowSheets>
+            <Stack
+              screenOptions={{
+                headerShown: false,
+                animation: 'fade',
+                animationDuration: PAGE_FADE_MS,
+                contentStyle: { backgroundColor: TheTheme.colors.background },
+              }}
+            />
+          </PagesBelowSheets>
           <ModalSheetHost />
         </ToastHost>
       </BlocProvider>

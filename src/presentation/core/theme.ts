@@ -61,14 +61,14 @@ export function useAppFonts(): boolean {
 
 /** The app's one colour scheme (dark). */
 const colors = {
-  seed: argb(0xff7b61ff),
+  seed: argb(0xff765af5),
   primary: argb(0xffffffff),
   onPrimary: argb(0xff16161e),
   primaryContainer: argb(0xff5b3fd6),
   onPrimaryContainer: argb(0xffe6deff),
   secondary: argb(0xffc9c3dc),
   onSecondary: argb(0xff312e41),
-  secondaryContainer: argb(0xff7b61ff),
+  secondaryContainer: argb(0xff765af5),
   onSecondaryContainer: argb(0xffffffff),
   tertiary: argb(0xffeeb8c9),
   onTertiary: argb(0xff492533),
@@ -83,7 +83,7 @@ const colors = {
   outline: argb(0xffffffff),
   outlineVariant: argb(0xff48454e),
   /** The brand purple of the shared views. */
-  accent: argb(0xff7b61ff),
+  accent: argb(0xff765af5),
   /** Text selection highlight. */
   selection: argb(0x662196f3),
 } as const;

@@ -14,8 +14,8 @@ export function BackgroundShapesWrapper({
 }) {
   return (
     <View testID={testID} style={styles.stack}>
-      <Image source={purpleShape} style={styles.purple} resizeMode="contain" />
-      <Image source={greenShape} style={styles.green} resizeMode="contain" />
+      <Image source={purpleShape} style={styles.purple} resizeMode="contain" aria-hidden />
+      <Image source={greenShape} style={styles.green} resizeMode="contain" aria-hidden />
       {children}
     </View>
   );

@@ -1,6 +1,6 @@
 import * as Haptics from 'expo-haptics';
 import React, { useEffect, useRef } from 'react';
-import { Platform, Pressable, type StyleProp, type ViewStyle } from 'react-native';
+import { Platform, Pressable, type PressableProps, type StyleProp, type ViewStyle } from 'react-native';
 
 /** The window in which a second tap makes a double tap. */
 export const doubleTapWindowMs = 250;
@@ -13,6 +13,8 @@ export type CustomGestureDetectorProps = {
   readonly children: React.ReactNode;
   readonly style?: StyleProp<ViewStyle>;
   readonly testID?: string;
+  /** What screen readers say of the target (a button unless told otherwise), and its state. */
+  readonly accessibility?: Pick<PressableProps, 'accessibilityRole' | 'accessibilityLabel' | 'aria-checked' | 'aria-disabled'>;
 };
 
 /**
@@ -26,6 +28,7 @@ export function CustomGestureDetector({
   children,
   style,
   testID,
+  accessibility,
 }: CustomGestureDetectorProps) {
   const tapped = useRef(false);
   const timer = useRef<ReturnType<typeof setTimeout> | null>(null);
@@ -57,6 +60,7 @@ export function CustomGestureDetector({
     <Pressable
       testID={testID}
       accessibilityRole="button"
+      {...accessibility}
       onPress={handlePress}
       android_ripple={{ color: 'rgba(255, 255, 255, 0.24)', borderless: false, foreground: true }}
       style={({ pressed }) => [

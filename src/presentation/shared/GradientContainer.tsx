@@ -24,11 +24,11 @@ export function GradientContainer({ text, testID }: GradientContainerProps) {
           <Defs>
             <LinearGradient id={`${id}-fill`} x1="0" y1="0" x2="0" y2="1">
               <Stop offset="0" stopColor={argb(0xffffa5a5)} stopOpacity={0x19 / 255} />
-              <Stop offset="1" stopColor={argb(0xff7b61ff)} stopOpacity={0x19 / 255} />
+              <Stop offset="1" stopColor={argb(0xff765af5)} stopOpacity={0x19 / 255} />
             </LinearGradient>
             <LinearGradient id={`${id}-line`} x1="0" y1="0" x2="0" y2="1">
               <Stop offset="0" stopColor={argb(0xffffa5a5)} />
-              <Stop offset="1" stopColor={argb(0xff7b61ff)} />
+              <Stop offset="1" stopColor={argb(0xff765af5)} />
             </LinearGradient>
           </Defs>
           <Rect

@@ -1,7 +1,8 @@
 import React from 'react';
-import { ActivityIndicator, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
+import { ActivityIndicator, StyleSheet, View, type ActivityIndicatorProps, type StyleProp, type ViewStyle } from 'react-native';
 
 import { argb, TheTheme } from '@/presentation/core/theme';
+import { useTranslation } from '@/presentation/localization';
 
 export type LoadingWrapperProps = {
   readonly child?: React.ReactNode;
@@ -34,7 +35,7 @@ export function LoadingWrapper({
       {isLoading && !hideChild && <LoadingOverlay testID={`${testID}.overlay`} />}
       {isLoading && hideChild && (
         <View style={styles.centre} pointerEvents="none">
-          <ActivityIndicator testID={`${testID}.spinner`} size="large" color={TheTheme.colors.accent} />
+          <Spinner testID={`${testID}.spinner`} size="large" color={TheTheme.colors.accent} />
         </View>
       )}
     </View>
@@ -48,12 +49,17 @@ export function LoadingOverlay({ testID }: { readonly testID?: string }) {
       testID={testID}
       style={[StyleSheet.absoluteFill, styles.dim]}
       onStartShouldSetResponder={() => true}
-      accessibilityRole="progressbar"
-      accessibilityState={{ busy: true }}
+      aria-busy
     >
-      <ActivityIndicator testID={testID ? `${testID}.spinner` : undefined} size="large" color={TheTheme.colors.primary} />
+      <Spinner testID={testID ? `${testID}.spinner` : undefined} size="large" color={TheTheme.colors.primary} />
     </View>
   );
+}
+
+/** The activity indicator, named "Loading" in the interface language for screen readers. */
+export function Spinner(props: ActivityIndicatorProps) {
+  const { tr } = useTranslation();
+  return <ActivityIndicator accessibilityLabel={tr('loading')} {...props} />;
 }
 
 const styles = StyleSheet.create({

@@ -1,7 +1,8 @@
-import React, { useEffect, useMemo, useState, useSyncExternalStore } from 'react';
-import { Animated, BackHandler, Easing, PanResponder, Platform, Pressable, StyleSheet, View } from 'react-native';
+import React, { useEffect, useMemo, useRef, useState, useSyncExternalStore } from 'react';
+import { AccessibilityInfo, Animated, BackHandler, Easing, PanResponder, Platform, Pressable, StyleSheet, View } from 'react-native';
 
 import { argb } from '@/presentation/core/theme';
+import { useTranslation } from '@/presentation/localization';
 
 export type ModalSheetLook = {
   /** The sheet's background colour. */
@@ -14,6 +15,8 @@ export type ModalSheetLook = {
   readonly topRadius?: number;
   /** The sheet's testID; its scrim is `${testID}.scrim` ("modal_sheet" by default). */
   readonly testID?: string;
+  /** What screen readers call the sheet, for a sheet without a heading (else its first heading names it). */
+  readonly accessibilityLabel?: string;
 };
 
 type OpenSheet = {
@@ -21,6 +24,8 @@ type OpenSheet = {
   readonly render: (close: () => void) => React.ReactNode;
   readonly look: ModalSheetLook;
   readonly close: () => void;
+  /** In a browser, the element that had the focus when the sheet was asked for; it gets it back. */
+  readonly opener: Element | null;
 };
 
 let nextId = 1;
@@ -61,13 +66,41 @@ export function showModalSheet(
       publish(sheets.filter((s) => s.id !== id));
       resolve();
     };
-    publish([...sheets, { id, render: content, look, close }]);
+    const opener = Platform.OS === 'web' && typeof document !== 'undefined' ? document.activeElement : null;
+    publish([...sheets, { id, render: content, look, close, opener }]);
   });
 }
 
 /** Closes every open sheet (before a navigation replaces the pages). */
 export function closeAllModalSheets(): void {
   for (const sheet of [...sheets].reverse()) sheet.close();
+}
+
+const hasOpenSheet = (): boolean => sheets.length > 0;
+
+/**
+ * The pages below the sheets: the app's one main landmark. While a sheet is open they are hidden
+ * from screen readers and, in a browser, made inert, so the sheet is modal to assistive technology
+ * too; the sheet itself takes the focus and gives it back when it closes.
+ */
+export function PagesBelowSheets({ children }: { readonly children?: React.ReactNode }) {
+  const covered = useSyncExternalStore(modalSheetStore.subscribe, hasOpenSheet, hasOpenSheet);
+  const ref = useRef<View>(null);
+  useEffect(() => {
+    if (Platform.OS !== 'web') return;
+    const element = ref.current as unknown as HTMLElement | null;
+    if (element) element.inert = covered;
+  }, [covered]);
+  return (
+    <View
+      ref={ref}
+      role="main"
+      style={styles.pages}
+      aria-hidden={covered}
+    >
+      {children}
+    </View>
+  );
 }
 
 /** A drag down by more than this closes a dismissible sheet. */
@@ -95,14 +128,52 @@ export function ModalSheetHost() {
   return (
     <View pointerEvents="box-none" style={StyleSheet.absoluteFill}>
       {open.map((sheet) => (
-        <Sheet key={sheet.id} sheet={sheet} />
+        <Sheet key={sheet.id} sheet={sheet} isTop={sheet === top} />
       ))}
     </View>
   );
 }
 
-function Sheet({ sheet }: { readonly sheet: OpenSheet }) {
+/**
+ * Moves the focus into a sheet as it opens (the reader's focus on phones, the keyboard's focus in a
+ * browser) and, in a browser, back to where it was when the sheet closes; there the sheet's first
+ * heading also names it.
+ */
+function useFocusWhileOpen(ref: React.RefObject<View | null>, isTop: boolean, opener: Element | null, sheetId: number): void {
+  useEffect(() => {
+    const sheetNode = ref.current;
+    if (!isTop || sheetNode === null) return;
+    if (Platform.OS !== 'web') {
+      AccessibilityInfo.sendAccessibilityEvent(sheetNode, 'focus');
+      return;
+    }
+    const element = sheetNode as unknown as HTMLElement;
+    const heading = element.querySelector('[role="heading"]');
+    if (heading !== null && !element.hasAttribute('aria-label')) {
+      heading.id ||= `modal-sheet-${sheetId}-heading`;
+      element.setAttribute('aria-labelledby', heading.id);
+    }
+    if (!element.contains(document.activeElement)) {
+      element.setAttribute('tabindex', '-1');
+      element.focus({ preventScroll: true });
+    }
+    return () => {
+      // Once the page behind is no longer inert (after this commit's effects): back to the control
+      // that opened the sheet, unless the focus has moved on elsewhere meanwhile.
+      queueMicrotask(() => {
+        const now = document.activeElement;
+        const lost = now === null || now === document.body || !now.isConnected;
+        if (lost && opener instanceof HTMLElement && opener.isConnected) opener.focus({ preventScroll: true });
+      });
+    };
+  }, [ref, isTop, opener, sheetId]);
+}
+
+function Sheet({ sheet, isTop }: { readonly sheet: OpenSheet; readonly isTop: boolean }) {
+  const { tr } = useTranslation();
   const { look, close } = sheet;
+  const sheetRef = useRef<View>(null);
+  useFocusWhileOpen(sheetRef, isTop, sheet.opener, sheet.id);
   const dismissible = look.dismissible !== false;
   const testID = look.testID ?? 'modal_sheet';
   const radius = look.topRadius ?? 16;
@@ -130,17 +201,31 @@ function Sheet({ sheet }: { readonly sheet: OpenSheet }) {
   const translateY = entrance.interpolate({ inputRange: [0, 1], outputRange: [0, entranceOffset] });
   const opacity = entrance.interpolate({ inputRange: [0, 1], outputRange: [1, 0] });
   return (
-    <View pointerEvents="box-none" style={StyleSheet.absoluteFill}>
+    <View
+      pointerEvents="box-none"
+      style={StyleSheet.absoluteFill}
+      // A sheet covered by a newer one is hidden from screen readers like the pages are.
+      aria-hidden={!isTop}
+    >
       <Animated.View style={[StyleSheet.absoluteFill, { opacity }]}>
+        {/* A tap beside the sheet closes it: for screen readers a "Close" button, not exposed when the sheet stays. */}
         <Pressable
           testID={`${testID}.scrim`}
-          accessibilityLabel="Close"
+          accessible={dismissible}
+          accessibilityRole={dismissible ? 'button' : undefined}
+          accessibilityLabel={dismissible ? tr('close') : undefined}
+          aria-hidden={!dismissible}
+          focusable={dismissible}
           style={[StyleSheet.absoluteFill, { backgroundColor: look.scrimColor ?? scrim }]}
-          onPress={dismissible ? close : undefined}
+          onPress={dismissible ? close : keepOpen}
         />
       </Animated.View>
       <Animated.View
+        ref={sheetRef}
         testID={testID}
+        role="dialog"
+        aria-modal
+        accessibilityLabel={look.accessibilityLabel}
         accessibilityViewIsModal
         style={[
           styles.sheet,
@@ -160,12 +245,16 @@ function Sheet({ sheet }: { readonly sheet: OpenSheet }) {
   );
 }
 
+/** A tap on the scrim of a sheet that may not be dismissed: taken, and nothing happens. */
+const keepOpen = () => {};
+
 /** How far below its place a sheet starts its entrance. */
 const entranceOffset = 600;
 
 const scrim = 'rgba(0, 0, 0, 0.45)';
 
 const styles = StyleSheet.create({
+  pages: { flex: 1 },
   sheet: {
     position: 'absolute',
     left: 0,

@@ -42,6 +42,8 @@ export type OrbeloButtonStyle = {
   readonly labelMinWidth?: number;
   readonly contentAlignment?: FlexStyle['justifyContent'];
   readonly testID?: string;
+  /** The name screen readers say; by default the label (needed where the button shows only an icon or a spinner). */
+  readonly accessibilityLabel?: string;
   /** Extra layout for the button's outer box (flex share in a row, margins). */
   readonly style?: StyleProp<ViewStyle>;
 };
@@ -77,7 +79,8 @@ export function OrbeloButtonFrame({
     <Pressable
       testID={params.testID}
       accessibilityRole="button"
-      accessibilityState={{ disabled: !enabled }}
+      accessibilityLabel={params.accessibilityLabel ?? (children != null && params.text ? params.text : undefined)}
+      aria-disabled={!enabled}
       disabled={!enabled}
       onPress={params.onPressed}
       style={[
@@ -124,9 +127,15 @@ function OrbeloButtonContent({ params, look }: { params: OrbeloButtonStyle; look
     >
       {side === IconAlignment.left && icon}
       {side === IconAlignment.left && icon && gap > 0 && <View testID={gapId} style={{ width: gap }} />}
+      {/* A label too long for one line wraps onto a second, inside the pill, instead of being cut. */}
       <Text
-        numberOfLines={1}
-        style={[defaultLabelStyle, { color: look.foreground, minWidth: params.labelMinWidth ?? 0 }, params.textStyle]}
+        numberOfLines={2}
+        style={[
+          defaultLabelStyle,
+          styles.label,
+          { color: look.foreground, minWidth: params.labelMinWidth ?? 0 },
+          params.textStyle,
+        ]}
       >
         {label}
       </Text>
@@ -145,7 +154,8 @@ const styles = StyleSheet.create({
     alignSelf: 'stretch',
     overflow: 'hidden',
   },
-  row: { flexDirection: 'row', alignItems: 'center' },
+  row: { flexDirection: 'row', alignItems: 'center', maxWidth: '100%' },
+  label: { flexShrink: 1, textAlign: 'center' },
   shrink: { alignSelf: 'center' },
   fill: { alignSelf: 'stretch' },
 });

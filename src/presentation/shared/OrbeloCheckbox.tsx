@@ -10,15 +10,19 @@ export type OrbeloCheckboxProps = {
   /** Called with the new value; without it the checkbox cannot be changed. */
   readonly onChanged?: (value: boolean) => void;
   readonly testID?: string;
+  /** What the box stands for, said by screen readers. */
+  readonly accessibilityLabel?: string;
 };
 
 /** A square checkbox with a thin grey border in every state. */
-export function OrbeloCheckbox({ value, onChanged, testID }: OrbeloCheckboxProps) {
+export function OrbeloCheckbox({ value, onChanged, testID, accessibilityLabel }: OrbeloCheckboxProps) {
   return (
     <Pressable
       testID={testID}
       accessibilityRole="checkbox"
-      accessibilityState={{ checked: value, disabled: onChanged === undefined }}
+      accessibilityLabel={accessibilityLabel}
+      aria-checked={value}
+      aria-disabled={onChanged === undefined}
       disabled={onChanged === undefined}
       onPress={() => onChanged?.(!value)}
       hitSlop={12}

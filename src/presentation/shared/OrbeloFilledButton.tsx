@@ -10,14 +10,14 @@ export type OrbeloFilledButtonProps = OrbeloButtonStyle & {
 };
 
 const disabledBackground = argb(0xffd2d2d3);
-const disabledForeground = argb(0xff77777c);
+const disabledForeground = argb(0xff69696e);
 
 /** The filled pill button: brand purple with a white label unless told otherwise. */
 export function OrbeloFilledButton(props: OrbeloFilledButtonProps) {
   const enabled = props.onPressed !== undefined;
   const foreground = enabled ? (props.foregroundColor ?? argb(0xffffffff)) : disabledForeground;
   const look = {
-    background: enabled ? (props.backgroundColor ?? argb(0xff7b61ff)) : disabledBackground,
+    background: enabled ? (props.backgroundColor ?? argb(0xff765af5)) : disabledBackground,
     foreground,
     iconTint: foreground,
   };

@@ -2,6 +2,7 @@ import React, { useState } from 'react';
 import { Pressable } from 'react-native';
 
 import { argb } from '@/presentation/core/theme';
+import { useTranslation } from '@/presentation/localization';
 
 import type { Validator } from './Form';
 import { SvgAsset } from './SvgAsset';
@@ -21,6 +22,7 @@ export type PasswordInputProps = {
 
 /** A form field whose text is hidden until the eye at its end is tapped. */
 export function PasswordInput({ obscureText = true, testID, ...field }: PasswordInputProps) {
+  const { tr } = useTranslation();
   const [hidden, setHidden] = useState(obscureText);
   const eyeId = testID ? `${testID}.eye` : undefined;
   return (
@@ -31,8 +33,9 @@ export function PasswordInput({ obscureText = true, testID, ...field }: Password
       suffixIcon={
         <Pressable
           testID={eyeId}
-          accessibilityRole="button"
-          accessibilityState={{ checked: !hidden }}
+          accessibilityRole="switch"
+          accessibilityLabel={tr('showPassword')}
+          aria-checked={!hidden}
           hitSlop={8}
           onPress={() => setHidden((h) => !h)}
           style={{ padding: 8 }}

@@ -42,7 +42,7 @@ export function QuestionTextInput({ controller, hintText, decoration, minLines =
       textAlignVertical="top"
       scrollEnabled
       placeholder={hintText}
-      placeholderTextColor={decoration ? decoration.placeholderTextColor : argb(0xff77777c)}
+      placeholderTextColor={decoration ? decoration.placeholderTextColor : argb(0xff69696e)}
       selectionColor={TheTheme.colors.selection}
       style={[styles.text, height, decoration ? decoration.style : styles.defaultLook]}
     />

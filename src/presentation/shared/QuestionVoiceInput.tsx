@@ -13,9 +13,11 @@ import Animated, {
 } from 'react-native-reanimated';
 
 import { devLog } from '@/helpers/devLog';
+import { useTranslation } from '@/presentation/localization';
 import { argb } from '@/presentation/core/theme';
 
 import { speechRecognizer } from './speech/speechRecognizer';
+import { showSpeechUnavailable } from './speech/speechUnavailableNotice';
 import type { SpeechRecognizer } from './speech/speechRecognizerTypes';
 import { SvgAsset } from './SvgAsset';
 import { useLatest } from './useLatest';
@@ -86,7 +88,11 @@ export function QuestionVoiceInput({
     } finally {
       starting.current = false;
     }
-    if (!available || !mounted.current) return;
+    if (!mounted.current) return;
+    if (!available) {
+      showSpeechUnavailable();
+      return;
+    }
     setFlag(true);
     callbacks.current.onStart?.();
     recognizer.listen(({ words }) => {
@@ -102,7 +108,7 @@ export function QuestionVoiceInput({
   return <MicrophoneWidget testID={testID} listening={listening} onToggle={toggle} />;
 }
 
-const accent = argb(0xff7b61ff);
+const accent = argb(0xff765af5);
 const dark = argb(0xff0f0f11);
 const cycle = 1000;
 const pause = 100;
@@ -117,6 +123,7 @@ export type MicrophoneWidgetProps = {
 
 /** The microphone toggle button: tinted and glowing while listening. */
 export function MicrophoneWidget({ listening, onToggle, testID = 'microphone_widget' }: MicrophoneWidgetProps) {
+  const { tr } = useTranslation();
   const first = useSharedValue(0);
   const second = useSharedValue(0);
 
@@ -141,7 +148,7 @@ export function MicrophoneWidget({ listening, onToggle, testID = 'microphone_wid
       testID={testID}
       accessibilityRole="button"
       accessibilityState={{ selected: listening }}
-      accessibilityLabel={listening ? 'Stop listening' : 'Speak'}
+      accessibilityLabel={listening ? tr('stopListening') : tr('speak')}
       onPress={onToggle}
       style={styles.button}
     >

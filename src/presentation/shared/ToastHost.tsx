@@ -5,14 +5,17 @@ import React, {
   useEffect,
   useMemo,
   useRef,
+  useState,
   useSyncExternalStore,
 } from 'react';
 import {
+  Animated,
   PanResponder,
   StyleSheet,
   View,
   type GestureResponderEvent,
   type LayoutRectangle,
+  type ViewStyle,
 } from 'react-native';
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 
@@ -32,6 +35,7 @@ const HostContext = createContext(false);
  */
 export function ToastHost({ children }: { readonly children?: React.ReactNode }) {
   const open = useSyncExternalStore(toastStore.subscribe, toastStore.entries, toastStore.entries);
+  const clearance = useSyncExternalStore(toastStore.subscribe, toastStore.topClearance, toastStore.topClearance);
   const insets = useContext(SafeAreaInsetsContext) ?? { top: 0, bottom: 0, left: 0, right: 0 };
   const frames = useRef(new Map<number, LayoutRectangle>());
   const hostRef = useRef<View>(null);
@@ -72,7 +76,9 @@ export function ToastHost({ children }: { readonly children?: React.ReactNode })
         onStartShouldSetResponderCapture={onTouchStartCapture}
       >
         {children}
-        <View pointerEvents="box-none" style={StyleSheet.absoluteFill}>
+        {/* Toasts and banners are read out as they appear. Without any, the layer takes no room, so
+            nothing lies over the page (a layer would hide the page's colours from contrast checks). */}
+        <View pointerEvents="box-none" aria-live="polite" style={open.length > 0 ? StyleSheet.absoluteFill : styles.empty}>
           {attached.map((toast) => {
             const Box = toastBoxFor(toast.id);
             return (
@@ -83,7 +89,7 @@ export function ToastHost({ children }: { readonly children?: React.ReactNode })
                 onLayout={(e) => {
                   frames.current.set(toast.id, e.nativeEvent.layout);
                 }}
-                style={[styles.toast, { top: insets.top + attachedOffset }]}
+                style={[styles.toast, { top: insets.top + clearance + attachedOffset }]}
               >
                 <ToastBody toast={toast} onGone={() => frames.current.delete(toast.id)} />
               </Box>
@@ -108,23 +114,36 @@ function ToastBody({ toast, onGone }: { toast: ToastEntry; onGone?: () => void }
   return <>{toast.render(close)}</>;
 }
 
-const swipeDistance = 60;
+/** How far a notification is swiped sideways (or half that upwards) before it goes. */
+export const swipeDistance = 60;
+/** A quicker sideways flick (in points per millisecond) sends it away from a shorter distance. */
+const flickVelocity = 0.5;
 
-/** A notification that can be swiped away sideways or upwards. */
+/**
+ * A notification, every banner of the app: it follows a horizontal swipe and goes when swiped
+ * far or fast enough, else it springs back; an upward swipe sends it away too.
+ */
 function Notification({ toast, Box }: { toast: ToastEntry; Box: ToastBox }) {
-  const responder = useMemo(
-    () =>
-      PanResponder.create({
-        onMoveShouldSetPanResponder: (_, g) => Math.abs(g.dx) > 8 || g.dy < -8,
-        onPanResponderRelease: (_, g) => {
-          if (Math.abs(g.dx) > swipeDistance || g.dy < -swipeDistance / 2) toastStore.close(toast.id);
-        },
-      }),
-    [toast.id],
-  );
+  const [offset] = useState(() => new Animated.Value(0));
+  const responder = useMemo(() => {
+    const springBack = () => Animated.spring(offset, { toValue: 0, useNativeDriver: false }).start();
+    return PanResponder.create({
+      onMoveShouldSetPanResponder: (_, g) => Math.abs(g.dx) > 8 || g.dy < -8,
+      onPanResponderMove: (_, g) => offset.setValue(g.dx),
+      onPanResponderRelease: (_, g) => {
+        const sideways = Math.abs(g.dx) > swipeDistance || (Math.abs(g.vx) > flickVelocity && Math.abs(g.dx) > 8);
+        if (sideways || g.dy < -swipeDistance / 2) toastStore.close(toast.id);
+        else springBack();
+      },
+      onPanResponderTerminate: springBack,
+    });
+  }, [toast.id, offset]);
   return (
-    <Box motion="fade" testID={`toast_host.notification.${toast.id}`} {...responder.panHandlers}>
-      <ToastBody toast={toast} />
+    <Box motion="fade" testID={`toast_host.notification.${toast.id}`}>
+      {/* Not selectable: in the browser a drag over the text would select it, which ends the swipe. */}
+      <Animated.View style={[styles.swipeable, { transform: [{ translateX: offset }] }]} {...responder.panHandlers}>
+        <ToastBody toast={toast} />
+      </Animated.View>
     </Box>
   );
 }
@@ -141,7 +160,10 @@ export function EnsureToastHost({ children }: { readonly children?: React.ReactN
 
 const styles = StyleSheet.create({
   root: { flex: 1 },
+  empty: { position: 'absolute', width: 0, height: 0 },
   toast: { position: 'absolute', left: 12, right: 12 },
+  // A style of the browser's views (the phone's types know it for texts only).
+  swipeable: { userSelect: 'none' } as ViewStyle,
   // Notifications stack downwards from the top, each under the one before.
   column: { position: 'absolute', left: 12, right: 12, gap: 8 },
 });

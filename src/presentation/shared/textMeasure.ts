@@ -139,3 +139,30 @@ export function getBiggestTextHeight(texts: readonly MeasuredText[], width: numb
 export function getLinesAmount(text: MeasuredText, maxWidth: number): number {
   return layOut(text, maxWidth).lines;
 }
+
+/**
+ * The largest font size, from the style's own down to `minFontSize` in half points, at which the
+ * text lays out within `maxLines` lines of `maxWidth`, and within `maxHeight` when given (which
+ * then allows as many lines as fit). A smaller font sets its lines closer, at most 1.3 times its
+ * size apart. The smallest size when even that does not fit. `lines`: the lines it may take.
+ */
+export function fittingTextStyle(
+  text: string,
+  style: NonNullable<MeasuredText['style']>,
+  { maxWidth, maxLines, maxHeight, minFontSize }: { maxWidth: number; maxLines: number; maxHeight?: number; minFontSize: number },
+): { fontSize: number; lineHeight?: number; lines: number } {
+  const base = style.fontSize ?? defaultFontSize;
+  const at = (size: number) => {
+    const own = style.lineHeight === undefined ? undefined : (style.lineHeight * size) / base;
+    const lineHeight = size === base ? own : Math.min(own ?? size * 1.2, size * 1.3);
+    const spacing = lineHeight ?? size * 1.2;
+    const lines = maxHeight === undefined ? maxLines : Math.max(maxLines, Math.floor((maxHeight + 0.5) / spacing));
+    return { fontSize: size, ...(lineHeight !== undefined && { lineHeight }), lines };
+  };
+  for (let size = base; size > minFontSize; size -= 0.5) {
+    const fitted = at(size);
+    const { lines, ...sized } = fitted;
+    if (layOut({ text, style: { ...style, ...sized } }, maxWidth).lines <= lines) return fitted;
+  }
+  return at(minFontSize);
+}

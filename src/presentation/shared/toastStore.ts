@@ -13,6 +13,8 @@ export type ToastEntry = {
   readonly kind: ToastKind;
   /** Draws the toast; `close` removes it. */
   readonly render: (close: () => void) => React.ReactNode;
+  /** A notification that a later one does not replace. */
+  readonly keep?: boolean;
 };
 
 export const notificationDurationMs = 3000;
@@ -22,12 +24,17 @@ export type NotificationOptions = {
   readonly durationMs?: number;
   /** Keeps the open notifications instead of replacing them. */
   readonly stack?: boolean;
+  /** Stays for its whole time: a later notification does not replace it (it can still be swiped away). */
+  readonly keep?: boolean;
 };
 
 let nextId = 1;
 let entries: readonly ToastEntry[] = [];
 const timers = new Map<number, ReturnType<typeof setTimeout>>();
 const listeners = new Set<() => void>();
+/** Heights, below the top of the safe area, that pages keep clear of attached toasts. */
+const clearances = new Map<number, number>();
+let nextClearance = 1;
 
 function publish(next: readonly ToastEntry[]): void {
   entries = next;
@@ -53,22 +60,24 @@ export const toastStore = {
 
   /**
    * Opens a toast; returns its id. A notification stays `durationMs` (3 s unless given) and
-   * replaces the open notifications, unless `stack` keeps them (it is then shown below them).
+   * replaces the open notifications, unless `stack` keeps them (it is then shown below them);
+   * notifications opened with `keep` are never replaced.
    */
   show(kind: ToastKind, render: ToastEntry['render'], options: NotificationOptions = {}): number {
     const id = nextId++;
     let kept = entries;
     if (kind === 'notification') {
       if (options.stack !== true) {
-        for (const e of entries) if (e.kind === 'notification') dropTimer(e.id);
-        kept = entries.filter((e) => e.kind !== 'notification');
+        const replaced = (e: ToastEntry) => e.kind === 'notification' && e.keep !== true;
+        for (const e of entries) if (replaced(e)) dropTimer(e.id);
+        kept = entries.filter((e) => !replaced(e));
       }
       timers.set(
         id,
         setTimeout(() => toastStore.close(id), options.durationMs ?? notificationDurationMs),
       );
     }
-    publish([...kept, { id, kind, render }]);
+    publish([...kept, { id, kind, render, keep: options.keep }]);
     return id;
   },
 
@@ -83,6 +92,22 @@ export const toastStore = {
     if (!entries.some((e) => e.kind === 'attached')) return;
     publish(entries.filter((e) => e.kind !== 'attached'));
   },
+
+  /**
+   * Keeps attached toasts below the top `height` of the page (its own header with its close
+   * button); gives the call that ends it.
+   */
+  keepAttachedBelow(height: number): () => void {
+    const id = nextClearance++;
+    clearances.set(id, height);
+    publish(entries);
+    return () => {
+      if (clearances.delete(id)) publish(entries);
+    };
+  },
+
+  /** The height attached toasts keep clear of: the largest asked for, else 0. */
+  topClearance: (): number => Math.max(0, ...clearances.values()),
 
   /** Closes everything at once (tests, sign-out). */
   clear(): void {

@@ -1,9 +1,11 @@
-import React, { useEffect, useState } from 'react';
+import React, { useCallback, useEffect, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { devLog } from '@/helpers/devLog';
 import type { CameraController } from '@/platform/adapters/cameraTypes';
 import { ExpoCameraController, type CameraViewHandle } from '@/platform/adapters/expoCameraController';
+
+import { useMirrorCorrection } from './previewMirror';
 
 /** The live picture of an open camera; nothing while there is none or once it is released. */
 export function CameraPreview({ controller }: { readonly controller: CameraController | null }) {
@@ -36,11 +38,20 @@ function PlatformPreview({ controller }: { readonly controller: ExpoCameraContro
       live = false;
     };
   }, []);
+  // Only a front camera's preview is mirrored, as a mirror would show the student.
+  const frame = useRef<View>(null);
+  const flip = useMirrorCorrection(frame, controller.description.lensDirection === 'front');
+  // One callback for the view's life: a new one at a re-render would unbind the ready camera.
+  const bind = useCallback((view: unknown) => controller.bind(view as CameraViewHandle | null), [controller]);
   return (
-    <View testID="camera.preview" style={styles.fill}>
+    <View
+      ref={frame}
+      testID="camera.preview"
+      style={[styles.fill, flip && styles.flipped]}
+    >
       {CameraView && (
         <CameraView
-          ref={(view: unknown) => controller.bind(view as CameraViewHandle | null)}
+          ref={bind}
           style={styles.fill}
           facing={controller.description.lensDirection}
           mode="picture"
@@ -55,4 +66,5 @@ function PlatformPreview({ controller }: { readonly controller: ExpoCameraContro
 
 const styles = StyleSheet.create({
   fill: { flex: 1, backgroundColor: '#000000' },
+  flipped: { transform: [{ scaleX: -1 }] },
 });

@@ -35,6 +35,8 @@ const BAR_HEIGHT = 120;
 const askForCrop = CameraEvent.usePhotoButtonPressed;
 const dark = argb(0xff121212);
 const white = argb(0xffffffff);
+// The outlined buttons show the dark page through them: a white label and rim on near-black.
+const transparent = 'transparent';
 const incoming = Easing.bezier(0.4, 0.0, 1.0, 1.0);
 
 /**
@@ -89,6 +91,7 @@ function useCameraState(bloc: CameraBloc): CameraState {
 }
 
 function CameraPage() {
+  const { tr } = useTranslation();
   const bloc = useBloc(CameraBloc);
   const state = useCameraState(bloc);
   const inPreview = state.step === Step.preview;
@@ -99,7 +102,7 @@ function CameraPage() {
           <Pressable
             testID="camera.back"
             accessibilityRole="button"
-            accessibilityLabel="back"
+            accessibilityLabel={tr('back')}
             hitSlop={12}
             style={styles.leading}
             onPress={() => (inPreview ? goRouter.pop() : bloc.add(CameraEvent.retakePhoto()))}
@@ -110,7 +113,7 @@ function CameraPage() {
             <Pressable
               testID="camera.revert"
               accessibilityRole="button"
-              accessibilityLabel="revert camera"
+              accessibilityLabel={tr('switchCamera')}
               hitSlop={12}
               onPress={() => bloc.add(CameraEvent.revertCamera())}
             >
@@ -155,6 +158,7 @@ function CameraPreviewBottomBar() {
         testID="camera.upload"
         text={tr('upload')}
         foregroundColor={white}
+        backgroundColor={transparent}
         minWidth={104}
         maxWidth={104}
         onPressed={() => bloc.add(CameraEvent.pickPhoto())}
@@ -203,6 +207,7 @@ function ImageCropBottomBar() {
         testID="camera.retake"
         text={tr('retake')}
         foregroundColor={white}
+        backgroundColor={transparent}
         onPressed={() => bloc.add(CameraEvent.retakePhoto())}
       />
       <OrbeloFilledButton

@@ -209,7 +209,6 @@ function CropMask({ area, view }: { readonly area: CropRect; readonly view: Size
       <View style={[styles.mask, { left: area.right, top: area.top, width: view.width - area.right, height: h }]} />
       <View
         testID="image_cropper.area"
-        accessibilityLabel={`${Math.round(area.left)},${Math.round(area.top)},${Math.round(area.right)},${Math.round(area.bottom)}`}
         style={[styles.area, { left: area.left, top: area.top, width: w, height: h }]}
       />
       {corners.map(([corner, x, y]) => (

@@ -61,6 +61,6 @@ export const NoTextFoundBottomSheet = {
 const styles = StyleSheet.create({
   column: { alignItems: 'center', paddingHorizontal: 16, paddingTop: 8, paddingBottom: 24, gap: 16 },
   title: { ...font('SpaceGrotesk', 700), fontSize: 24, lineHeight: 30, color: argb(0xff121212), maxWidth: 512 },
-  text: { ...font('Inter', 400), fontSize: 14, lineHeight: 20, color: argb(0xff77777c), textAlign: 'center', maxWidth: 512 },
+  text: { ...font('Inter', 400), fontSize: 14, lineHeight: 20, color: argb(0xff69696e), textAlign: 'center', maxWidth: 512 },
   button: { alignSelf: 'stretch', maxWidth: 512, width: '100%' },
 });

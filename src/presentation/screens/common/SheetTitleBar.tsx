@@ -1,6 +1,7 @@
 import React from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { useTranslation } from '@/presentation/localization';
 import { argb, font } from '@/presentation/core/theme';
 import { SvgAsset } from '@/presentation/shared/SvgAsset';
 
@@ -17,9 +18,10 @@ export function SheetTitleBar({
   /** The back control's own test id, `${testID}.back` by default. */
   readonly backTestID?: string;
 }) {
+  const { tr } = useTranslation();
   return (
     <View style={styles.bar}>
-      <Pressable testID={backTestID ?? `${testID}.back`} accessibilityRole="button" accessibilityLabel="Back" onPress={onBack} style={styles.back}>
+      <Pressable testID={backTestID ?? `${testID}.back`} accessibilityRole="button" accessibilityLabel={tr('back')} onPress={onBack} style={styles.back}>
         <SvgAsset path="assets/svg_icons/chevron_left.svg" width={24} tint={argb(0xff0f0f11)} />
       </Pressable>
       <Text testID={`${testID}.title`} accessibilityRole="header" style={styles.title}>

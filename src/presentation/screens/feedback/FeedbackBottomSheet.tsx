@@ -40,15 +40,16 @@ import {
   issueKeys,
   selectIssue,
   submitAction,
+  validatesOnChange,
   type IssueKey,
 } from './issueForm';
 
 /** How long the form and the explanation panel take to swap. */
 export const CROSS_FADE_MS = 500;
 
-const purple = argb(0xff7b61ff);
+const purple = argb(0xff765af5);
 const ink = argb(0xff0f0f11);
-const grey = argb(0xff77777c);
+const grey = argb(0xff69696e);
 const lightGrey = argb(0xffe4e4e7);
 const fieldFill = argb(0xfff4f4f5);
 const errorRed = argb(0xffe5484d);
@@ -80,7 +81,7 @@ export function FeedbackBottomSheet({ onClose }: { readonly onClose: () => void 
       </Text>
       <Text style={styles.subtitle}>{tr('letUsKnowDownBelow')}</Text>
       <SupportTicket />
-      <OrbeloORDivider />
+      <OrbeloORDivider textStyle={styles.or} />
       <Text style={styles.selectAnIssue}>{tr('selectAnIssue')}</Text>
       <View testID="feedback_sheet.issues" style={styles.chips}>
         {issueKeys.map((key) => (
@@ -130,8 +131,8 @@ export function IssueCard({ issue, selected, onChanged }: IssueCardProps) {
   return (
     <Pressable
       testID={`feedback_sheet.issue.${issue}`}
-      accessibilityRole="button"
-      accessibilityState={{ selected }}
+      accessibilityRole="radio"
+      aria-checked={selected}
       onPress={() => onChanged(!selected)}
       style={[styles.chip, selected ? styles.chipSelected : styles.chipIdle]}
     >
@@ -197,8 +198,13 @@ export function IssueForm({ selected, onSubmitted }: { readonly selected: IssueK
     else dispatch({ type: 'rebuilt' });
   });
 
-  const onChanged = () =>
-    dispatch({ type: 'changed', anyEmpty: email.text === '' || explanation.text === '', validate: () => form.validate() });
+  // Validating shows the fields' messages, so it runs here, in the change handler, and never
+  // while a component renders.
+  const latestState = useLatest(state);
+  const onChanged = () => {
+    if (!validatesOnChange(latestState.current, email.text === '' || explanation.text === '')) return;
+    dispatch({ type: 'validated', valid: form.validate() });
+  };
 
   const submit = () => {
     const { type, email: address, feedback } = feedbackOf(selected, email.text, explanation.text);
@@ -320,6 +326,8 @@ function SupportTicket() {
 }
 
 const styles = StyleSheet.create({
+  // On the white sheet the divider's word needs a darker grey than its default.
+  or: { color: argb(0xff69696e) },
   sheet: { paddingHorizontal: 25 },
   handle: { marginTop: 20, marginBottom: 18, alignItems: 'center' },
   title: { ...font('Inter', 700), fontSize: 24, lineHeight: 30, color: ink },

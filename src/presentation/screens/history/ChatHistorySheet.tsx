@@ -10,7 +10,7 @@ import { OrbeloPageView } from '@/helpers/orbeloPageView';
 import { OrbeloUIClick } from '@/helpers/orbeloUIClick';
 import { useBlocSelector } from '@/platform/blocReact';
 import { argb, TheTheme } from '@/presentation/core/theme';
-import { useTranslation } from '@/presentation/localization';
+import { tr, useTranslation } from '@/presentation/localization';
 import { LoadingWrapper } from '@/presentation/shared/LoadingWrapper';
 import { showModalSheet } from '@/presentation/shared/ModalBottomSheet';
 import { SvgAsset } from '@/presentation/shared/SvgAsset';
@@ -32,6 +32,7 @@ export const ChatHistorySheet = {
     return showModalSheet((close) => <ChatHistorySheetContent homeBloc={homeBloc} close={close} />, {
       backgroundColor: '#FFFFFF',
       testID: 'chat_history_sheet.modal',
+      accessibilityLabel: tr('chatHistory'),
     });
   },
 };
@@ -166,7 +167,7 @@ const styles = StyleSheet.create({
   slot: { width: 32 },
   body: { backgroundColor: argb(0xfff4f4f5), justifyContent: 'center' },
   listContent: { paddingTop: 10 },
-  message: { color: argb(0xff77777c), textAlign: 'center', marginHorizontal: 24 },
+  message: { color: argb(0xff69696e), textAlign: 'center', marginHorizontal: 24 },
   row: {
     marginHorizontal: 15,
     marginBottom: 10,

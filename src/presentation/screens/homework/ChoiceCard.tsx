@@ -14,7 +14,7 @@ export type ChoiceCardProps = {
   readonly onTap: () => void;
 };
 
-const purple = argb(0xff7b61ff);
+const purple = argb(0xff765af5);
 const white = argb(0xffffffff);
 
 /** The letter of a choice: A for the first. */
@@ -37,7 +37,6 @@ export const ChoiceCard = React.memo(function ChoiceCard({ position, text, selec
     <Pressable
       onPress={onTap}
       accessibilityRole="radio"
-      accessibilityState={{ selected, checked: selected }}
       aria-checked={selected}
       testID={`homework.choice.${position}`}
     >

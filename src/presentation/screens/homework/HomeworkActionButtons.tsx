@@ -44,6 +44,8 @@ export function HomeworkActionButtons({
             foregroundColor={ink}
             minHeight={40}
             maxHeight={40}
+            textStyle={styles.label}
+            style={styles.action}
           />
         );
       })}
@@ -53,4 +55,7 @@ export function HomeworkActionButtons({
 
 const styles = StyleSheet.create({
   row: { flexDirection: 'row', justifyContent: 'space-evenly', gap: 8, minHeight: 40 },
+  // Clear of the pill's round ends; a long label shares the row and wraps rather than spill out.
+  action: { paddingHorizontal: 16, flexShrink: 1 },
+  label: { fontSize: 14, lineHeight: 17 },
 });

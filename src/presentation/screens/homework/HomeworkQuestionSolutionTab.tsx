@@ -1,5 +1,5 @@
 import React, { useCallback, useEffect, useState } from 'react';
-import { ActivityIndicator, Keyboard, ScrollView, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
+import { Keyboard, ScrollView, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
 import Animated, { useAnimatedStyle, useSharedValue, withRepeat, withTiming } from 'react-native-reanimated';
 
 import { ThreadBloc } from '@/application/thread/threadBloc';
@@ -10,6 +10,7 @@ import type { Thread } from '@/domain/threads/thread';
 import { useBloc } from '@/platform/blocReact';
 import { argb, font } from '@/presentation/core/theme';
 import { useTranslation } from '@/presentation/localization';
+import { Spinner } from '@/presentation/shared/LoadingWrapper';
 import { OrbeloFilledButton } from '@/presentation/shared/OrbeloFilledButton';
 import { QuestionTextInput } from '@/presentation/shared/QuestionTextInput';
 import { TextController, useControllerText } from '@/presentation/shared/textController';
@@ -86,7 +87,7 @@ export function HomeworkQuestionSolutionTab({ thread }: { readonly thread: Threa
           testID="homework.submit"
           onPressed={enabled ? submit : undefined}
           text={waiting ? undefined : tr('submitAnswer')}
-          child={waiting ? <ActivityIndicator color={argb(0xffffffff)} testID="homework.submit.spinner" /> : undefined}
+          child={waiting ? <Spinner color={argb(0xffffffff)} testID="homework.submit.spinner" /> : undefined}
           style={styles.submit}
         />
         {first ? <HomeworkActionButtons question={first} onActionPressed={onAction} /> : null}
@@ -163,7 +164,7 @@ const styles = StyleSheet.create({
   titleContent: { padding: 16 },
   title: { ...font('Inter', 700), fontSize: 22, lineHeight: 30, color: argb(0xff0f0f11) },
   answerArea: { paddingHorizontal: 16, paddingBottom: 12 },
-  heading: { ...font('Inter', 700), fontSize: 14, color: argb(0xff77777c), marginBottom: 8 },
+  heading: { ...font('Inter', 700), fontSize: 14, color: argb(0xff69696e), marginBottom: 8 },
   field: { borderRadius: 16, borderWidth: 1, borderColor: argb(0xffd2d2d3), paddingHorizontal: 12 },
   divider: { height: StyleSheet.hairlineWidth, backgroundColor: argb(0xffd2d2d3) },
   panel: { backgroundColor: argb(0xfff4f4f5), padding: 16, gap: 12 },

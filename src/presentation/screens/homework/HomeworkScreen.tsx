@@ -13,15 +13,21 @@ import { BlocProvider, useBloc, useBlocSelector } from '@/platform/blocReact';
 import { argb, font } from '@/presentation/core/theme';
 import { useTranslation } from '@/presentation/localization';
 import { goRouter } from '@/presentation/router/goRouter';
+import { FitText, useLayoutWidth } from '@/presentation/shared/FitText';
 import { OrbeloFilledButton } from '@/presentation/shared/OrbeloFilledButton';
 import { SvgAsset } from '@/presentation/shared/SvgAsset';
+import { tapTakenByControl } from '@/presentation/shared/tapTarget';
+import { toastStore } from '@/presentation/shared/toastStore';
 
 import { HomeworkConversationBody } from './HomeworkConversationBody';
 import { HomeworkQuestionSolutionTab } from './HomeworkQuestionSolutionTab';
 
 const HOMEWORK_TAB = 0;
+/** The header's height below the safe area: close button, pager and tabs. */
+const APP_BAR_HEIGHT = 148;
 const CHAT_TAB = 1;
-const purple = argb(0xff7b61ff);
+const purple = argb(0xff765af5);
+const tabPadding = 8;
 const white = argb(0xffffffff);
 
 /** The completion flag of the first reply of the thread's last question; undefined without one. */
@@ -56,6 +62,8 @@ export function HomeworkScreen() {
   const [tab, setTab] = useState(HOMEWORK_TAB);
   const [page, setPage] = useState(0);
   useCloseWhenGone(homework);
+  // The reply banners open below the header, never over its close button, pager and tabs.
+  useEffect(() => toastStore.keepAttachedBelow(APP_BAR_HEIGHT), []);
   const showChat = useCallback(() => setTab(CHAT_TAB), []);
 
   return (
@@ -63,7 +71,9 @@ export function HomeworkScreen() {
       style={styles.screen}
       testID="homework.screen"
       onStartShouldSetResponder={() => true}
-      onResponderRelease={() => Keyboard.dismiss()}
+      onResponderRelease={(event) => {
+        if (!tapTakenByControl(event)) Keyboard.dismiss();
+      }}
     >
       <HomeworkAppBar tab={tab} onTab={setTab} page={page} count={threads.length} onPageChanged={setPage} />
       <View style={styles.body}>
@@ -177,13 +187,13 @@ function HomeworkAppBar({
     if (to >= 0 && to < count && to !== page) onPageChanged(to);
   };
   return (
-    <View style={[styles.appBar, { paddingTop: insets.top, height: 148 + insets.top }]} testID="homework.app_bar">
+    <View style={[styles.appBar, { paddingTop: insets.top, height: APP_BAR_HEIGHT + insets.top }]} testID="homework.app_bar">
       <View style={styles.topRow}>
-        <Pressable onPress={() => goRouter.pop()} hitSlop={8} accessibilityRole="button" testID="homework.close">
+        <Pressable onPress={() => goRouter.pop()} hitSlop={8} accessibilityRole="button" accessibilityLabel={tr('close')} testID="homework.close">
           <SvgAsset path="assets/svg_icons/close.svg" width={24} height={24} tint={white} />
         </Pressable>
         <View style={styles.pager}>
-          <Pressable onPress={() => go(page - 1)} disabled={page === 0} hitSlop={6} accessibilityRole="button" testID="homework.pager.previous">
+          <Pressable onPress={() => go(page - 1)} disabled={page === 0} hitSlop={6} accessibilityRole="button" accessibilityLabel={tr('previousQuestion')} testID="homework.pager.previous">
             <SvgAsset path="assets/svg_icons/chevron_left.svg" width={20} height={20} tint={page === 0 ? argb(0xff55555a) : white} />
           </Pressable>
           <View style={styles.pageBox}>
@@ -196,6 +206,7 @@ function HomeworkAppBar({
             disabled={page >= count - 1}
             hitSlop={6}
             accessibilityRole="button"
+            accessibilityLabel={tr('nextQuestion')}
             testID="homework.pager.next"
           >
             <SvgAsset path="assets/svg_icons/chevron_right.svg" width={20} height={20} tint={page >= count - 1 ? argb(0xff55555a) : white} />
@@ -204,21 +215,39 @@ function HomeworkAppBar({
       </View>
       <View style={styles.tabBar} accessibilityRole="tablist">
         {[tr('homework'), tr('chat')].map((label, i) => (
-          <Pressable
-            key={i}
-            style={[styles.tab, tab === i && styles.tabSelected]}
-            onPress={() => onTab(i)}
-            accessibilityRole="tab"
-            accessibilityState={{ selected: tab === i }}
-            testID={i === HOMEWORK_TAB ? 'homework.tab.homework' : 'homework.tab.chat'}
-          >
-            <Text style={styles.tabLabel} numberOfLines={1}>
-              {label}
-            </Text>
-          </Pressable>
+          <HomeworkTab key={i} label={label} selected={tab === i} onPress={() => onTab(i)} testID={i === HOMEWORK_TAB ? 'homework.tab.homework' : 'homework.tab.chat'} />
         ))}
       </View>
     </View>
+  );
+}
+
+/** A tab of the header's tab bar: its label on one line, in a smaller font where it needs one. */
+function HomeworkTab({
+  label,
+  selected,
+  onPress,
+  testID,
+}: {
+  readonly label: string;
+  readonly selected: boolean;
+  readonly onPress: () => void;
+  readonly testID: string;
+}) {
+  const [width, onLayout] = useLayoutWidth();
+  return (
+    <Pressable
+      style={[styles.tab, selected && styles.tabSelected]}
+      onPress={onPress}
+      onLayout={onLayout}
+      accessibilityRole="tab"
+      aria-selected={selected}
+      testID={testID}
+    >
+      <FitText style={styles.tabLabel} maxLines={1} minFontSize={10} width={width === null ? null : width - 2 * tabPadding}>
+        {label}
+      </FitText>
+    </Pressable>
   );
 }
 
@@ -241,7 +270,7 @@ const styles = StyleSheet.create({
   },
   pageText: { ...font('Inter', 700), fontSize: 14, color: white },
   tabBar: { flexDirection: 'row', backgroundColor: argb(0xff232329), borderRadius: 24, padding: 4 },
-  tab: { flex: 1, alignItems: 'center', paddingVertical: 10, borderRadius: 20 },
+  tab: { flex: 1, alignItems: 'center', paddingVertical: 10, paddingHorizontal: tabPadding, borderRadius: 20 },
   tabSelected: { backgroundColor: purple },
   tabLabel: { ...font('Inter', 500), fontSize: 15, color: white },
   failed: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24, gap: 16 },

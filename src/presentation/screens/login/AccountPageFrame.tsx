@@ -4,6 +4,7 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { StartBloc } from '@/application/start/startBloc';
 import type { StartState } from '@/application/start/startState';
+import { useTranslation } from '@/presentation/localization';
 import { argb, font } from '@/presentation/core/theme';
 import { goRouter } from '@/presentation/router/goRouter';
 import { BlocLoadingWrapper } from '@/presentation/shared/BlocLoadingWrapper';
@@ -13,7 +14,7 @@ import { SvgAsset } from '@/presentation/shared/SvgAsset';
 import { toastStore } from '@/presentation/shared/toastStore';
 
 const barColor = argb(0xff121212);
-const purple = argb(0xff7b61ff);
+const purple = argb(0xff765af5);
 const white = argb(0xffffffff);
 const grey = argb(0xffa4a4a8);
 
@@ -34,6 +35,7 @@ export type AccountPageFrameProps = {
  * the start holder runs a request (rebuilt only when that changes).
  */
 export function AccountPageFrame({ testID, scroll = true, children }: AccountPageFrameProps) {
+  const { tr } = useTranslation();
   return (
     <BlocLoadingWrapper blocType={StartBloc} isLoading={isLoading} buildWhen={loadingChanged} testID={`${testID}.loading`}>
       <View testID={testID} style={styles.page}>
@@ -42,7 +44,7 @@ export function AccountPageFrame({ testID, scroll = true, children }: AccountPag
             <Pressable
               testID={`${testID}.back`}
               accessibilityRole="button"
-              accessibilityLabel="Back"
+              accessibilityLabel={tr('back')}
               hitSlop={10}
               onPress={() => goRouter.pop()}
               style={styles.back}

@@ -16,7 +16,7 @@ export type CustomTextFieldProps = {
 };
 
 const outline = argb(0xffd2d2d3);
-const focusedOutline = argb(0xff7b61ff);
+const focusedOutline = argb(0xff765af5);
 const errorColor = argb(0xffe02424);
 
 /** An outlined field with a floating label, for the white panels. */
@@ -48,7 +48,7 @@ export function CustomTextField({
           keyboardType={keyboardType}
           autoCapitalize={keyboardType === 'email-address' ? 'none' : 'words'}
           accessibilityLabel={labelText}
-          accessibilityState={{ disabled: !enabled }}
+          aria-disabled={!enabled}
           style={[styles.input, !enabled && styles.inputDisabled]}
         />
       </View>
@@ -64,10 +64,10 @@ export function CustomTextField({
 const styles = StyleSheet.create({
   box: { minHeight: 56, borderRadius: 12, borderWidth: 1, paddingHorizontal: 16, justifyContent: 'center' },
   disabled: { backgroundColor: argb(0xfff4f4f4) },
-  label: { ...font('Inter', 400), position: 'absolute', left: 16, right: 16, color: argb(0xff77777c) },
+  label: { ...font('Inter', 400), position: 'absolute', left: 16, right: 16, color: argb(0xff69696e) },
   labelResting: { fontSize: 16, lineHeight: 24, top: 16 },
   labelFloating: { fontSize: 12, lineHeight: 16, top: 6 },
   input: { ...font('Inter', 400), fontSize: 16, lineHeight: 24, color: argb(0xff0f0f11), paddingTop: 22, paddingBottom: 8 },
-  inputDisabled: { color: argb(0xff77777c) },
+  inputDisabled: { color: argb(0xff69696e) },
   error: { ...font('Inter', 400), fontSize: 12, lineHeight: 16, color: errorColor, marginTop: 4, marginHorizontal: 16 },
 });

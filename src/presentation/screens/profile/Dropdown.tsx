@@ -1,5 +1,5 @@
 import React, { useCallback, useState } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, Text, View, type ViewProps } from 'react-native';
 
 import type { Profile } from '@/domain/profile/profile';
 import { argb, font } from '@/presentation/core/theme';
@@ -31,7 +31,8 @@ export function Dropdown({ types, selected, onChanged, testID = 'dropdown' }: Dr
         testID={`${testID}.field`}
         role="combobox"
         accessibilityLabel={label}
-        accessibilityState={{ expanded: open }}
+        aria-expanded={open}
+        aria-controls={`${testID}.menu`}
         onPress={() => setOpen((was) => !was)}
         style={[styles.box, open && styles.boxOpen]}
       >
@@ -42,11 +43,12 @@ export function Dropdown({ types, selected, onChanged, testID = 'dropdown' }: Dr
           {selected?.name ?? ''}
         </Text>
         <View style={[styles.chevron, open && styles.chevronOpen]}>
-          <SvgAsset path="assets/svg_icons/chevron_right.svg" width={20} tint={argb(0xff77777c)} />
+          <SvgAsset path="assets/svg_icons/chevron_right.svg" width={20} tint={argb(0xff69696e)} />
         </View>
       </Pressable>
       {open && (
-        <View style={styles.menu}>
+        // The web's list role for the options (the phones' readers take the options as they are).
+        <View nativeID={`${testID}.menu`} role={'listbox' as ViewProps['role']} style={styles.menu}>
           {types.map((type, index) => {
             const isSelected = selected?.id === type.id;
             return (
@@ -79,8 +81,8 @@ const styles = StyleSheet.create({
     paddingRight: 44,
     justifyContent: 'center',
   },
-  boxOpen: { borderColor: argb(0xff7b61ff) },
-  label: { ...font('Inter', 400), position: 'absolute', left: 16, right: 44, color: argb(0xff77777c) },
+  boxOpen: { borderColor: argb(0xff765af5) },
+  label: { ...font('Inter', 400), position: 'absolute', left: 16, right: 44, color: argb(0xff69696e) },
   labelResting: { fontSize: 16, lineHeight: 24, top: 16 },
   labelFloating: { fontSize: 12, lineHeight: 16, top: 6 },
   value: { ...font('Inter', 400), fontSize: 16, lineHeight: 24, color: argb(0xff0f0f11), paddingTop: 22, paddingBottom: 8 },

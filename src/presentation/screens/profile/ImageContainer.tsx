@@ -59,7 +59,7 @@ const styles = StyleSheet.create({
     height: 150,
     borderRadius: 75,
     overflow: 'hidden',
-    backgroundColor: argb(0xff7b61ff),
+    backgroundColor: argb(0xff765af5),
     borderWidth: 1,
     borderColor: argb(0x33ffffff),
     alignItems: 'center',

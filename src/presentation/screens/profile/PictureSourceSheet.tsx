@@ -41,5 +41,5 @@ const styles = StyleSheet.create({
   group: { backgroundColor: argb(0xffffffff), borderRadius: 14, overflow: 'hidden' },
   line: { height: StyleSheet.hairlineWidth, backgroundColor: argb(0xffd2d2d3) },
   row: { minHeight: 56, alignItems: 'center', justifyContent: 'center', paddingHorizontal: 16 },
-  rowText: { ...font('Inter', 400), fontSize: 20, color: argb(0xff007aff), textAlign: 'center' },
+  rowText: { ...font('Inter', 400), fontSize: 20, color: argb(0xff0070ea), textAlign: 'center' },
 });

@@ -112,9 +112,9 @@ export function ProfileScreen() {
   const openPictureSheet = useCallback(() => {
     void showModalSheet(
       (close) => <PictureSourceSheet onSource={(source) => void handleImageSourcePress(close, source)} onCancel={close} />,
-      { backgroundColor: 'transparent', topRadius: 0, testID: 'profile.picture_sheet.modal' },
+      { backgroundColor: 'transparent', topRadius: 0, testID: 'profile.picture_sheet.modal', accessibilityLabel: tr('editAvatar') },
     );
-  }, [handleImageSourcePress]);
+  }, [handleImageSourcePress, tr]);
 
   const back = useCallback(() => {
     if (goRouter.canPop()) goRouter.pop();
@@ -131,7 +131,7 @@ export function ProfileScreen() {
       <View testID="profile.screen" style={styles.page}>
         <SafeAreaView edges={['top']} style={styles.page}>
           <View style={styles.bar}>
-            <Pressable testID="profile.back" accessibilityRole="button" accessibilityLabel="Back" onPress={back} style={styles.back}>
+            <Pressable testID="profile.back" accessibilityRole="button" accessibilityLabel={tr('back')} onPress={back} style={styles.back}>
               <SvgAsset path="assets/svg_icons/back.svg" width={24} tint={TheTheme.colors.primary} />
             </Pressable>
             <Text testID="profile.title" accessibilityRole="header" style={styles.title}>
@@ -190,5 +190,5 @@ const styles = StyleSheet.create({
   panelContent: { padding: 24, gap: 16 },
   divider: { height: StyleSheet.hairlineWidth, backgroundColor: argb(0xffd2d2d3), marginVertical: 8 },
   delete: { alignSelf: 'center', paddingVertical: 8, paddingHorizontal: 16 },
-  deleteText: { ...font('Inter', 500), fontSize: 12, letterSpacing: 0.5, color: argb(0xff77777c), textAlign: 'center' },
+  deleteText: { ...font('Inter', 500), fontSize: 12, letterSpacing: 0.5, color: argb(0xff69696e), textAlign: 'center' },
 });

@@ -27,8 +27,8 @@ describe('the update button and its click', () => {
   });
 
   it.each([
-    [true, { background: '#7B61FF', foreground: '#F4F4F4' }],
-    [false, { background: '#D2D2D3', foreground: '#77777C' }],
+    [true, { background: '#765AF5', foreground: '#FFFFFF' }],
+    [false, { background: '#D2D2D3', foreground: '#525257' }],
   ])('changed %s paints the button %j', (changed, colors) => {
     const painted = updateButtonColors(changed);
     expect([painted.background.toUpperCase(), painted.foreground.toUpperCase()]).toEqual([colors.background, colors.foreground]);

@@ -33,8 +33,8 @@ export function hasChanges(edits: ProfileEdits, profile: Profile | null): boolea
 /** The update button's colours: purple when something changed, grey otherwise (it stays tappable). */
 export function updateButtonColors(changed: boolean): { background: string; foreground: string } {
   return changed
-    ? { background: argb(0xff7b61ff), foreground: argb(0xfff4f4f4) }
-    : { background: argb(0xffd2d2d3), foreground: argb(0xff77777c) };
+    ? { background: argb(0xff765af5), foreground: argb(0xffffffff) }
+    : { background: argb(0xffd2d2d3), foreground: argb(0xff525257) };
 }
 
 /** The analytics names of the page's controls. */

@@ -17,13 +17,12 @@ import { goRouter } from '@/presentation/router/goRouter';
 import { LoadingWrapper } from '@/presentation/shared/LoadingWrapper';
 import { OrbeloFilledButton } from '@/presentation/shared/OrbeloFilledButton';
 import { SvgAsset } from '@/presentation/shared/SvgAsset';
-import { toastStore } from '@/presentation/shared/toastStore';
+import { showCopiedSnackBar } from '@/presentation/shared/copiedSnackBar';
 
 import { shareSheet } from './shareSheet';
 
 export const headline = 'Share the love \n and get rewarded\n';
 export const subline = 'Share your unique referral link with your friends and receive free coins when they sign up.';
-export const copiedSnackBarMs = 3000;
 
 const leave = () => {
   if (goRouter.canPop()) goRouter.pop();
@@ -66,28 +65,17 @@ function ReferralPage() {
 }
 
 function TopPartBody() {
+  const { tr } = useTranslation();
   const { width } = useWindowDimensions();
   return (
     <View>
       <SvgAsset testID="referral.picture" path="assets/svg_images/referralBg.svg" width={width} height={(width * 2) / 3} />
       <SafeAreaView edges={['top']} style={styles.closeCorner}>
-        <Pressable testID="referral.close" accessibilityRole="button" accessibilityLabel="Close" onPress={leave} style={styles.close}>
+        <Pressable testID="referral.close" accessibilityRole="button" accessibilityLabel={tr('close')} onPress={leave} style={styles.close}>
           <SvgAsset path="assets/svg_icons/close.svg" width={36} height={36} tint={argb(0xffffffff)} />
         </Pressable>
       </SafeAreaView>
     </View>
-  );
-}
-
-function showCopiedSnackBar(text: string): void {
-  toastStore.show(
-    'notification',
-    () => (
-      <View testID="referral.copied" accessibilityRole="alert" style={styles.snackBar}>
-        <Text style={styles.snackBarText}>{text}</Text>
-      </View>
-    ),
-    { durationMs: copiedSnackBarMs },
   );
 }
 
@@ -106,7 +94,7 @@ function BottomPartBottomSheet({ bloc, link }: { readonly bloc: ReferralBloc; re
       devLog(`ReferralScreen: copying failed: ${error instanceof Error ? error.message : String(error)}`);
       return;
     }
-    showCopiedSnackBar(tr('refLinkCopiedToClipboard'));
+    showCopiedSnackBar(tr('refLinkCopiedToClipboard'), 'referral.copied');
   }, [bloc, tr]);
 
   const share = useCallback(() => {
@@ -129,7 +117,7 @@ function BottomPartBottomSheet({ bloc, link }: { readonly bloc: ReferralBloc; re
             value={link}
             editable={false}
             selectTextOnFocus
-            accessibilityLabel="link"
+            accessibilityLabel={tr('link')}
             style={styles.fieldInput}
           />
         </View>
@@ -137,11 +125,11 @@ function BottomPartBottomSheet({ bloc, link }: { readonly bloc: ReferralBloc; re
           testID="referral.copy"
           accessibilityRole="button"
           accessibilityLabel={tr('copy')}
-          accessibilityState={{ disabled: link === '' }}
+          aria-disabled={link === ''}
           onPress={() => void copy()}
           style={styles.copy}
         >
-          <SvgAsset path="assets/svg_icons/copied.svg" width={24} tint={argb(0xff7b61ff)} />
+          <SvgAsset path="assets/svg_icons/copied.svg" width={24} tint={argb(0xff765af5)} />
         </Pressable>
       </View>
       <OrbeloFilledButton testID="referral.share" text="Share" icon="assets/svg_icons/share.svg" gap={8} minHeight={56} maxHeight={56} onPressed={share} />
@@ -176,9 +164,7 @@ const styles = StyleSheet.create({
     paddingRight: 4,
   },
   fieldText: { flex: 1 },
-  fieldLabel: { ...font('Inter', 400), fontSize: 12, lineHeight: 16, color: argb(0xff77777c), marginTop: 6 },
+  fieldLabel: { ...font('Inter', 400), fontSize: 12, lineHeight: 16, color: argb(0xff69696e), marginTop: 6 },
   fieldInput: { ...font('Inter', 400), fontSize: 16, lineHeight: 22, color: argb(0xff0f0f11), paddingVertical: 4 },
   copy: { width: 48, height: 48, alignItems: 'center', justifyContent: 'center' },
-  snackBar: { paddingHorizontal: 16, paddingVertical: 14, borderRadius: 8, backgroundColor: argb(0xff494951) },
-  snackBarText: { ...font('Inter', 400), fontSize: 14, color: argb(0xffffffff) },
 });

@@ -8,10 +8,7 @@ export interface ShareSheet {
 /** What the recording share sheet was asked to share, oldest first. */
 export const recordedShares: string[] = [];
 
-/**
- * The share sheet of the web build and of tests: there is no system sheet to open, so it records
- * the text it was given.
- */
+/** The share sheet of tests: there is no system sheet to open, so it records the text it was given. */
 export function recordingShareSheet(record: string[] = recordedShares): ShareSheet {
   return {
     async share(text) {

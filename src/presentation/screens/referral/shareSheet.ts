@@ -1,6 +1,6 @@
-import { recordingShareSheet, shareSheetSlot } from './recordingShareSheet';
+import { browserShareSheet } from './browserShareSheet';
+import { shareSheetSlot } from './recordingShareSheet';
 
 export type { ShareSheet } from './recordingShareSheet';
 
-// No system share sheet here: the texts are recorded.
-export const { shareSheet, setShareSheet } = shareSheetSlot(recordingShareSheet());
+export const { shareSheet, setShareSheet } = shareSheetSlot(browserShareSheet);

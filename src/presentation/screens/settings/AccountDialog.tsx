@@ -104,5 +104,5 @@ const styles = StyleSheet.create({
   actions: { flexDirection: 'row', justifyContent: 'flex-end', alignItems: 'center', gap: 12, marginTop: 8 },
   cancel: { paddingHorizontal: 16, paddingVertical: 12 },
   action: { paddingHorizontal: 20 },
-  cancelText: { ...font('Inter', 500), fontSize: 16, color: argb(0xff7b61ff) },
+  cancelText: { ...font('Inter', 500), fontSize: 16, color: argb(0xff765af5) },
 });

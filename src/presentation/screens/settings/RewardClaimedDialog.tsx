@@ -38,5 +38,5 @@ const styles = StyleSheet.create({
   text: { ...font('Inter', 400), fontSize: 14, lineHeight: 20, color: argb(0xff494951) },
   actions: { flexDirection: 'row', justifyContent: 'flex-end', marginTop: 8 },
   ok: { paddingHorizontal: 16, paddingVertical: 12 },
-  okText: { ...font('Inter', 500), fontSize: 16, color: argb(0xff7b61ff) },
+  okText: { ...font('Inter', 500), fontSize: 16, color: argb(0xff765af5) },
 });

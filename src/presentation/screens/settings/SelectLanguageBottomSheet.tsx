@@ -130,7 +130,7 @@ export function LanguageCard({ flag, name, selected, onTap, testID = 'language_c
       useNativeDriver: false,
     }).start();
   }, [selected, progress]);
-  const backgroundColor = progress.interpolate({ inputRange: [0, 1], outputRange: ['rgba(123, 97, 255, 0)', 'rgba(123, 97, 255, 1)'] });
+  const backgroundColor = progress.interpolate({ inputRange: [0, 1], outputRange: ['rgba(118, 90, 245, 0)', 'rgba(118, 90, 245, 1)'] });
   const borderColor = progress.interpolate({ inputRange: [0, 1], outputRange: ['rgba(210, 210, 211, 1)', 'rgba(123, 97, 255, 1)'] });
   return (
     <Pressable testID={testID} role="radio" aria-checked={selected} accessibilityLabel={name} onPress={onTap}>

@@ -19,7 +19,8 @@ export type SettingsRewardCardProps = {
 /** One row of the settings sheet's reward list; a claimed card hides its amount but still acts. */
 export function SettingsRewardCard({ coins, upperCoins, title, icon, claimed, onTap, testID = 'settings_reward_card' }: SettingsRewardCardProps) {
   return (
-    <Pressable testID={testID} accessibilityRole="button" accessibilityLabel={title} onPress={onTap} style={styles.card}>
+    // Named by what it shows: the title and, while it can be claimed, the coins it brings.
+    <Pressable testID={testID} accessibilityRole="button" onPress={onTap} style={styles.card}>
       <SvgAsset path={icon} width={32} height={32} />
       <Text style={styles.title}>{title}</Text>
       {!claimed && (

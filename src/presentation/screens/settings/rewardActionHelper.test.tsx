@@ -180,38 +180,44 @@ describe('performAction', () => {
     expect(rewards.claims).toEqual([]);
   });
 
-  it('community reward tapped twice: the address opens twice, one claim at 60 s, one dialog, the statistics reloaded', async () => {
+  it('community reward tapped twice: the address opens twice, the dialog at once, one claim at 60 s, the statistics reloaded', async () => {
     const ctx = context();
     void RewardActionHelper.performAction(ctx, false, reward('JOIN_DISCORD'));
+    await pass();
+    // The dialog comes with the tap, long before the claim is sent.
+    expect(dialogs()).toBe(1);
+    expect(screen.getByText('Your reward will be applied shortly.')).toBeTruthy();
     await pass(1_000);
     void RewardActionHelper.performAction(ctx, false, reward('JOIN_DISCORD'));
     await pass(58_000);
     expect(opened).toEqual([COMMUNITY, COMMUNITY]);
     expect(rewards.claims).toEqual([]);
-    expect(dialogs()).toBe(0);
+    // The second tap of the burst neither claims nor opens a second dialog.
+    expect(dialogs()).toBe(1);
     await pass(1_000);
     expect(rewards.claims).toEqual(['JOIN_DISCORD']);
-    expect(dialogs()).toBe(1);
     expect(home.added).toEqual(['HomeEvent.loadStats()']);
     expect(claimed(ctx)).toEqual(['JOIN_DISCORD']);
+    expect(banner()).toBe(0);
     await pass(61_000);
     expect(rewards.claims).toEqual(['JOIN_DISCORD']);
     expect(dialogs()).toBe(1);
-    expect(screen.getByText('Your reward will be applied shortly.')).toBeTruthy();
   });
 
   it.each([
     ['the server fails', (): Outcome<HttpFailure, boolean> => Outcome.failure(HttpFailure.serverError())],
     ['the server does not grant it', (): Outcome<HttpFailure, boolean> => Outcome.value(false)],
-  ])('review claim when %s: the banner after 60 s, no dialog, still claimable', async (_what, answer) => {
+  ])('review claim when %s: the dialog at the tap, the banner after 60 s, still claimable', async (_what, answer) => {
     rewards.answer = answer;
     platform = 'android';
     const ctx = context();
     void RewardActionHelper.performAction(ctx, false, reward('APP_REVIEW'));
+    await pass();
+    expect(dialogs()).toBe(1);
+    expect(banner()).toBe(0);
     await pass(60_000);
     expect(opened).toEqual(['https://play.example/orbelo']);
     expect(rewards.claims).toEqual(['APP_REVIEW']);
-    expect(dialogs()).toBe(0);
     expect(banner()).toBe(1);
     expect(claimed(ctx)).toEqual([]);
   });

@@ -97,8 +97,8 @@ function nextSettledReferral(referralBloc: ReferralBloc): Promise<ReferralState>
 
 /**
  * The actions behind the reward cards of the settings sheet: share the invite message, claim the
- * earned streak rewards, open the store page for a review, or open the reward's link. The
- * claimed dialog shows once a claim is granted; a failed claim shows the low-connection banner.
+ * earned streak rewards, open the store page for a review, or open the reward's link. A delayed
+ * claim opens the claimed dialog at once; a claim that fails shows the low-connection banner.
  */
 export const RewardActionHelper = {
   /** Runs the reward's action; nobody needs to wait for it. `claimed`: the profile holds it already. */
@@ -189,13 +189,14 @@ export const RewardActionHelper = {
   },
 
   /**
-   * The claim, sent after the delay; the dialog once it is granted, the banner when it fails. A
-   * claim of the same reward still pending drops this one without a word.
+   * The claim, sent after the delay. The dialog opens at once, as the claim is taken on; the
+   * banner follows when the claim then fails. A claim of the same reward still pending drops
+   * this one without a word, dialog included.
    */
   _claimLater(context: RewardActionContext, reward: Reward): void {
     context.rewardsBloc.add(
       RewardsEvent.applyReward(reward.id, DELAYED_CLAIM_MS, true, {
-        onApplied: () => facilities.showClaimedDialog(),
+        onAccepted: () => facilities.showClaimedDialog(),
         onFail: () => facilities.showBanner(LOW_CONNECTION_MESSAGE),
       }),
     );

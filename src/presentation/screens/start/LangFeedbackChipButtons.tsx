@@ -26,7 +26,7 @@ const selectFeedbackEnabled = (state: FeatureFlagsBloc['state']) => state.feedba
  * "feedback_enabled" flag is on, the help button; aligned to the right.
  */
 export function LangFeedbackChipButtons() {
-  const { locale } = useTranslation();
+  const { locale, tr } = useTranslation();
   const featureFlags = useBloc(FeatureFlagsBloc);
   const feedbackEnabled = useBlocSelector(featureFlags, selectFeedbackEnabled);
   const language = OrbeloLanguage.fromLocale(locale);
@@ -49,7 +49,7 @@ export function LangFeedbackChipButtons() {
         </View>
       </Pressable>
       {feedbackEnabled && (
-        <Pressable testID="start.help_button" accessibilityRole="button" accessibilityLabel="Help" onPress={openHelp} style={styles.help}>
+        <Pressable testID="start.help_button" accessibilityRole="button" accessibilityLabel={tr('help')} onPress={openHelp} style={styles.help}>
           <SvgAsset path="assets/svg_icons/question.svg" width={22} />
         </Pressable>
       )}

@@ -1,20 +1,17 @@
 import LottieView, { type AnimationObject } from 'lottie-react-native';
 import React from 'react';
-import { StyleSheet } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
-import { lottieSource, type LottiePath } from '@/presentation/shared/TheLottie';
+import { lottieSource } from '@/presentation/shared/TheLottie';
 
-/** The start pages' vector animation, playing in a loop and covering its box. */
-export function OnboardingAnimation({ path, testID }: { readonly path: LottiePath; readonly testID?: string }) {
+import type { OnboardingAnimationProps } from './onboardingAnimationProps';
+
+/** The start pages' vector animation, playing in a loop and covering its box; `label` says what the page shows. */
+export function OnboardingAnimation({ path, label, testID }: OnboardingAnimationProps) {
   return (
-    <LottieView
-      testID={testID}
-      source={lottieSource(path) as AnimationObject}
-      autoPlay
-      loop
-      resizeMode="cover"
-      style={styles.box}
-    />
+    <View testID={testID} accessible accessibilityRole="image" accessibilityLabel={label} style={styles.box}>
+      <LottieView source={lottieSource(path) as AnimationObject} autoPlay loop resizeMode="cover" style={styles.box} />
+    </View>
   );
 }
 

@@ -16,7 +16,7 @@ export function FirstPhase({ isSmallScreen }: { readonly isSmallScreen: boolean 
     <View testID="start.page.0" style={styles.first}>
       <View style={{ height: 20 }} />
       <LangFeedbackChipButtons />
-      <Text testID="start.welcome_title" style={[styles.welcomeTitle, { fontSize: isSmallScreen ? 36 : 43 }]}>
+      <Text testID="start.welcome_title" accessibilityRole="header" style={[styles.welcomeTitle, { fontSize: isSmallScreen ? 36 : 43 }]}>
         {tr('welcomeToOrbelo')}
       </Text>
       <View style={{ height: 16 }} />
@@ -24,7 +24,7 @@ export function FirstPhase({ isSmallScreen }: { readonly isSmallScreen: boolean 
       <View style={{ height: 16 }} />
       <Text style={styles.swipe}>{`${tr('swipeToLearnMore')}-->`}</Text>
       <View style={{ height: 24 }} />
-      <OnboardingAnimation path={TheLottie.logo} testID="start.page.0.animation" />
+      <OnboardingAnimation path={TheLottie.logo} label={tr('welcomeToOrbelo')} testID="start.page.0.animation" />
     </View>
   );
 }
@@ -51,9 +51,9 @@ export function PhaseOnboardingTemplate({
 }: PhaseOnboardingTemplateProps) {
   return (
     <View testID={testID} style={styles.feature}>
-      <OnboardingAnimation path={lottiePath} testID={testID ? `${testID}.animation` : undefined} />
+      <OnboardingAnimation path={lottiePath} label={title} testID={testID ? `${testID}.animation` : undefined} />
       <View style={{ height: titleHeight }}>
-        <Text testID={testID ? `${testID}.title` : undefined} style={[featureTitleStyle(isSmallScreen), styles.white]}>
+        <Text testID={testID ? `${testID}.title` : undefined} accessibilityRole="header" style={[featureTitleStyle(isSmallScreen), styles.white]}>
           {title}
         </Text>
       </View>

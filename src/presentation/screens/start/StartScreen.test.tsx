@@ -15,7 +15,7 @@ import { toastStore } from '@/presentation/shared/toastStore';
 
 import { provide } from '../common/provide';
 import { featureTextHeights, longestText } from './startLayout';
-import { startStateListener } from './startListener';
+import { handOverRedirectSignIn, startStateListener, takeRedirectArrival } from './startListener';
 import { StartScreen } from './StartScreen';
 import { StartSignInButtons } from './StartSignInButtons';
 import { FakeStartBloc } from './testing/fakeStartBloc';
@@ -148,11 +148,46 @@ describe('StartScreen', () => {
     expect(app.getPathname()).toBe('/user_type');
   });
 
+  it('acts on new states only: a user sent back here stays, whatever state it finds', () => {
+    const start = new FakeStartBloc();
+    start.emit({ isSignedIn: true, hasProfile: false });
+    const app = show(start);
+    expect(app.getPathname()).toBe('/start');
+    act(() => start.emit({ isSignedIn: true, hasProfile: true }));
+    expect(app.getPathname()).toBe('/home');
+  });
+
+  it('after a redirect link, acts once on the sign-in it finds completed', () => {
+    const start = new FakeStartBloc();
+    start.emit({ isSignedIn: true, hasProfile: false });
+    handOverRedirectSignIn();
+    const app = show(start);
+    expect(app.getPathname()).toBe('/user_type');
+    expect(takeRedirectArrival()).toBe(false);
+  });
+
   it('covers the page while the holder is loading', () => {
     const start = new FakeStartBloc();
     show(start);
     expect(screen.queryByTestId('start.loading.overlay')).toBeNull();
     act(() => start.emit({ isLoading: true }));
     expect(screen.getByTestId('start.loading.overlay')).toBeTruthy();
+  });
+
+  it("names each page's drawing after what the page shows, in the interface language", async () => {
+    show(new FakeStartBloc());
+    const label = (i: number) => screen.getByTestId(`start.page.${i}.animation`).props.accessibilityLabel;
+    expect([0, 1, 2, 3].map(label)).toEqual([
+      'Welcome to Orbelo',
+      'Learn anything, anywhere',
+      'Earn coins with streaks',
+      'AI education for everyone',
+    ]);
+    await act(() => setLocale(OrbeloLanguage.german));
+    try {
+      expect(label(0)).toBe(screen.getByTestId('start.welcome_title').props.children);
+    } finally {
+      await act(() => setLocale(OrbeloLanguage.english));
+    }
   });
 });

@@ -17,7 +17,7 @@ import { StartEvent } from '@/application/start/startEvent';
 import { devLog } from '@/helpers/devLog';
 import { useBloc, useBlocSelector } from '@/platform/blocReact';
 import { argb, font } from '@/presentation/core/theme';
-import { useTranslation } from '@/presentation/localization';
+import { translationKeys, tr, useTranslation } from '@/presentation/localization';
 import { goRouter } from '@/presentation/router/goRouter';
 import { useRouteAware } from '@/presentation/router/routeObserver';
 import { LoadingWrapper } from '@/presentation/shared/LoadingWrapper';
@@ -28,7 +28,7 @@ import { OfflineBanner } from '../common/OfflineBanner';
 import { FirstPhase, PhaseOnboardingTemplate } from './StartPages';
 import { StartSignInButtons } from './StartSignInButtons';
 import { featureTextHeights } from './startLayout';
-import { startStateListener } from './startListener';
+import { startStateListener, takeRedirectArrival } from './startListener';
 
 export const startErrorBannerMs = 3000;
 
@@ -40,13 +40,19 @@ const features = [
 
 const pageCount = features.length + 1;
 
-/** The start holder's error, once, on a dark banner for 3 seconds. */
+const translated: ReadonlySet<string> = new Set(translationKeys);
+
+/**
+ * The start holder's error, once, on a dark banner for 3 seconds. A message that is a translation
+ * key shows in the interface language; the holder's literal English messages show as they stand.
+ */
 export function showStartErrorBanner(message: string): void {
+  const text = translated.has(message) ? tr(message) : message;
   toastStore.show(
     'notification',
     () => (
       <View testID="start.error_banner" accessibilityRole="alert" style={styles.errorBanner}>
-        <Text style={styles.errorText}>{message}</Text>
+        <Text style={styles.errorText}>{text}</Text>
       </View>
     ),
     { durationMs: startErrorBannerMs },
@@ -91,8 +97,10 @@ export function StartScreen({ platform = Platform.OS }: { readonly platform?: st
       requestPushPermission,
       log: (line) => devLog(line, 'StartScreen'),
     });
-    // A sign-in reported before this page was shown (a redirect link) is acted on too.
-    listener(startBloc.state);
+    // Only new states move the user on: the state found on arrival is what sent them here (an
+    // onboarding that found no session), and acting on it would send them straight back. After a
+    // redirect link, the sign-in it completed may be in that state already.
+    if (takeRedirectArrival()) listener(startBloc.state);
     return startBloc.subscribe(listener);
   }, [startBloc]);
 
@@ -117,6 +125,8 @@ export function StartScreen({ platform = Platform.OS }: { readonly platform?: st
           <ScrollView
             ref={pager}
             testID="start.pager"
+            role="group"
+            accessibilityLabel={tr('pageOf', [String(page + 1), String(pageCount)])}
             horizontal
             pagingEnabled
             bounces={false}
@@ -159,10 +169,17 @@ export function StartScreen({ platform = Platform.OS }: { readonly platform?: st
   );
 }
 
-/** Four dots: the current page's white, the others grey outlines. */
+/**
+ * Four dots: the current page's white, the others grey outlines. Screen readers skip them: the
+ * pager itself says which page of how many shows.
+ */
 export function PageIndicator({ count, current }: { readonly count: number; readonly current: number }) {
   return (
-    <View testID="start.dots" style={styles.dots} accessibilityRole="adjustable" accessibilityValue={{ now: current + 1, min: 1, max: count }}>
+    <View
+      testID="start.dots"
+      style={styles.dots}
+      aria-hidden
+    >
       {Array.from({ length: count }, (_, i) => (
         <View key={i} testID={i === current ? `start.dot.${i}.current` : `start.dot.${i}`} style={[styles.dot, i === current ? styles.dotOn : styles.dotOff]} />
       ))}
@@ -177,7 +194,7 @@ const styles = StyleSheet.create({
   dots: { flexDirection: 'row', justifyContent: 'center', gap: 6 },
   dot: { width: 8, height: 8, borderRadius: 4 },
   dotOn: { backgroundColor: argb(0xffffffff) },
-  dotOff: { borderWidth: 1, borderColor: argb(0xff77777c) },
+  dotOff: { borderWidth: 1, borderColor: argb(0xff69696e) },
   errorBanner: { backgroundColor: argb(0xff121212), borderRadius: 16, paddingHorizontal: 16, paddingVertical: 14, marginHorizontal: 8 - 12 },
   errorText: { ...font('Inter', 400), fontSize: 14, color: argb(0xffffffff) },
 });

@@ -5,6 +5,7 @@ import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 
 import { QuestionIntent } from '@/domain/core/enums';
 import { OrbeloMessenger } from '@/helpers/orbeloMessenger';
+import { useTranslation } from '@/presentation/localization';
 import { argb, font, TheTheme, useAppFonts } from '@/presentation/core/theme';
 import { CustomGestureDetector } from '@/presentation/shared/CustomGestureDetector';
 import { GradientContainer } from '@/presentation/shared/GradientContainer';
@@ -43,6 +44,7 @@ export function UIKitScreen(props: UIKitScreenProps) {
 }
 
 function UIKitPage({ onBack, recognizer }: UIKitScreenProps) {
+  const { tr } = useTranslation();
   const router = useRouter();
   const insets = React.useContext(SafeAreaInsetsContext);
   const back =
@@ -56,7 +58,7 @@ function UIKitPage({ onBack, recognizer }: UIKitScreenProps) {
   return (
     <View testID="ui_kit" style={[styles.page, { paddingTop: insets?.top ?? 0 }]}>
       <View style={styles.appBar}>
-        <Pressable testID="ui_kit.back" accessibilityRole="button" accessibilityLabel="Back" hitSlop={12} onPress={back} style={styles.backButton}>
+        <Pressable testID="ui_kit.back" accessibilityRole="button" accessibilityLabel={tr('back')} hitSlop={12} onPress={back} style={styles.backButton}>
           <SvgAsset path="assets/svg_icons/back.svg" width={24} tint={TheTheme.colors.primary} />
         </Pressable>
         <Text testID="ui_kit.title" style={styles.appBarTitle}>

@@ -2,7 +2,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import React, { createContext, useContext } from 'react';
 import { Pressable, Text } from 'react-native';
 
-import { closeAllModalSheets, ModalSheetHost, showModalSheet } from '../ModalBottomSheet';
+import { closeAllModalSheets, ModalSheetHost, PagesBelowSheets, showModalSheet } from '../ModalBottomSheet';
 
 const Holder = createContext('none');
 
@@ -34,7 +34,18 @@ function open(look?: Parameters<typeof showModalSheet>[1]) {
 }
 
 describe('the modal bottom sheet', () => {
-  beforeEach(() => render(<ModalSheetHost />));
+  beforeEach(() =>
+    render(
+      <>
+        <PagesBelowSheets>
+          <Pressable testID="page.button" accessibilityRole="button">
+            <Text>On the page</Text>
+          </Pressable>
+        </PagesBelowSheets>
+        <ModalSheetHost />
+      </>,
+    ),
+  );
   afterEach(() => act(() => closeAllModalSheets()));
 
   it('draws its content with the providers the caller wrapped it in, and resolves when closed', async () => {
@@ -59,6 +70,25 @@ describe('the modal bottom sheet', () => {
     fireEvent.press(scrim());
     await sheet.promise;
     expect(screen.queryByTestId('modal_sheet')).toBeNull();
+  });
+
+  it('is modal to screen readers: the page and older sheets are hidden, the scrim is a "Close" button only when it closes', async () => {
+    // The scrim fades in; found here whatever its opacity.
+    const scrim = (id: string) => screen.getByTestId(`${id}.scrim`, { includeHiddenElements: true });
+    expect(screen.getByTestId('page.button')).toBeTruthy();
+    const kept = open({ dismissible: false, testID: 'kept' });
+    expect(screen.queryByTestId('page.button')).toBeNull();
+    expect(screen.getByTestId('kept')).toHaveProp('role', 'dialog');
+    expect(scrim('kept').props).toMatchObject({ accessible: false, 'aria-hidden': true });
+
+    const top = open({ testID: 'top' });
+    expect(screen.queryByTestId('kept')).toBeNull();
+    expect(screen.getByTestId('top')).toBeTruthy();
+    expect(scrim('top').props).toMatchObject({ accessibilityRole: 'button', accessibilityLabel: 'Close' });
+
+    act(() => closeAllModalSheets());
+    await Promise.all([kept.promise, top.promise]);
+    expect(screen.getByTestId('page.button')).toBeTruthy();
   });
 
   it('closes every open sheet at once, newest first', async () => {

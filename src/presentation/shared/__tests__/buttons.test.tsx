@@ -10,7 +10,7 @@ const bg = (testID: string) => StyleSheet.flatten(screen.getByTestId(testID).pro
 
 describe('pill buttons', () => {
   it.each([
-    ['filled', OrbeloFilledButton, '#7b61ff', '#d2d2d3'],
+    ['filled', OrbeloFilledButton, '#765af5', '#d2d2d3'],
     ['outlined', OrbeloOutlinedButton, '#ffffff', 'rgba(178, 178, 178, 0.2)'],
   ])('%s: with an action it is enabled, without one it shows the disabled look and ignores taps', async (_, Button, enabledBg, disabledBg) => {
     const onPressed = jest.fn();
@@ -37,11 +37,11 @@ describe('pill buttons', () => {
         <OrbeloOutlinedButton testID="outlined" text="Outlined" icon="assets/svg_icons/send_arrow.svg" />
       </>,
     );
-    expect(StyleSheet.flatten(screen.getByText('Filled').props.style).color).toBe('#77777c');
-    expect(StyleSheet.flatten(screen.getByText('Outlined').props.style).color).toBe('rgba(123, 97, 255, 0.502)');
-    expect(screen.getByTestId('filled.icon').props.xml).toContain('#77777c');
-    expect(screen.getByTestId('outlined.icon').props.xml).toContain('rgba(123, 97, 255, 0.502)');
-    expect(StyleSheet.flatten(screen.getByTestId('outlined').props.style).borderColor).toBe('rgba(123, 97, 255, 0.502)');
+    expect(StyleSheet.flatten(screen.getByText('Filled').props.style).color).toBe('#69696e');
+    expect(StyleSheet.flatten(screen.getByText('Outlined').props.style).color).toBe('rgba(118, 90, 245, 0.502)');
+    expect(screen.getByTestId('filled.icon').props.xml).toContain('#69696e');
+    expect(screen.getByTestId('outlined.icon').props.xml).toContain('rgba(118, 90, 245, 0.502)');
+    expect(StyleSheet.flatten(screen.getByTestId('outlined').props.style).borderColor).toBe('rgba(118, 90, 245, 0.502)');
   });
 
   it.each([

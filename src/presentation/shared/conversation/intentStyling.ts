@@ -17,8 +17,8 @@ const styles = new Map<QuestionIntent, IntentStyle>([
   [QuestionIntent.startSummary, { color: 0xffc4a8ff, icon: icon('summary'), border: null }],
   [QuestionIntent.submitAnswer, { color: 0xff39ffac, icon: icon('diamond'), border: null }],
   [QuestionIntent.followUpQuestions, { color: 0xffd5ff40, icon: icon('chat_bubbles'), border: null }],
-  [QuestionIntent.funFacts, { color: 0xff7b61ff, icon: icon('light_bulb'), border: null }],
-  [QuestionIntent.joke, { color: 0xff7b61ff, icon: icon('diamond'), border: null }],
+  [QuestionIntent.funFacts, { color: 0xff765af5, icon: icon('light_bulb'), border: null }],
+  [QuestionIntent.joke, { color: 0xff765af5, icon: icon('diamond'), border: null }],
   [QuestionIntent.type, { color: 0xffc4a8ff, icon: icon('type'), border: null }],
   [QuestionIntent.done, { color: 0xff121212, icon: icon('back'), border: null }],
 ]);

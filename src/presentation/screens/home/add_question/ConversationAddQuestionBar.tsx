@@ -1,13 +1,15 @@
-import React from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import React, { useEffect } from 'react';
+import { Pressable, StyleSheet, View } from 'react-native';
 import Animated, { Easing, FadeIn, FadeOut } from 'react-native-reanimated';
 
 import { HomeBloc, HomeEvent } from '@/application/home/homeBloc';
 import { useBloc, useBlocSelector } from '@/platform/blocReact';
 import { argb, font } from '@/presentation/core/theme';
 import { useTranslation } from '@/presentation/localization';
+import { FitText, useLayoutWidth } from '@/presentation/shared/FitText';
 import { SvgAsset } from '@/presentation/shared/SvgAsset';
 
+import { addQuestionBarHeight } from './addQuestionBarHeight';
 import { addQuestionBarLayout } from './addQuestionRules';
 
 export type ConversationAddQuestionBarProps = {
@@ -20,7 +22,10 @@ export type ConversationAddQuestionBarProps = {
 
 const fadeMs = 333;
 const easing = Easing.bezier(0.0, 0.0, 0.2, 1.0);
-const accent = argb(0xff7b61ff);
+const accent = argb(0xff765af5);
+const pillPadding = 16;
+// A hint too long for the pill's line may take a second, smaller line within the pill.
+const placeholderHeight = 40;
 
 /**
  * The collapsed input bar at the bottom of the home page: a pill with the placeholder that opens
@@ -31,38 +36,46 @@ export function ConversationAddQuestionBar({ visible, onTap, onCameraTap }: Conv
   const step = useBlocSelector(bloc, (s) => s.step);
   const mode = useBlocSelector(bloc, (s) => s.questionMode);
   const { tr } = useTranslation();
+  const [pillWidth, onPillLayout] = useLayoutWidth();
+  useEffect(() => {
+    if (!visible) return;
+    return () => addQuestionBarHeight.set(0);
+  }, [visible]);
   if (!visible) return null;
   const layout = addQuestionBarLayout(step, mode);
   const placeholder = tr(layout.placeholderKey);
   return (
     <Animated.View
       style={styles.frame}
+      onLayout={(e) => addQuestionBarHeight.set(e.nativeEvent.layout.height)}
       pointerEvents="box-none"
       entering={FadeIn.duration(fadeMs).easing(easing)}
       exiting={FadeOut.duration(fadeMs).easing(easing)}
     >
-      <Pressable
-        testID="home.add_question_bar"
-        accessibilityRole="button"
-        accessibilityLabel={placeholder}
-        onPress={onTap}
-        style={styles.panel}
-      >
+      <View style={styles.panel}>
+        {/* The whole panel opens the typing overlay; its camera and upload buttons sit beside this one, not in it. */}
+        <Pressable
+          testID="home.add_question_bar"
+          accessibilityRole="button"
+          accessibilityLabel={placeholder}
+          onPress={onTap}
+          style={StyleSheet.absoluteFill}
+        />
         {layout.camera && onCameraTap && (
           <Pressable
             testID="home.add_question_bar.camera"
             accessibilityRole="button"
-            accessibilityLabel="Camera"
+            accessibilityLabel={tr('camera')}
             onPress={onCameraTap}
             style={styles.camera}
           >
             <SvgAsset path="assets/svg_icons/camera.svg" width={24} tint={argb(0xffffffff)} />
           </Pressable>
         )}
-        <View testID="home.add_question_bar.input_text" style={styles.pill}>
-          <Text numberOfLines={1} style={styles.placeholder}>
+        <View testID="home.add_question_bar.input_text" pointerEvents="none" style={styles.pill} onLayout={onPillLayout}>
+          <FitText maxLines={1} maxHeight={placeholderHeight} width={pillWidth === null ? null : pillWidth - 2 * pillPadding} minFontSize={11} style={styles.placeholder}>
             {placeholder}
-          </Text>
+          </FitText>
         </View>
         {layout.upload && (
           <Pressable
@@ -75,7 +88,7 @@ export function ConversationAddQuestionBar({ visible, onTap, onCameraTap }: Conv
             <SvgAsset path="assets/svg_icons/file_upload.svg" width={22} tint={argb(0xffffffff)} />
           </Pressable>
         )}
-      </Pressable>
+      </View>
     </Animated.View>
   );
 }
@@ -107,10 +120,10 @@ const styles = StyleSheet.create({
     minHeight: 48,
     justifyContent: 'center',
     borderRadius: 24,
-    paddingHorizontal: 16,
+    paddingHorizontal: pillPadding,
     backgroundColor: argb(0xfff2f2f3),
   },
-  placeholder: { ...font('Inter', 400), fontSize: 16, color: argb(0xff77777c) },
+  placeholder: { ...font('Inter', 400), fontSize: 16, color: argb(0xff69696e) },
   upload: {
     width: 40,
     height: 40,

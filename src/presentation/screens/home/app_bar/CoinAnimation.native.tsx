@@ -9,6 +9,8 @@ export function CoinAnimation({ progress }: { readonly progress: number }) {
   return (
     <LottieView
       testID="home.coins.animation"
+      // Decoration over the balance, which says the coins itself.
+      aria-hidden
       source={lottieSource(TheLottie.coins) as AnimationObject}
       progress={progress}
       loop={false}

@@ -1,5 +1,5 @@
 import React, { useCallback, useRef } from 'react';
-import { findNodeHandle, Platform, Pressable, Share, StyleSheet, View } from 'react-native';
+import { Pressable, StyleSheet, View } from 'react-native';
 
 import { HomeBloc } from '@/application/home/homeBloc';
 import { AnalyticsEvents, AnalyticsKeys } from '@/helpers/analyticsKeys';
@@ -8,10 +8,12 @@ import { OrbeloLogger } from '@/helpers/orbeloLogger';
 import { PRODUCT_WEBSITE_URL } from '@/infrastructure/reward/rewardCatalogue';
 import { useBloc, useBlocSelector } from '@/platform/blocReact';
 import { argb, TheTheme } from '@/presentation/core/theme';
+import { useTranslation } from '@/presentation/localization';
 import { SvgAsset } from '@/presentation/shared/SvgAsset';
 
 import { CoinsWidget } from './CoinsWidget';
 import { StatsWidget } from './StatsWidget';
+import { shareSheet } from '../../referral/shareSheet';
 import { StreaksBottomSheet } from './StreaksBottomSheet';
 
 export const homeAppBarHeight = 62;
@@ -25,15 +27,13 @@ export type HomeAppBarProps = {
 };
 
 /**
- * Opens the system share sheet with the product's web address; on phones anchored at the bar.
- * A share that fails or is dismissed changes nothing.
+ * Opens the system share sheet with the product's web address, on phones anchored at the bar;
+ * where there is no share sheet the address is copied and the "copied" message shows. A share
+ * that fails or is dismissed changes nothing.
  */
-export async function shareProductWebsite(anchor: number | null): Promise<void> {
+export async function shareProductWebsite(anchor: View | null): Promise<void> {
   try {
-    await Share.share(
-      { message: PRODUCT_WEBSITE_URL, url: PRODUCT_WEBSITE_URL },
-      Platform.OS === 'ios' && anchor !== null ? { anchor } : undefined,
-    );
+    await shareSheet().share(PRODUCT_WEBSITE_URL, anchor);
   } catch (error) {
     devLog(`HomeAppBar: sharing failed: ${String(error)}`);
   }
@@ -41,16 +41,17 @@ export async function shareProductWebsite(anchor: number | null): Promise<void> 
 
 /** The home page's transparent top bar: drawer, and by step share, streak and coins, new chat. */
 export function HomeAppBar({ onDrawer, onNewChat, showNewChat, showStreaks, showShare }: HomeAppBarProps) {
+  const { tr } = useTranslation();
   const barRef = useRef<View>(null);
   const share = useCallback(() => {
-    // Only iOS anchors the sheet; the web has no node handles (asking for one throws there).
-    void shareProductWebsite(Platform.OS === 'ios' && barRef.current ? findNodeHandle(barRef.current) : null);
+    void shareProductWebsite(barRef.current);
   }, []);
   return (
-    <View ref={barRef} testID="home.app_bar" style={styles.bar}>
+    <View ref={barRef} testID="home.app_bar" role="banner" style={styles.bar}>
       <Pressable
         testID="home.app_bar.drawer"
         accessibilityRole="button"
+        accessibilityLabel={tr('settings')}
         onPress={onDrawer}
         style={styles.drawer}
       >
@@ -61,6 +62,7 @@ export function HomeAppBar({ onDrawer, onNewChat, showNewChat, showStreaks, show
           <Pressable
             testID="home.app_bar.share"
             accessibilityRole="button"
+            accessibilityLabel={tr('share')}
             onPress={share}
             style={styles.iconButton}
           >
@@ -72,6 +74,7 @@ export function HomeAppBar({ onDrawer, onNewChat, showNewChat, showStreaks, show
           <Pressable
             testID="home.app_bar.new_chat"
             accessibilityRole="button"
+            accessibilityLabel={tr('newChat')}
             onPress={onNewChat}
             style={[styles.iconButton, styles.newChat]}
           >

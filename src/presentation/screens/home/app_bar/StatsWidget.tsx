@@ -2,6 +2,7 @@ import React from 'react';
 import { Pressable, StyleSheet, Text } from 'react-native';
 
 import { argb, font } from '@/presentation/core/theme';
+import { useTranslation } from '@/presentation/localization';
 import { SvgAsset } from '@/presentation/shared/SvgAsset';
 
 export type StatsWidgetProps = {
@@ -12,8 +13,15 @@ export type StatsWidgetProps = {
 
 /** The streak pill: the streak icon followed by the count. */
 export function StatsWidget({ text, onTap }: StatsWidgetProps) {
+  const { tr } = useTranslation();
   return (
-    <Pressable testID="home.streak_pill" accessibilityRole="button" onPress={onTap} style={styles.pill}>
+    <Pressable
+      testID="home.streak_pill"
+      accessibilityRole="button"
+      accessibilityLabel={`${text} ${tr('dayStreaks')}`}
+      onPress={onTap}
+      style={styles.pill}
+    >
       <SvgAsset path="assets/svg_icons/streak.svg" width={18} />
       <Text testID="home.streak_pill.count" style={styles.text}>
         {text}

@@ -27,18 +27,29 @@ export function sameStreak(a: Streak, b: Streak): boolean {
   return ea.length === eb.length && ea.every(([day, count], i) => eb[i][0] === day && eb[i][1] === count);
 }
 
-/** The first character, upper-cased, of the day's abbreviated weekday name in the language. */
-export function weekdayLetter(day: Date, localeTag: string): string {
-  let name: string;
+/** The day's weekday name in the language (English where the language has no date names here). */
+function weekdayName(day: Date, localeTag: string, weekday: 'short' | 'long'): string {
   try {
-    name = new Intl.DateTimeFormat(localeTag, { weekday: 'short' }).format(day);
+    return new Intl.DateTimeFormat(localeTag, { weekday }).format(day);
   } catch {
-    name = new Intl.DateTimeFormat('en', { weekday: 'short' }).format(day);
+    return new Intl.DateTimeFormat('en', { weekday }).format(day);
   }
-  return [...name][0]?.toUpperCase() ?? '';
 }
 
-export type DayChip = { date: string; letter: string; missed: boolean; done: boolean; today: boolean };
+/** The first character, upper-cased, of the day's abbreviated weekday name in the language. */
+export function weekdayLetter(day: Date, localeTag: string): string {
+  return [...weekdayName(day, localeTag, 'short')][0]?.toUpperCase() ?? '';
+}
+
+export type DayChip = {
+  date: string;
+  letter: string;
+  /** The full weekday name, which screen readers say. */
+  dayName: string;
+  missed: boolean;
+  done: boolean;
+  today: boolean;
+};
 
 /** The seven chips of the current week, Monday to Sunday, from the streak map. */
 export function weekChips(streak: Streak, localeTag: string, now: Date = new Date()): DayChip[] {
@@ -48,6 +59,7 @@ export function weekChips(streak: Streak, localeTag: string, now: Date = new Dat
     return {
       date,
       letter: weekdayLetter(day, localeTag),
+      dayName: weekdayName(day, localeTag, 'long'),
       missed: count === 0,
       done: count !== undefined && count >= 1,
       today: DateToFormat.isSameDay(day, now),
@@ -68,7 +80,7 @@ export function StreaksBottomSheet({ onClose }: { readonly onClose: () => void }
       contentContainerStyle={styles.content}
     >
       <TopRectangle />
-      <Text testID="streaks_sheet.title" style={styles.title}>
+      <Text testID="streaks_sheet.title" accessibilityRole="header" style={styles.title}>
         {tr('dayStreaks')}
       </Text>
       <StreakWeek onClose={onClose} />
@@ -132,7 +144,7 @@ const styles = StyleSheet.create({
   week: { gap: 16, alignItems: 'stretch' },
   ringRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center', gap: 16 },
   count: { ...font('SpaceGrotesk', 500), fontSize: 28, color: argb(0xff0f0f11) },
-  unit: { ...font('Inter', 400), fontSize: 14, color: argb(0xff77777c) },
+  unit: { ...font('Inter', 400), fontSize: 14, color: argb(0xff69696e) },
   heading: { ...font('Inter', 700), fontSize: 18, color: argb(0xff0f0f11), textAlign: 'center' },
   subheading: { ...font('Inter', 500), fontSize: 14, color: argb(0xff494951) },
   chips: { flexDirection: 'row', flexWrap: 'wrap', gap: 8, justifyContent: 'space-between' },

@@ -73,7 +73,7 @@ const styles = StyleSheet.create({
   bubble: { flex: 1, backgroundColor: contentBubbleBackground },
   content: { paddingHorizontal: 16, paddingBottom: 16 },
   essayEnd: { paddingBottom: 60 },
-  stats: { ...font('Inter', 400), textAlign: 'center', fontSize: 12, color: argb(0xff77777c), marginTop: 12 },
+  stats: { ...font('Inter', 400), textAlign: 'center', fontSize: 12, color: argb(0xff69696e), marginTop: 12 },
   gap: { height: 16 },
   title: { ...font('Inter', 700), fontSize: 16, color: argb(0xff0f0f11) },
   titleGap: { height: 8 },

@@ -35,18 +35,25 @@ export type Scrollable = {
   scrollTo(offset: number): void;
 };
 
-/** How long the end must stand still before a finished scroll stops following it. */
-const SETTLE_QUIET_MS = 300;
-/** How long a finished scroll keeps following an end that moves on, at most. */
-const SETTLE_MAX_MS = 5000;
+/**
+ * How long after its 666 ms a scroll keeps following an end that moves on, at most: the newest
+ * question unfolds its reply area for about three seconds after it was appended.
+ */
+export const FOLLOW_LIMIT_MS = 3500;
+
+/** The end counts as settled once it has stayed put this long (longer than the pauses of the newest row's entrance). */
+export const END_QUIET_MS = 500;
+
+/** A move back up by more than this, not made by the scroll, is the user's: the list is left to them. */
+export const USER_MOVE_PX = 24;
 
 /**
- * Scrolls to the end over 666 ms; a newer scroll takes over from an older one. A virtualised list
- * only estimates the height of the rows it has not drawn, so the end can move while it scrolls:
- * each frame aims at the end as it is then, and once the time is up the scroll follows an end that
- * moves on (the list drawing the rows below, a few at a time, slower on a slow device) until it has
- * stood still for 300 ms, at most 5 s, rather than stopping short of the newest row. A frame in
- * which the list is already where it should be scrolls nothing.
+ * Scrolls to the end over 666 ms; a newer scroll takes over from an older one. The end can move
+ * while it scrolls and after it (a virtualised list only estimates the rows it has not drawn, and
+ * the newest row unfolds its reply area): each frame aims at the end as it is then, and once the
+ * time is up the scroll keeps the end in view while it moves on, until it has stayed put for
+ * half a second, the user scrolls back up, or `FOLLOW_LIMIT_MS` have passed. A frame in which
+ * the list is already where it should be scrolls nothing.
  */
 export function animateToEnd(
   list: Scrollable,
@@ -58,9 +65,9 @@ export function animateToEnd(
   const from = list.offset();
   const start = frames.now();
   let cancelled = false;
-  let settling = 0;
-  let end = Number.NaN;
-  let stillSince = start;
+  let lastSet: number | null = null;
+  let lastEnd: number | null = null;
+  let quietSince = 0;
   const step = () => {
     if (cancelled) return;
     const now = frames.now();
@@ -74,14 +81,20 @@ export function animateToEnd(
       frames.request(step);
       return;
     }
-    // The last step lands on the end exactly; later ones follow an end that moved on.
-    if (Math.abs(list.offset() - to) > (settling === 0 ? 0 : 1)) list.scrollTo(to);
-    settling += 1;
-    if (to !== end) {
-      end = to;
-      stillSince = now;
+    if (lastSet !== null && lastSet - list.offset() > USER_MOVE_PX) return;
+    // The first of these steps lands on the end exactly (unless the list is there already); later
+    // ones follow an end that moved on.
+    if (lastSet === null ? list.offset() !== to : Math.abs(list.offset() - to) > 1) {
+      list.scrollTo(to);
+      lastSet = list.offset();
+    } else {
+      lastSet ??= list.offset();
     }
-    if (now - stillSince < SETTLE_QUIET_MS && now - start < SCROLL_TO_END_MS + SETTLE_MAX_MS) frames.request(step);
+    if (lastEnd === null || Math.abs(to - lastEnd) > 1) {
+      lastEnd = to;
+      quietSince = now;
+    }
+    if (now - start < SCROLL_TO_END_MS + FOLLOW_LIMIT_MS && now - quietSince < END_QUIET_MS) frames.request(step);
   };
   frames.request(step);
   return {

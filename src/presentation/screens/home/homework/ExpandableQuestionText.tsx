@@ -55,5 +55,5 @@ const styles = StyleSheet.create({
   box: { flex: 1, overflow: 'hidden' },
   text: { ...textStyle, color: argb(0xff0f0f11) },
   linkRow: { flexDirection: 'row' },
-  link: { ...font('Inter', 500), fontSize: 14, lineHeight: 20, color: argb(0xff7b61ff) },
+  link: { ...font('Inter', 500), fontSize: 14, lineHeight: 20, color: argb(0xff765af5) },
 });

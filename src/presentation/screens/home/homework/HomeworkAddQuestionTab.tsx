@@ -59,6 +59,7 @@ export function HomeworkAddQuestionTab({ standalone }: HomeworkAddQuestionTabPro
         {!standalone && (
           <OrbeloFilledButton
             testID="homework.add_tab.add"
+            accessibilityLabel={tr('add')}
             icon="assets/svg_icons/add.svg"
             minWidth={56}
             maxWidth={56}

@@ -21,7 +21,7 @@ export const QUESTION_LIST_MAX_SHARE = 0.3;
 const ink = argb(0xff0f0f11);
 const red = argb(0xfff05252);
 const green = argb(0xff4ad15f);
-const purple = argb(0xff7b61ff);
+const purple = argb(0xff765af5);
 const line = argb(0xffe4e4e7);
 
 type Row = { readonly id: number; readonly text: string };
@@ -52,7 +52,7 @@ export function HomeworkQuestionsTab({ onAddQuestion }: HomeworkQuestionsTabProp
   return (
     <View style={styles.tab} testID="homework.questions_tab">
       <View style={styles.header}>
-        <OrbeloCheckbox value />
+        <OrbeloCheckbox value accessibilityLabel={tr('question')} />
         <Text style={styles.title}>{tr('question')}</Text>
       </View>
       <View style={styles.box}>
@@ -82,7 +82,7 @@ const QuestionRow = memo(function QuestionRow({ row, index, onEdit, onDelete }: 
   return (
     <View style={styles.row} testID={`homework.question.${row.id}`}>
       <View style={styles.rowTick}>
-        <OrbeloCheckbox value />
+        <OrbeloCheckbox value accessibilityLabel={row.text} />
       </View>
       <HomeworkQuestion
         question={row.text}
@@ -108,6 +108,7 @@ export type HomeworkQuestionProps = {
  * above it go.
  */
 export function HomeworkQuestion({ question, onEdit, onDelete, testID }: HomeworkQuestionProps) {
+  const { tr } = useTranslation();
   const [editing, setEditing] = useState(false);
   const field = useTextController('');
 
@@ -117,6 +118,7 @@ export function HomeworkQuestion({ question, onEdit, onDelete, testID }: Homewor
         <ExpandableQuestionText text={question} testID={`${testID}.text`} />
         <OrbeloOutlinedButton
           testID={`${testID}.edit`}
+          accessibilityLabel={tr('edit')}
           icon="assets/svg_icons/edit.svg"
           {...square}
           onPressed={() => {
@@ -126,6 +128,7 @@ export function HomeworkQuestion({ question, onEdit, onDelete, testID }: Homewor
         />
         <OrbeloOutlinedButton
           testID={`${testID}.delete`}
+          accessibilityLabel={tr('delete')}
           icon="assets/svg_icons/bin.svg"
           foregroundColor={red}
           {...square}
@@ -141,11 +144,12 @@ export function HomeworkQuestion({ question, onEdit, onDelete, testID }: Homewor
           testID={`${testID}.field`}
           controller={field}
           minLines={1}
-          decoration={{ style: styles.editLook, placeholderTextColor: argb(0xff77777c) }}
+          decoration={{ style: styles.editLook, placeholderTextColor: argb(0xff69696e) }}
         />
       </View>
       <OrbeloFilledButton
         testID={`${testID}.save`}
+        accessibilityLabel={tr('save')}
         icon="assets/svg_icons/solid_check.svg"
         keepIconColors
         backgroundColor={green}
@@ -157,6 +161,7 @@ export function HomeworkQuestion({ question, onEdit, onDelete, testID }: Homewor
       />
       <OrbeloOutlinedButton
         testID={`${testID}.cancel`}
+        accessibilityLabel={tr('cancel')}
         icon="assets/svg_icons/close.svg"
         foregroundColor={red}
         {...square}

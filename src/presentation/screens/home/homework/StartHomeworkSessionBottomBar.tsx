@@ -1,5 +1,5 @@
 import React, { useCallback, useEffect, useRef, useState } from 'react';
-import { ActivityIndicator, Pressable, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
+import { Pressable, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
 
 import { HomeBloc, HomeEvent } from '@/application/home/homeBloc';
 import { HomeworkBloc } from '@/application/homework/homeworkBloc';
@@ -10,6 +10,7 @@ import { getIt } from '@/platform/registry';
 import { argb, font } from '@/presentation/core/theme';
 import { useTranslation } from '@/presentation/localization';
 import { goRouter } from '@/presentation/router/goRouter';
+import { Spinner } from '@/presentation/shared/LoadingWrapper';
 import { IconAlignment } from '@/presentation/shared/OrbeloButtonStyle';
 import { OrbeloFilledButton } from '@/presentation/shared/OrbeloFilledButton';
 
@@ -127,7 +128,7 @@ function Tab({ label, selected, onPress, testID, children }: TabProps) {
     <Pressable
       testID={testID}
       accessibilityRole="tab"
-      accessibilityState={{ selected }}
+      aria-selected={selected}
       onPress={onPress}
       style={[styles.tab, selected && styles.selectedTab]}
     >
@@ -164,7 +165,7 @@ function StartButton() {
       iconAlignment={IconAlignment.right}
       gap={10}
       onPressed={start}
-      child={loading ? <ActivityIndicator testID="homework.start_bar.spinner" color={argb(0xffffffff)} /> : undefined}
+      child={loading ? <Spinner testID="homework.start_bar.spinner" color={argb(0xffffffff)} /> : undefined}
     />
   );
 }

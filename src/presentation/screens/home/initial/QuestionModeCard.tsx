@@ -1,9 +1,10 @@
 import React, { memo, useEffect, useRef } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import { argb, TheTheme, withOpacity } from '@/presentation/core/theme';
 import { useTranslation } from '@/presentation/localization';
 import { CustomGestureDetector } from '@/presentation/shared/CustomGestureDetector';
+import { FitText } from '@/presentation/shared/FitText';
 import { GradientContainer } from '@/presentation/shared/GradientContainer';
 import { SvgAsset } from '@/presentation/shared/SvgAsset';
 
@@ -100,29 +101,36 @@ export const QuestionModeCard = memo(function QuestionModeCard({
         onDoubleTap={handleDoubleTap}
         borderRadius={16}
         style={[styles.card, { backgroundColor: colors.fill, borderColor: colors.outline }]}
+        accessibility={{
+          accessibilityRole: 'radio',
+          accessibilityLabel: `${title}. ${description}`,
+          'aria-checked': isSelected,
+          'aria-disabled': isDisabled,
+        }}
       >
-        <View
-          accessible
-          accessibilityLabel={`${title}. ${description}`}
-          accessibilityState={{ selected: isSelected, disabled: isDisabled }}
-        >
+        <View>
           <View style={styles.topRow}>
             <SvgAsset path={iconPath} width={32} tint={colors.icon} />
             {badge !== null && (
               <GradientContainer text={badge} testID={testID ? `${testID}.badge` : undefined} />
             )}
           </View>
-          <Text numberOfLines={1} style={[styles.title, { color: colors.title }]}>
+          <FitText maxLines={1} width={textWidth} minFontSize={9} style={[styles.title, { color: colors.title }]}>
             {title}
-          </Text>
-          <Text numberOfLines={2} style={styles.description}>
+          </FitText>
+          <FitText maxLines={2} maxHeight={descriptionHeight} width={textWidth} minFontSize={10} style={styles.description}>
             {description}
-          </Text>
+          </FitText>
         </View>
       </CustomGestureDetector>
     </View>
   );
 });
+
+// The card's inner width: 160 less its outline and padding on both sides; the description's
+// height: what the icon row, the title and their gaps leave of the card's inner height.
+const textWidth = 160 - 2 * (1 + 12);
+const descriptionHeight = 137 - 2 * (1 + 12) - 32 - 12 - 19 - 8;
 
 const styles = StyleSheet.create({
   card: { width: 160, height: 137, borderRadius: 16, borderWidth: 1, padding: 12 },

@@ -54,7 +54,7 @@ export function QuestionModePicker() {
   );
 
   return (
-    <View testID="home.mode_picker">
+    <View testID="home.mode_picker" role="radiogroup">
       <Text style={styles.title}>{tr('tools')}</Text>
       <EnsureVisibleScrollView
         horizontal

@@ -27,7 +27,7 @@ const TRIANGLE_WIDTH = 33;
 const TRIANGLE_HEIGHT = 20;
 const BACKDROP_ABOVE = 31;
 const BACKDROP_BELOW = 29;
-const bubbleColor = argb(0xff7b61ff);
+const bubbleColor = argb(0xff765af5);
 
 /** The greeting: rings around the logo and a speech bubble asking what to help with. */
 export function TopContent() {
@@ -44,12 +44,12 @@ export function TopContent() {
         <Svg width={width} height={backdropHeight}>
           <Defs>
             <LinearGradient id="topContentFade" x1="0" y1="0" x2="1" y2="1">
-              <Stop offset="0" stopColor={argb(0xff7b61ff)} stopOpacity={0.12} />
+              <Stop offset="0" stopColor={argb(0xff765af5)} stopOpacity={0.12} />
               <Stop offset="1" stopColor={argb(0xff39ffac)} stopOpacity={0.06} />
             </LinearGradient>
             <LinearGradient id="topContentBand" x1="0" y1="0" x2="0" y2="1">
-              <Stop offset="0" stopColor={argb(0xff7b61ff)} stopOpacity={0.25} />
-              <Stop offset="1" stopColor={argb(0xff7b61ff)} stopOpacity={0} />
+              <Stop offset="0" stopColor={argb(0xff765af5)} stopOpacity={0.25} />
+              <Stop offset="1" stopColor={argb(0xff765af5)} stopOpacity={0} />
             </LinearGradient>
           </Defs>
           <Rect x={0} y={0} width={width} height={backdropHeight} fill="url(#topContentFade)" />
@@ -76,7 +76,7 @@ export function TopContent() {
           <Path d={triangleClipPath(TRIANGLE_WIDTH, TRIANGLE_HEIGHT)} fill={bubbleColor} />
         </Svg>
         <View style={styles.box}>
-          <Text style={styles.greeting}>{tr('whatCanIHelpYouWith')}</Text>
+          <Text accessibilityRole="header" style={styles.greeting}>{tr('whatCanIHelpYouWith')}</Text>
         </View>
       </View>
     </View>

@@ -36,7 +36,7 @@ export type SpeechActionsProps = {
 /** How long a press is held before it counts as hold-to-talk, in ms. */
 export const LONG_PRESS_MS = 500;
 
-const accent = argb(0xff7b61ff);
+const accent = argb(0xff765af5);
 const white = argb(0xffffffff);
 
 /**
@@ -195,6 +195,7 @@ function RightSide({
   readonly timer: TimerNotifier;
   readonly onEndCall: () => void;
 }) {
+  const { tr } = useTranslation();
   const seconds = useTimerCount(timer);
   if (recording) {
     return (
@@ -207,7 +208,7 @@ function RightSide({
     <Pressable
       testID="speech_actions.end_call"
       accessibilityRole="button"
-      accessibilityLabel="End call"
+      accessibilityLabel={tr('endCall')}
       onPress={onEndCall}
       style={[styles.round, { backgroundColor: argb(0xffe5484d) }]}
     >

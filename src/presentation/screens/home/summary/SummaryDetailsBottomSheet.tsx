@@ -13,8 +13,8 @@ import { IconAlignment } from '@/presentation/shared/OrbeloButtonStyle';
 import { provide } from '../../common/provide';
 import { clampedSummaryLength, SUMMARY_MIN_WORDS, summarySliderMax } from './summaryLength';
 
-const accent = argb(0xff7b61ff);
-const grey = argb(0xff77777c);
+const accent = argb(0xff765af5);
+const grey = argb(0xff69696e);
 const ink = argb(0xff0f0f11);
 
 /** The sheet that sets a summary's length before it starts. */
@@ -54,7 +54,7 @@ export function SummaryDetailsSheetContent({ onStarted }: { readonly onStarted: 
 
   return (
     <View style={styles.content} testID="summary_sheet">
-      <Text style={styles.title}>{tr('summaryLength')}</Text>
+      <Text accessibilityRole="header" style={styles.title}>{tr('summaryLength')}</Text>
       <Text style={styles.stats}>
         {tr('summaryInputStats', [String(words ?? 0), String(state.inputSummaryMessage?.length ?? 0)])}
       </Text>
@@ -101,6 +101,9 @@ export function SummaryLengthSlider({
       <Slider
         testID="summary_sheet.slider"
         accessibilityLabel={tr('summaryLength')}
+        aria-valuemin={SUMMARY_MIN_WORDS}
+        aria-valuemax={max}
+        aria-valuenow={clampedSummaryLength(length, inputWords)}
         style={styles.slider}
         minimumValue={SUMMARY_MIN_WORDS}
         maximumValue={max}

@@ -12,6 +12,7 @@ import { MicrophoneWidget } from '@/presentation/shared/QuestionVoiceInput';
 import { exposeRecognizerToPage } from '@/presentation/shared/speech/journeyHandle';
 import { SvgAsset } from '@/presentation/shared/SvgAsset';
 import { useControllerText, type TextController } from '@/presentation/shared/textController';
+import { useFocusOnShow } from '@/presentation/shared/useFocusOnShow';
 
 import { StartHomeworkSessionBottomBar } from '../homework/StartHomeworkSessionBottomBar';
 import {
@@ -28,9 +29,9 @@ import { useMessageBarListening } from './useMessageBarListening';
 
 exposeRecognizerToPage();
 
-const accent = argb(0xff7b61ff);
+const accent = argb(0xff765af5);
 const fieldFill = argb(0xfff2f2f3);
-const grey = argb(0xff77777c);
+const grey = argb(0xff69696e);
 const ink = argb(0xff0f0f11);
 
 export type TypeAMessageBarProps = {
@@ -138,11 +139,14 @@ export function EssayForm(props: EssayFormProps) {
   const countText = useControllerText(props.wordCountController);
   const count = essayWordCount(countText, props.limit);
   const enabled = message.trim() !== '' && count !== null;
+  const field = useRef<TextInput>(null);
+  useFocusOnShow(field);
   return (
     <View style={styles.essay} testID="home.type_a_message.essay_form">
       <Text style={styles.title}>{tr('describeWhatYourEssayIsAbout')}</Text>
       <View style={styles.fieldRow}>
         <TextInput
+          ref={field}
           testID="home.type_a_message.message"
           accessibilityLabel={tr('typeAQuestion')}
           value={message}
@@ -180,7 +184,7 @@ export function EssayForm(props: EssayFormProps) {
         testID="home.type_a_message.essay_send"
         accessibilityRole="button"
         accessibilityLabel={tr('helpMeWithMyEssay')}
-        accessibilityState={{ disabled: !enabled }}
+        aria-disabled={!enabled}
         disabled={!enabled}
         onPress={() => count !== null && props.onSend(message, count)}
         style={[styles.essayButton, !enabled && styles.halfOpacity]}
@@ -206,6 +210,8 @@ type DefaultMessageBarContentProps = {
 export function DefaultMessageBarContent(props: DefaultMessageBarContentProps) {
   const { tr } = useTranslation();
   const message = useControllerText(props.messageController);
+  const field = useRef<TextInput>(null);
+  useFocusOnShow(field);
   const control = trailingControl({
     mode: props.mode,
     step: props.step,
@@ -216,6 +222,7 @@ export function DefaultMessageBarContent(props: DefaultMessageBarContentProps) {
     <View style={styles.defaultContent} testID="home.type_a_message.default_bar">
       <View style={styles.fieldRow}>
         <TextInput
+          ref={field}
           testID="home.type_a_message.message"
           accessibilityLabel={props.placeholder}
           value={message}
@@ -231,8 +238,8 @@ export function DefaultMessageBarContent(props: DefaultMessageBarContentProps) {
           <Pressable
             testID="home.type_a_message.send"
             accessibilityRole="button"
-            accessibilityLabel="Send"
-            accessibilityState={{ disabled: !control.enabled }}
+            accessibilityLabel={tr('send')}
+            aria-disabled={!control.enabled}
             disabled={!control.enabled}
             onPress={() => props.onSend(message, spaceSeparatedParts(message))}
             style={[styles.sendButton, !control.enabled && styles.halfOpacity]}

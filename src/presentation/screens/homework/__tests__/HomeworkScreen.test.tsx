@@ -21,7 +21,7 @@ import { HomeworkRig, flush, fourChoices, shortAnswer } from './homeworkRig';
 
 const byId = (id: string) => screen.getByTestId(id, { includeHiddenElements: true });
 const disabled = (id: string) => byId(id).props.accessibilityState?.disabled === true;
-const selected = (position: number) => byId(`homework.choice.${position}`).props.accessibilityState?.selected === true;
+const selected = (position: number) => byId(`homework.choice.${position}`).props.accessibilityState?.checked === true;
 /** The view of question `at` within a tab page. */
 const within = (tab: 'homework' | 'chat', at: number) => byId(`homework.page.${tab}`).children[at] as unknown as { props: { style: unknown } };
 const hidden = (style: unknown): boolean => (Array.isArray(style) ? style.some(hidden) : (style as { display?: string } | null)?.display === 'none');

@@ -1,7 +1,8 @@
 import React, { useCallback, useMemo, useState } from 'react';
 
 import { useLatest } from '@/presentation/shared/useLatest';
-import { PanResponder, StyleSheet, View } from 'react-native';
+import { useTranslation } from '@/presentation/localization';
+import { PanResponder, Platform, StyleSheet, View } from 'react-native';
 import Animated, { Easing, useAnimatedStyle, useSharedValue, withTiming, type SharedValue } from 'react-native-reanimated';
 
 const TRANSITION_MS = 300;
@@ -63,6 +64,7 @@ function StackCard({
  * accessibility actions increment and decrement do the same.
  */
 export function StackSwiper({ count, cardWidth, cardHeight, initialIndex = 0, onIndexChanged, renderCard, testID }: StackSwiperProps) {
+  const { tr } = useTranslation();
   const [index, setIndex] = useState(() => Math.min(Math.max(0, initialIndex), Math.max(0, count - 1)));
   const position = useSharedValue(index);
   const told = useLatest(onIndexChanged);
@@ -102,8 +104,12 @@ export function StackSwiper({ count, cardWidth, cardHeight, initialIndex = 0, on
   return (
     <View
       style={[styles.stack, { height: cardHeight, width: cardWidth + PEEK * 2 }]}
-      accessible
-      accessibilityRole="adjustable"
+      // Phones: one adjustable element that swipes by the reader's increment and decrement. The
+      // web has no such role: there the cards stay readable as a group that says which one shows.
+      accessible={Platform.OS !== 'web'}
+      accessibilityRole={Platform.OS === 'web' ? undefined : 'adjustable'}
+      role={Platform.OS === 'web' ? 'group' : undefined}
+      accessibilityLabel={tr('pageOf', [String(index + 1), String(count)])}
       accessibilityValue={{ min: 1, max: count, now: index + 1 }}
       accessibilityActions={ACTIONS}
       onAccessibilityAction={onAccessibilityAction}

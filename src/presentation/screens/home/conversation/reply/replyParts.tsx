@@ -66,6 +66,7 @@ export const LikeButtonsBottomPart = React.memo(function LikeButtonsBottomPart({
   readonly score: number | null;
   readonly testID?: string;
 }) {
+  const { tr } = useTranslation();
   const liked = score === 1;
   const disliked = score === 0;
   return (
@@ -73,9 +74,9 @@ export const LikeButtonsBottomPart = React.memo(function LikeButtonsBottomPart({
       <Pressable
         onPress={onLike}
         style={styles.likeTarget}
-        accessibilityRole="button"
-        accessibilityLabel="Like"
-        accessibilityState={{ selected: liked }}
+        accessibilityRole="checkbox"
+        accessibilityLabel={tr('like')}
+        aria-checked={liked}
         testID={`${testID}.like`}
       >
         <SvgAsset
@@ -88,9 +89,9 @@ export const LikeButtonsBottomPart = React.memo(function LikeButtonsBottomPart({
       <Pressable
         onPress={onDislike}
         style={styles.likeTarget}
-        accessibilityRole="button"
-        accessibilityLabel="Dislike"
-        accessibilityState={{ selected: disliked }}
+        accessibilityRole="checkbox"
+        accessibilityLabel={tr('dislike')}
+        aria-checked={disliked}
         testID={`${testID}.dislike`}
       >
         <SvgAsset

@@ -5,14 +5,22 @@
  * is typed whose reply is about 4 KB. From the send to the reply's end (its text standing still)
  * the page reports: long tasks (a PerformanceObserver of "longtask": count, longest, total), React
  * commits (counted by a minimal DevTools hook installed before the app loads), frames, and the
- * most commits that fell into one frame. Target: no long task, at most one commit a frame.
+ * most commits that fell into one frame, and the console calls the page made. It runs twice, the
+ * second time under Chromium's 4x CPU throttling (a second seeded thread, so both start alike).
+ * Target: no long task, at most one commit a frame, no console call (the web build is a release
+ * build).
+ *
+ * BENCH_PROFILE=<folder> writes a CPU profile of each run's stream there (`.cpuprofile`), and
+ * BENCH_TRACE=<folder> a performance trace (`.json`, for the DevTools performance panel);
+ * BENCH_NO_MINIFY=1 builds the web app unminified for readable names; BENCH_COMMITS=1 prints
+ * which views the commits rendered; BENCH_THROTTLE=<rate> runs that one case alone.
  */
 import { execFileSync } from 'node:child_process';
-import { mkdtempSync, writeFileSync } from 'node:fs';
+import { mkdirSync, mkdtempSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 
-import { chromium, type Page } from 'playwright-core';
+import { chromium, type Browser, type Page } from 'playwright-core';
 
 import { serveStatic } from '../scripts/staticServer';
 import { formatEnv, startStandIns } from '../stand-in';
@@ -27,13 +35,43 @@ const REPLY_CHARS = 4096;
 /** Installed before the app: collects long tasks, commits and frames into `window.__bench`. */
 const PROBE = `
 (() => {
-  const bench = { recording: false, longTasks: [], commits: [], frames: [] };
+  const bench = { recording: false, longTasks: [], commits: [], frames: [], consoleCalls: 0, consoleSample: [] };
   window.__bench = bench;
+  for (const method of ['log', 'info', 'debug', 'warn', 'error', 'trace']) {
+    const original = console[method];
+    console[method] = function (...args) {
+      if (bench.recording) {
+        bench.consoleCalls += 1;
+        const line = method + ': ' + String(args[0]).replace(/\\s+/g, ' ').slice(0, 48);
+        const seen = bench.consoleSample.find((s) => s.line === line);
+        if (seen) seen.count += 1;
+        else if (bench.consoleSample.length < 50) bench.consoleSample.push({ line, count: 1 });
+      }
+      return original.apply(this, args);
+    };
+  }
   try {
     new PerformanceObserver((list) => {
       for (const e of list.getEntries()) if (bench.recording) bench.longTasks.push(e.duration);
     }).observe({ type: 'longtask', buffered: false });
   } catch (e) {}
+  // With BENCH_COMMITS: which views each commit rendered, by the outermost view that did work.
+  bench.sources = {};
+  const nameOf = (f) => (f.type && (f.type.displayName || f.type.name)) || (typeof f.type === 'string' ? f.type : '?');
+  // A subtree whose children are still the previous ones was not visited by this commit.
+  const noteSources = (top) => {
+    const names = new Set();
+    const stack = [[top, false]];
+    while (stack.length) {
+      const [f, parentWorked] = stack.pop();
+      const worked = typeof f.type !== 'string' && f.type !== null && (f.alternate === null || (f.flags & 1) === 1);
+      if (worked && !parentWorked && f !== top) names.add(nameOf(f));
+      if (f.alternate !== null && f.child === f.alternate.child) continue;
+      for (let c = f.child; c; c = c.sibling) stack.push([c, worked || parentWorked]);
+    }
+    const key = [...names].sort().join(', ') || '(none)';
+    bench.sources[key] = (bench.sources[key] || 0) + 1;
+  };
   let id = 0;
   window.__REACT_DEVTOOLS_GLOBAL_HOOK__ = {
     supportsFiber: true,
@@ -42,7 +80,11 @@ const PROBE = `
     inject(renderer) { id += 1; this.renderers.set(id, renderer); return id; },
     checkDCE() {},
     onScheduleFiberRoot() {},
-    onCommitFiberRoot() { if (bench.recording) bench.commits.push(performance.now()); },
+    onCommitFiberRoot(rendererId, root) {
+      if (!bench.recording) return;
+      bench.commits.push(performance.now());
+      if (window.__benchCommitSources) noteSources(root.current);
+    },
     onPostCommitFiberRoot() {},
     onCommitFiberUnmount() {},
   };
@@ -51,7 +93,7 @@ const PROBE = `
 })();
 `;
 
-type Figures = { longTasks: number[]; commits: number[]; frames: number[] };
+type Figures = { longTasks: number[]; commits: number[]; frames: number[]; consoleCalls: number; consoleSample: { line: string; count: number }[] };
 
 function findChromium(): string {
   if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
@@ -104,6 +146,101 @@ function perFrame(commits: number[], frames: number[]): { most: number; crowded:
   return { most, crowded };
 }
 
+/** One stream into the thread `threadId`, with the CPU slowed `throttle` times; prints its figures. */
+async function measure(browser: Browser, webUrl: string, threadId: number, throttle: number): Promise<void> {
+  const context = await browser.newContext({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 2 });
+  try {
+    const page = await context.newPage();
+    if (process.env.BENCH_COMMITS) await page.addInitScript({ content: 'window.__benchCommitSources = true;' });
+    await page.addInitScript({ content: PROBE });
+    await startSignedIn(page, EMAIL);
+    await page.goto(`${webUrl}/`);
+    await page.getByTestId('home.add_question_bar').first().waitFor({ timeout: 60_000 });
+
+    let opened = `the seeded thread of ${SEEDED_QUESTIONS} questions, reopened from the chat history sheet`;
+    try {
+      // The drawer opens the settings sheet, whose "Chat history" row opens the history sheet.
+      await page.getByTestId('home.app_bar.drawer').click();
+      await page.getByTestId('settings_sheet.chat_history').click({ timeout: 10_000 });
+      await page.getByTestId(`chat_history_sheet.row.${threadId}`).click({ timeout: 15_000 });
+      await page.getByTestId('conversation.question_element').first().waitFor({ timeout: 30_000 });
+    } catch {
+      opened = 'a fresh thread (this checkout has no chat history sheet to reopen the seeded thread from)';
+      await page.goto(`${webUrl}/`);
+      await page.getByTestId('home.add_question_bar').first().waitFor({ timeout: 60_000 });
+      await page.getByTestId('home.add_question_bar').first().click();
+      await page.getByPlaceholder('Start typing question here').fill('Solve 2x + 3 = 11');
+      await page.getByTestId('home.type_a_message.send').click();
+      await waitUntilStill(page, 'Solve 2x + 3 = 11');
+    }
+    await page.getByTestId('home.add_question_bar').first().waitFor({ timeout: 30_000 });
+    const followUp = 'Why does subtracting 3 first work?';
+    await page.getByTestId('home.add_question_bar').first().click();
+    await page.getByPlaceholder('Start typing question here').fill(followUp);
+
+    const cdp = await context.newCDPSession(page);
+    if (throttle > 1) await cdp.send('Emulation.setCPUThrottlingRate', { rate: throttle });
+    const profileDir = process.env.BENCH_PROFILE;
+    if (profileDir) {
+      await cdp.send('Profiler.enable');
+      await cdp.send('Profiler.setSamplingInterval', { interval: 200 });
+      await cdp.send('Profiler.start');
+    }
+    const traceDir = process.env.BENCH_TRACE;
+    if (traceDir) {
+      mkdirSync(traceDir, { recursive: true });
+      await browser.startTracing(page, {
+        path: join(traceDir, `conversation-x${throttle}.json`),
+        categories: ['devtools.timeline', 'disabled-by-default-devtools.timeline', 'v8.execute', 'blink.user_timing'],
+      });
+    }
+    await page.evaluate('window.__bench.recording = true');
+    const sentAt = Date.now();
+    await page.getByTestId('home.type_a_message.send').click();
+    const length = await waitUntilStill(page, followUp, 2500, 120_000 * throttle);
+    const seconds = (Date.now() - sentAt) / 1000;
+    if (length < 0) {
+      const shot = join(tmpdir(), `orbelo-bench-conversation-x${throttle}.png`);
+      await page.screenshot({ path: shot });
+      console.log(`  the reply never showed; the page as it was: ${shot}`);
+    }
+    const figures = (await page.evaluate(
+      '(() => { const b = window.__bench; b.recording = false; return { longTasks: b.longTasks, commits: b.commits, frames: b.frames, consoleCalls: b.consoleCalls, consoleSample: b.consoleSample }; })()',
+    )) as Figures;
+    if (profileDir) {
+      const { profile } = await cdp.send('Profiler.stop');
+      mkdirSync(profileDir, { recursive: true });
+      writeFileSync(join(profileDir, `conversation-x${throttle}.cpuprofile`), JSON.stringify(profile));
+    }
+    if (traceDir) await browser.stopTracing();
+    if (throttle > 1) await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
+
+    const longest = figures.longTasks.reduce((a, b) => Math.max(a, b), 0);
+    const total = figures.longTasks.reduce((a, b) => a + b, 0);
+    const crowding = perFrame(figures.commits, figures.frames);
+    console.log(`conversation${throttle > 1 ? `, CPU throttled ${throttle}x` : ''}: ${opened}`);
+    console.log(`  follow-up reply: ${length} characters shown, ${seconds.toFixed(1)} s from send to its end`);
+    console.log(`  long tasks: ${figures.longTasks.length} (longest ${longest.toFixed(0)} ms, total ${total.toFixed(0)} ms)`);
+    console.log(
+      `  frames: ${figures.frames.length}, commits: ${figures.commits.length}, most commits in one frame: ${crowding.most}, frames with more than one: ${crowding.crowded}`,
+    );
+    console.log(`  console calls: ${figures.consoleCalls}`);
+    if (process.env.BENCH_COMMITS) {
+      const sources = (await page.evaluate('window.__bench.sources')) as Record<string, number>;
+      console.log('  views rendered by the commits:');
+      for (const [views, count] of Object.entries(sources).sort((a, b) => b[1] - a[1]).slice(0, 15)) {
+        console.log(`    ${String(count).padStart(5)} × ${views.slice(0, 160)}`);
+      }
+    }
+    const often = [...figures.consoleSample].sort((a, b) => b.count - a.count).slice(0, 8);
+    for (const { line, count } of often) console.log(`    ${String(count).padStart(5)} × ${line}`);
+    const met = figures.longTasks.length === 0 && crowding.most <= 1 && figures.consoleCalls === 0;
+    console.log(`  target: no long task, at most one commit a frame, no console call — ${met ? 'met' : 'not met'}`);
+  } finally {
+    await context.close();
+  }
+}
+
 export async function run(): Promise<void> {
   const work = mkdtempSync(join(tmpdir(), 'orbelo-bench-'));
   const web = await serveStatic(join(work, 'web'));
@@ -111,17 +248,20 @@ export async function run(): Promise<void> {
   try {
     const user = await standIns.auth.createUser(EMAIL, PASSWORD, { name: 'Bea' });
     const profileId = standIns.backend.addProfile({ userId: user.id, email: EMAIL }, { name: 'Bea', age: 16, profileTypeId: 1, lang: 'en', mode: 'EXPLAIN' });
-    const threadId = standIns.backend.addFinishedThread(
-      profileId,
-      Array.from({ length: SEEDED_QUESTIONS }, (_, i) => ({ text: i === 0 ? 'Solve 2x + 3 = 11' : `What is ${i} + ${i}?` })),
-    );
+    const seedThread = () =>
+      standIns.backend.addFinishedThread(
+        profileId,
+        Array.from({ length: SEEDED_QUESTIONS }, (_, i) => ({ text: i === 0 ? 'Solve 2x + 3 = 11' : `What is ${i} + ${i}?` })),
+      );
+    // One thread per run: each run reopens a thread of the same length.
+    const threads = [seedThread(), seedThread()];
     standIns.backend.setPacing({ minReplyChars: REPLY_CHARS });
 
     const envFile = join(work, '.env');
     writeFileSync(envFile, formatEnv(standIns.env));
     console.log('building the web app…');
     execFileSync('node', ['scripts/embed-env.mjs', '--quiet'], { cwd: root, stdio: 'inherit', env: { ...process.env, ORBELO_ENV_FILE: envFile } });
-    execFileSync('npx', ['expo', 'export', '-p', 'web', '--output-dir', join(work, 'web')], {
+    execFileSync('npx', ['expo', 'export', '-p', 'web', '--output-dir', join(work, 'web'), ...(process.env.BENCH_NO_MINIFY ? ['--no-minify'] : [])], {
       cwd: root,
       stdio: ['ignore', 'ignore', 'inherit'],
       env: { ...process.env, EXPO_OFFLINE: '1', CI: '1', EXPO_NO_TELEMETRY: '1' },
@@ -135,52 +275,9 @@ export async function run(): Promise<void> {
 
     const browser = await chromium.launch({ executablePath: findChromium(), headless: true, args: ['--disable-gpu', '--no-first-run'] });
     try {
-      const context = await browser.newContext({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 2 });
-      const page = await context.newPage();
-      await page.addInitScript({ content: PROBE });
-      await startSignedIn(page, EMAIL);
-      await page.goto(`${web.url}/`);
-      await page.getByTestId('home.add_question_bar').first().waitFor({ timeout: 60_000 });
-
-      let opened = 'the seeded thread of 199 questions, reopened from the chat history sheet';
-      try {
-        // The drawer opens the settings sheet, whose "Chat history" row opens the history sheet.
-        await page.getByTestId('home.app_bar.drawer').click();
-        await page.getByTestId('settings_sheet.chat_history').click({ timeout: 10_000 });
-        await page.getByTestId(`chat_history_sheet.row.${threadId}`).click({ timeout: 15_000 });
-        await page.getByTestId('conversation.question_element').first().waitFor({ timeout: 30_000 });
-      } catch {
-        opened = 'a fresh thread (this checkout has no chat history sheet to reopen the seeded thread from)';
-        await page.goto(`${web.url}/`);
-        await page.getByTestId('home.add_question_bar').first().waitFor({ timeout: 60_000 });
-        await page.getByTestId('home.add_question_bar').first().click();
-        await page.getByPlaceholder('Start typing question here').fill('Solve 2x + 3 = 11');
-        await page.getByTestId('home.type_a_message.send').click();
-        await waitUntilStill(page, 'Solve 2x + 3 = 11');
-      }
-      await page.getByTestId('home.add_question_bar').first().waitFor({ timeout: 30_000 });
-      const followUp = 'Why does subtracting 3 first work?';
-      await page.getByTestId('home.add_question_bar').first().click();
-      await page.getByPlaceholder('Start typing question here').fill(followUp);
-      await page.evaluate('window.__bench.recording = true');
-      const sentAt = Date.now();
-      await page.getByTestId('home.type_a_message.send').click();
-      const length = await waitUntilStill(page, followUp);
-      const seconds = (Date.now() - sentAt) / 1000;
-      const figures = (await page.evaluate(
-        '(() => { const b = window.__bench; b.recording = false; return { longTasks: b.longTasks, commits: b.commits, frames: b.frames }; })()',
-      )) as Figures;
-
-      const longest = figures.longTasks.reduce((a, b) => Math.max(a, b), 0);
-      const total = figures.longTasks.reduce((a, b) => a + b, 0);
-      console.log(`conversation: ${opened}`);
-      console.log(`  follow-up reply: ${length} characters shown, ${seconds.toFixed(1)} s from send to its end`);
-      console.log(`  long tasks: ${figures.longTasks.length} (longest ${longest.toFixed(0)} ms, total ${total.toFixed(0)} ms)`);
-      const crowding = perFrame(figures.commits, figures.frames);
-      console.log(
-        `  frames: ${figures.frames.length}, commits: ${figures.commits.length}, most commits in one frame: ${crowding.most}, frames with more than one: ${crowding.crowded}`,
-      );
-      console.log(`  target: no long task — ${figures.longTasks.length === 0 ? 'met' : 'not met'}`);
+      // BENCH_THROTTLE=4 runs the throttled case alone.
+      const rates = process.env.BENCH_THROTTLE ? [Number(process.env.BENCH_THROTTLE)] : [1, 4];
+      for (const [i, rate] of rates.entries()) await measure(browser, web.url, threads[i], rate);
     } finally {
       await browser.close();
     }

@@ -6,7 +6,9 @@ import { BuildMode } from './buildMode';
  *
  * A release build keeps each line short: what a line carries of bodies, payloads or texts a user
  * typed goes in `devLogDetail`'s detail, which only development builds write, and any line is cut
- * at `RELEASE_LINE_LIMIT` characters.
+ * at `RELEASE_LINE_LIMIT` characters. Lines written per reply update, per request, per analytics
+ * event or per render are development detail: they are written only where `tracing()` holds, so a
+ * release build writes its warnings, errors and start-up lines and nothing that repeats.
  */
 export type DevLogSink = (line: string, name?: string) => void;
 
@@ -24,6 +26,17 @@ function write(line: string, name?: string): void {
   } catch {
     // logging never fails the caller
   }
+}
+
+/** Whether lines that repeat with every update, request or render are written (development builds). */
+export function tracing(): boolean {
+  return !BuildMode.isRelease();
+}
+
+/** A line of development detail that repeats (an update, a request, a render): release builds drop it. */
+export function devTrace(line: string | (() => string), name?: string): void {
+  if (!tracing()) return;
+  devLog(typeof line === 'function' ? line() : line, name);
 }
 
 export function devLog(line: string, name?: string): void {

@@ -13,6 +13,7 @@ import {
 import { firebaseName } from './analytics/firebaseEventNames';
 import { AXIOM_ERROR_EVENT } from './analyticsKeys';
 import { AxiomLogger } from './axiomLogger';
+import { BuildMode } from './buildMode';
 import { setDevLogSink } from './devLog';
 import { loadEnv, resetEnvForTests } from './envConstants';
 import { OrbeloLogger, type HostedSessionSource } from './orbeloLogger';
@@ -143,6 +144,21 @@ describe('OrbeloLogger fan-out', () => {
     const everything = JSON.stringify([sdk.firebase.calls, sdk.mixpanel.calls, sdk.branch.calls, sdk.facebook.calls, bodies(), logLines]);
     expect(everything).not.toMatch(/"S\d"/);
     expect((bodies()[0] as { properties: unknown }[])[0].properties).toEqual({ method: 'email', tokenCount: 412, tokens: 3 });
+  });
+
+  it('writes a line per event in a development build and none in a release build, which still sends it', async () => {
+    OrbeloLogger.trackEvent('login', { method: 'email' });
+    expect(logLines).toEqual(['Track Event: login ({"method":"email"})']);
+    logLines.length = 0;
+    BuildMode.setReleaseForTests(true);
+    try {
+      OrbeloLogger.trackEvent('login', { method: 'email' });
+    } finally {
+      BuildMode.setReleaseForTests(null);
+    }
+    await until(() => server.seen.length === 2);
+    expect(logLines).toEqual([]);
+    expect(callsOf(sdk.mixpanel, 'track')).toHaveLength(2);
   });
 
   it('names the signed-in user everywhere, and after sign-out drops that user and their e-mail and name', async () => {

@@ -16,7 +16,7 @@ import {
   createFirebaseAnalyticsClient,
   createMixpanelClient,
 } from './analytics/sdkClients';
-import { devLog, devLogDetail } from './devLog';
+import { devLog, devTrace } from './devLog';
 import { EnvConstants } from './envConstants';
 
 /**
@@ -216,7 +216,7 @@ export const OrbeloLogger = {
 
   trackEvent(name: string, prop?: PropertyMap | null): void {
     try {
-      devLogDetail(`Track Event: ${name}`, () => ` (${propsText(prop)})`);
+      devTrace(() => `Track Event: ${name} (${propsText(prop)})`);
       const payload: PropertyMap = { value: '1' };
       let props: PropertyMap | null = null;
       if (prop) {

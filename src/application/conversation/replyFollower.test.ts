@@ -1,4 +1,5 @@
 import { AuthFailure } from '@/domain/auth/authFailure';
+import { BuildMode } from '@/helpers/buildMode';
 
 import { ReplyFollower, WATCHDOG_DELAY_MS } from './replyFollower';
 import { FakeReplyService, FakeReplyStreams, fakeAuth } from './testing/conversationFakes';
@@ -129,6 +130,24 @@ describe('ReplyFollower snapshots', () => {
     // Lengths, never the reply's text.
     expect(s.log.join('\n')).not.toContain('Half');
     expect(s.log).toContain('Reply update received: reply 12, 11 characters, status done');
+  });
+
+  it('a release build writes no line per snapshot, but still its stream errors', async () => {
+    BuildMode.setReleaseForTests(true);
+    try {
+      const s = setUp();
+      await s.follower.follow(5, 9, 12);
+      const listen = s.streams.last(12);
+      listen.push('streaming', 'Half');
+      listen.push('done', 'Half of it.');
+      await s.follower.follow(5, 10, 13);
+      s.streams.last(13).fail(new Error('denied'));
+      await flush();
+      expect(s.texts.get(12)).toBe('Half of it.');
+      expect(s.log).toEqual(['Reply stream error (reply 13): Error: denied']);
+    } finally {
+      BuildMode.setReleaseForTests(null);
+    }
   });
 
   it('a re-subscription reports the reply as seen at its own first text', async () => {

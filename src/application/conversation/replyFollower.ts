@@ -3,7 +3,7 @@ import type { IReplyService } from '@/domain/reply/iReplyService';
 import type { IReplyStreamService, Unsubscribe } from '@/domain/reply_stream/iReplyStreamService';
 import type { ReplySnapshot } from '@/domain/reply_stream/replySnapshot';
 import { AnalyticsEvents, ConversationAnalyticsKeys } from '@/helpers/analyticsKeys';
-import { devLog } from '@/helpers/devLog';
+import { devLog, tracing } from '@/helpers/devLog';
 import { OrbeloLogger, type PropertyMap } from '@/helpers/orbeloLogger';
 
 import { systemTimers, type TimerHandle, type TimerSeam } from './timers';
@@ -164,7 +164,7 @@ export class ReplyFollower {
     if (subscription.stopped) return;
     const { replyId, questionId } = subscription;
     // The reply's length, never its text: the text grows at every snapshot and is the user's own.
-    this.log(`Reply update received: reply ${replyId}, ${snapshot.text.length} characters, status ${snapshot.status}`);
+    if (tracing()) this.log(`Reply update received: reply ${replyId}, ${snapshot.text.length} characters, status ${snapshot.status}`);
     if (!subscription.seen && snapshot.text !== '') {
       subscription.seen = true;
       this.reportSeen(replyId);

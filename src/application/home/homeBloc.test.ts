@@ -8,6 +8,7 @@ import { Question } from '@/domain/question/question';
 import { Reply } from '@/domain/reply/reply';
 import { AddNewAnswerResponse, AskNewQuestionResponse, type AskNewQuestionPayload } from '@/domain/threads/payloads';
 import { Thread } from '@/domain/threads/thread';
+import { BuildMode } from '@/helpers/buildMode';
 import { setDevLogSink, type DevLogSink } from '@/helpers/devLog';
 import { OrbeloLogger } from '@/helpers/orbeloLogger';
 import { Bloc } from '@/platform/bloc';
@@ -434,14 +435,19 @@ describe('start, statistics, recommendations, modes', () => {
 });
 
 describe('reopening a thread', () => {
-  it('loads it whole, watches its reply rows, and takes a changed row with a scroll 17 ms later', async () => {
+  /** Starts the holder and reopens thread 5 (one question, reply 12 "old"); its rows' channel. */
+  async function reopened() {
     await started();
     rig.threads.onGet = () => Outcome.value(serverThread('old'));
     rig.bloc.add(HomeEvent.createANewChat());
     rig.bloc.add(HomeEvent.loadThread(5));
     await rig.bloc.settled();
     await flush();
-    const channel = rig.realtime.channels.at(-1)!;
+    return rig.realtime.channels.at(-1)!;
+  }
+
+  it('loads it whole, watches its reply rows, and takes a changed row with a scroll 17 ms later', async () => {
+    const channel = await reopened();
     expect([channel.name, channel.filter, channel.subscribed]).toEqual([
       'public:replies:thread_id=eq.5',
       { event: 'UPDATE', schema: 'public', table: 'replies', filter: 'thread_id=eq.5' },
@@ -461,6 +467,23 @@ describe('reopening a thread', () => {
     expect(rig.bloc.state.thread!.questions![0].replies![0]).toEqual(
       new Reply({ id: 12, questionId: 9, threadId: 5, text: 'new text', score: 1, isDone: true }),
     );
+  });
+
+  it.each([
+    ['a development build writes each changed row', false, ['Change received: {"eventType":"UPDATE","new":{"id":12,"question_id":9,"thread_id":5,"text":"new text"}}']],
+    ['a release build writes no line per changed row', true, []],
+  ])('%s', async (_, release, lines) => {
+    const channel = await reopened();
+    rig.log.length = 0;
+    BuildMode.setReleaseForTests(release);
+    try {
+      channel.send({ eventType: 'UPDATE', new: { id: 12, question_id: 9, thread_id: 5, text: 'new text' } });
+      await flush();
+    } finally {
+      BuildMode.setReleaseForTests(null);
+    }
+    expect(rig.bloc.state.thread!.questions![0].replies![0].text).toBe('new text');
+    expect(rig.log).toEqual(lines);
   });
 
   it('takes the stored replies that have their text as complete', async () => {

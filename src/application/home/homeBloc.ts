@@ -44,7 +44,7 @@ import type { IThreadService } from '@/domain/threads/iThreadService';
 import { AddNewAnswerPayload, AskNewQuestionPayload, CreateThreadPayload } from '@/domain/threads/payloads';
 import type { Thread } from '@/domain/threads/thread';
 import { AnalyticsEvents, ConversationAnalyticsEvents, ConversationAnalyticsKeys } from '@/helpers/analyticsKeys';
-import { devLog } from '@/helpers/devLog';
+import { devLog, tracing } from '@/helpers/devLog';
 import { OrbeloLogger } from '@/helpers/orbeloLogger';
 import { OrbeloPageView } from '@/helpers/orbeloPageView';
 import { OrbeloUIClick } from '@/helpers/orbeloUIClick';
@@ -90,7 +90,6 @@ import {
 import { homeLoggerOnEvent } from './homeLogger';
 import { HomeState, Step, readOnlyStreak } from './homeState';
 import { ScrollController } from './scrollController';
-import { BuildMode } from '@/helpers/buildMode';
 import { LOW_CONNECTION_MESSAGE } from '@/helpers/messages';
 
 /** The banner of a conversation request that did not go through. */
@@ -685,12 +684,8 @@ export class HomeBloc extends Bloc<HomeEvent, HomeState> {
   }
 
   private onRowChange(message: RowChangeMessage): void {
-    // The row carries the reply's text: release builds log its kind and id only.
-    this.log(
-      BuildMode.isRelease()
-        ? `Change received: ${message.eventType} of reply ${String(message.new?.id)}`
-        : `Change received: ${JSON.stringify(message)}`,
-    );
+    // The row carries the reply's text, and comes with every update: development builds only.
+    if (tracing()) this.log(`Change received: ${JSON.stringify(message)}`);
     if (message.eventType !== 'UPDATE') return;
     let reply: Reply;
     try {

@@ -626,7 +626,7 @@ describe('platform and build differences', () => {
     expect(lines[0]).not.toContain('User-Agent');
   });
 
-  it('a release build logs no request or answer bodies', async () => {
+  it('a release build writes a short line for a failed request only: none per request or answer, no bodies', async () => {
     const written: string[] = [];
     const previous = setDevLogSink((line) => written.push(line));
     BuildMode.setReleaseForTests(true);
@@ -635,16 +635,14 @@ describe('platform and build differences', () => {
       const http = createBackendClient({ baseUrl: server.baseUrl, credentials: fixed({ kind: 'none' }), osName: () => 'ios', log: platformLog });
       await http.post('/trpc/profiles.updateProfile', { name: 'Ana Lima', email: 'ana@example.com' });
       await http.post('/trpc/threads.askNewQuestion', { text: 'my secret homework' }).catch(() => undefined);
-      const all = written.join('\n');
-      expect(all).toContain('Request: POST');
-      expect(all).toContain('Response [code 200]');
-      expect(all).toContain('status 404');
-      expect(all).not.toMatch(/Ana Lima|ana@example\.com|secret homework/);
+      expect(written).toHaveLength(1);
+      expect(written[0]).toContain('status 404');
+      expect(written[0]).not.toMatch(/Ana Lima|ana@example\.com|secret homework/);
 
       BuildMode.setReleaseForTests(false);
       written.length = 0;
       await http.post('/trpc/profiles.updateProfile', { name: 'Ana Lima' });
-      expect(written.join('\n')).toContain('Ana Lima');
+      expect(written.join('\n')).toMatch(/Request: POST[^]*Ana Lima[^]*Response \[code 200\]/);
     } finally {
       BuildMode.setReleaseForTests(null);
       setDevLogSink(previous);

@@ -8,6 +8,8 @@ import axios, {
   type InternalAxiosRequestConfig,
 } from 'axios';
 
+import { tracing } from '@/helpers/devLog';
+
 import type { CredentialsSource } from './credentialsSource';
 import { describeHttpError } from './describeHttpError';
 import { platformLog, type DiagnosticLog } from './diagnosticLog';
@@ -198,12 +200,10 @@ export function createBackendClient(options: BackendClientOptions): AxiosInstanc
   const logged = new WeakSet<object>();
   client.interceptors.response.use(
     (response) => {
-      if (!logged.has(response)) {
+      // A release build writes a line for a failed request only.
+      if (tracing() && !logged.has(response)) {
         logged.add(response);
-        log(
-          `| ${LOG_TAG} Response [code ${response.status}]: ${bodyText(response.data)}\n└${RULE}`,
-          `| ${LOG_TAG} Response [code ${response.status}]: ${sizeText(response.data)}\n└${RULE}`,
-        );
+        log(`| ${LOG_TAG} Response [code ${response.status}]: ${bodyText(response.data)}\n└${RULE}`);
       }
       return response;
     },
@@ -282,6 +282,7 @@ function logRequest(
   config: InternalAxiosRequestConfig,
   log: DiagnosticLog,
 ): InternalAxiosRequestConfig {
+  if (!tracing()) return config;
   const head = [`┌${RULE}');`, `| ${LOG_TAG} Request: ${(config.method ?? 'get').toUpperCase()} ${client.getUri(config)}`];
   const tail = ['| Headers:'];
   for (const [name, value] of Object.entries(AxiosHeaders.from(config.headers).toJSON())) {
@@ -289,10 +290,7 @@ function logRequest(
     tail.push(`| ${name}: ${Array.isArray(value) ? value.join(', ') : String(value)}`);
   }
   tail.push(`├${RULE}`);
-  log(
-    [...head, `| ${bodyText(config.data)}`, ...tail].join('\n'),
-    [...head, `| ${sizeText(config.data)}`, ...tail].join('\n'),
-  );
+  log([...head, `| ${bodyText(config.data)}`, ...tail].join('\n'));
   return config;
 }
 

@@ -91,6 +91,22 @@ type Row = { readonly kind: 'loading' } | { readonly kind: 'question'; readonly 
 const LOADING_ROW: Row = { kind: 'loading' };
 const SPACER_ROW: Row = { kind: 'spacer' };
 
+/**
+ * The list's rows of questions, kept from one state to the next: a row is new only when its
+ * question is, so while a reply streams the list redraws the row of that reply alone.
+ */
+class QuestionRows {
+  private readonly rows: Row[] = [];
+
+  at(question: Question, index: number): Row {
+    const kept = this.rows[index];
+    if (kept?.kind === 'question' && kept.question === question) return kept;
+    const row: Row = { kind: 'question', question, index };
+    this.rows[index] = row;
+    return row;
+  }
+}
+
 /** One question of a conversation with its replies, wired to what the user does in it. */
 export const ConversationRow = React.memo(function ConversationRow({
   question,
@@ -144,6 +160,7 @@ export const ConversationBody = React.memo(function ConversationBody() {
   const [actions] = useState(() => conversationActions(bloc));
   const [memories] = useState(() => new RowMemories());
   const [scroller] = useState(() => new ListScroller<Row>());
+  const [questionRows] = useState(() => new QuestionRows());
   // The home page's app bar lies over the top of the body.
   const top = (useContext(SafeAreaInsetsContext)?.top ?? 0) + homeAppBarHeight;
   const contentStyle = useMemo(() => ({ paddingTop: top }), [top]);
@@ -183,7 +200,7 @@ export const ConversationBody = React.memo(function ConversationBody() {
   const questions = thread?.questions ?? [];
   const rows: Row[] = [LOADING_ROW];
   if (!isLoading && thread) {
-    questions.forEach((question, index) => rows.push({ kind: 'question', question, index }));
+    questions.forEach((question, index) => rows.push(questionRows.at(question, index)));
     rows.push(SPACER_ROW);
   }
   const count = questions.length;

@@ -52,7 +52,8 @@ export const USER_MOVE_PX = 24;
  * while it scrolls and after it (a virtualised list only estimates the rows it has not drawn, and
  * the newest row unfolds its reply area): each frame aims at the end as it is then, and once the
  * time is up the scroll keeps the end in view while it moves on, until it has stayed put for
- * half a second, the user scrolls back up, or `FOLLOW_LIMIT_MS` have passed.
+ * half a second, the user scrolls back up, or `FOLLOW_LIMIT_MS` have passed. A frame in which
+ * the list is already where it should be scrolls nothing.
  */
 export function animateToEnd(
   list: Scrollable,
@@ -73,14 +74,21 @@ export function animateToEnd(
     const progress = Math.min(1, (now - start) / SCROLL_TO_END_MS);
     const to = list.maxOffset();
     if (progress < 1) {
-      list.scrollTo(from + (to - from) * decelerate(progress));
+      // A list already where the step would put it is left alone: a scroll that moves nothing
+      // still costs the page a layout, and one is asked for at every update of a streaming reply.
+      const at = from + (to - from) * decelerate(progress);
+      if (Math.abs(at - list.offset()) >= 0.5) list.scrollTo(at);
       frames.request(step);
       return;
     }
     if (lastSet !== null && lastSet - list.offset() > USER_MOVE_PX) return;
-    if (lastSet === null || Math.abs(list.offset() - to) > 1) {
+    // The first of these steps lands on the end exactly (unless the list is there already); later
+    // ones follow an end that moved on.
+    if (lastSet === null ? list.offset() !== to : Math.abs(list.offset() - to) > 1) {
       list.scrollTo(to);
       lastSet = list.offset();
+    } else {
+      lastSet ??= list.offset();
     }
     if (lastEnd === null || Math.abs(to - lastEnd) > 1) {
       lastEnd = to;

@@ -76,6 +76,9 @@ describe('ConversationBody', () => {
     const scrolled = jest.spyOn(FlatList.prototype, 'scrollToOffset');
     const bloc = renderBody();
     bloc.push({ thread: thread([question(1)]) });
+    const list = screen.getByTestId('conversation.list');
+    fireEvent(list, 'layout', { nativeEvent: { layout: { x: 0, y: 0, width: 390, height: 800 } } });
+    fireEvent(list, 'contentSizeChange', 390, 2000);
     bloc.push({ scrollToBottom: true });
     bloc.push({ scrollToBottom: false });
     expect(bloc.names()).toEqual([]);
@@ -84,7 +87,7 @@ describe('ConversationBody', () => {
     await act(async () => {
       jest.advanceTimersByTime(700);
     });
-    expect(scrolled).toHaveBeenCalled();
+    expect(scrolled).toHaveBeenLastCalledWith({ offset: 1200, animated: false });
     scrolled.mockRestore();
   });
 

@@ -60,6 +60,17 @@ describe('the scroll to the end', () => {
     expect(pending()).toBe(false);
   });
 
+  it('moves nothing while the list is at an end that stays put, and follows the end once it moves', () => {
+    let end = 100;
+    const { offsets, drain } = run(() => end);
+    drain();
+    expect(offsets).toEqual([]);
+    end = 124;
+    const again = run(() => end);
+    again.drain();
+    expect(again.offsets.at(-1)).toBe(124);
+  });
+
   it('keeps the end in view while the newest row unfolds in stages, pauses included, then lets go', () => {
     // The row grows at 0.6 s, pauses 300 ms, then unfolds from 1.1 s to 2.9 s.
     const end = (t: number) => 1000 + (t >= 600 ? 60 : 0) + (t >= 1100 ? Math.min(t - 1100, 1800) / 3 : 0);

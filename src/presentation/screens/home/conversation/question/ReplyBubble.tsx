@@ -102,7 +102,7 @@ export const ReplyBubble = React.memo(function ReplyBubble({
         pointerEvents="none"
       >
         <View style={styles.cloudPlace}>
-          <GifCloudWidget />
+          <GifCloudWidget moving={cloudUp} />
         </View>
       </Animated.View>
       <View style={styles.header} pointerEvents="box-none">

@@ -1,7 +1,7 @@
 import { createContext } from 'react';
 import { Easing, withTiming, type SharedValue } from 'react-native-reanimated';
 
-import { devLog } from '@/helpers/devLog';
+import { devTrace } from '@/helpers/devLog';
 
 import { DURATION_MS, type Controller, type EntranceRunner, type Play } from './entrance';
 
@@ -32,7 +32,7 @@ export const animatedRunner: RunnerFactory = (values, isMounted, onPlay) => ({
     values[controller].set(value);
   },
   isMounted,
-  log: devLog,
+  log: devTrace,
 });
 
 /** Replaces the runner of the elements below (tests run them on a virtual clock). */

@@ -62,37 +62,44 @@ export function RandomLoadingTextView() {
   );
 }
 
-function Dot({ index }: { readonly index: number }) {
+function Dot({ index, moving }: { readonly index: number; readonly moving: boolean }) {
   const lift = useSharedValue(0);
   useEffect(() => {
+    if (!moving) return;
     lift.set(withDelay(
       index * 160,
       withRepeat(withSequence(withTiming(1, { duration: 320 }), withTiming(0, { duration: 320 })), -1, false),
     ));
-    return () => cancelAnimation(lift);
-  }, [lift, index]);
+    return () => {
+      cancelAnimation(lift);
+      lift.set(0);
+    };
+  }, [lift, index, moving]);
   const style = useAnimatedStyle(() => ({ opacity: 0.35 + 0.65 * lift.value, transform: [{ translateY: -4 * lift.value }] }));
   return <Animated.View style={[styles.dot, style]} />;
 }
 
-/** Three dots bouncing in turn, 20 px high. */
-export function LoadingDots() {
+/** Three dots bouncing in turn, 20 px high; still while `moving` is false. */
+export function LoadingDots({ moving = true }: { readonly moving?: boolean }) {
   return (
     <View style={styles.dots} testID="conversation.loading_dots">
-      <Dot index={0} />
-      <Dot index={1} />
-      <Dot index={2} />
+      <Dot index={0} moving={moving} />
+      <Dot index={1} moving={moving} />
+      <Dot index={2} moving={moving} />
     </View>
   );
 }
 
-/** The thinking cloud with the dots on it. */
-export function GifCloudWidget() {
+/**
+ * The thinking cloud with the dots on it. A cloud that is put away (`moving` false) keeps its
+ * dots still, so the hidden clouds of a long conversation cost no work per frame.
+ */
+export function GifCloudWidget({ moving = true }: { readonly moving?: boolean }) {
   return (
     <View style={styles.cloud} testID="conversation.cloud">
       <SvgAsset path="assets/svg_images/cloud.svg" width={120} height={80} />
       <View style={styles.cloudDots}>
-        <LoadingDots />
+        <LoadingDots moving={moving} />
       </View>
     </View>
   );

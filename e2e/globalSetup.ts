@@ -133,6 +133,7 @@ export default async function globalSetup(): Promise<void> {
   for (const [email, name] of [
     ['first-steps@orbelo.test', 'Tia'],
     ['leave-signout@orbelo.test', 'Lou'],
+    ['leave-streaming@orbelo.test', 'Lia'],
     ['leave-profile@orbelo.test', 'Leo'],
     ['leave-delete@orbelo.test', 'Lee'],
     ['reopen-summary@orbelo.test', 'Rio'],

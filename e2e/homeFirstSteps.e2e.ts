@@ -154,6 +154,27 @@ describe('the home page, first steps', () => {
     expect(problems()).toEqual([]);
   });
 
+  it('signs out while the reply is still being written: nothing of the conversation is asked for afterwards', async () => {
+    const { page, problems, requests } = await openSignedIn(browser, 'leave-streaming@orbelo.test');
+    await page.getByText('What can I help you with?').waitFor({ timeout: 30000 });
+    await typeQuestion(page, 'What is 2 + 2?');
+    await page.getByTestId('home.type_a_message.send').click();
+    await page.getByTestId('conversation.question_element').first().waitFor({ timeout: 15000 });
+    await openSettings(page);
+    await page.getByText('Sign out', { exact: true }).last().click();
+    await page.getByTestId('sign_out_dialog.action').click();
+    const signedOutAt = requests.length;
+    await page.getByTestId('start.screen').waitFor({ timeout: 15000 });
+    // Long enough for the reply to have been written out and its suggestions asked for.
+    await page.waitForTimeout(3000);
+    const conversationCalls = requests
+      .slice(signedOutAt)
+      .map((r) => new URL(r.url()).pathname)
+      .filter((path) => /questions\.|threads\.|replies\./.test(path));
+    expect(conversationCalls).toEqual([]);
+    expect(problems()).toEqual([]);
+  });
+
   it('reopens a thread from the history in the Summarizer mode on its conversation', async () => {
     const { page, problems } = await openHome(browser, 'reopen-summary@orbelo.test');
     await page.getByTestId('home.mode_picker.summary').click();

@@ -8,6 +8,12 @@ import { IProfileService } from '@/domain/profile/iProfileService';
 import { IPushNotificationService } from '@/domain/push_notification/iPushNotificationService';
 import { IReferralService } from '@/domain/referral/iReferralService';
 import { IRewardService } from '@/domain/reward/iRewardService';
+import { SettingsEvent } from '@/application/settings/settingsEvent';
+import { AuthFailure } from '@/domain/auth/authFailure';
+import { setDevLogSink } from '@/helpers/devLog';
+import { Profile } from '@/domain/profile/profile';
+import { KeyValuePreferencesToken } from '@/helpers/preferences';
+import { NoValue, Outcome } from '@/platform/outcome';
 import { type InjectionToken, NotRegisteredError, ServiceRegistry } from '@/platform/registry';
 
 import { homeScopeName, initHomeScope, initHomeScopeUnlessCurrent, popHomeScopeIfCurrent } from './homeScope';
@@ -73,5 +79,40 @@ describe('the "home" registry scope', () => {
     registry.pushNewScope('other');
     expect(await popHomeScopeIfCurrent(registry)).toBe(false);
     expect(registry.currentScopeName).toBe('other');
+  });
+});
+
+describe("leaving the account from the scope's settings holder", () => {
+  /** The base registry with services that let sign-out and deletion go through, or sign-out fail. */
+  function leavingRegistry(signOut: 'works' | 'fails') {
+    const registry = new ServiceRegistry();
+    const homeBloc = { endSession: jest.fn() };
+    registry.registerSingleton(HomeBloc, homeBloc as unknown as HomeBloc);
+    const services: [InjectionToken<unknown>, unknown][] = [
+      [IAuthService, { signOut: async () => (signOut === 'works' ? Outcome.value(NoValue) : Outcome.failure(AuthFailure.serverError('offline'))) }],
+      [IProfileService, { deleteProfile: async () => Outcome.value(NoValue) }],
+      [ILocalProfileService, { getProfile: async () => Outcome.value(new Profile({ id: 7 })), clearProfile: async () => {} }],
+      [IPushNotificationService, {}],
+      [IReferralService, {}],
+      [IRewardService, {}],
+      [KeyValuePreferencesToken, { removeAll: async () => {} }],
+    ];
+    for (const [token, service] of services) registry.registerSingleton(token, service);
+    initHomeScope(registry);
+    return { settings: registry.get(SettingsBloc), homeBloc };
+  }
+
+  it.each([
+    ['a sign-out', 'works', SettingsEvent.signOut(), true],
+    ['an account deletion', 'works', SettingsEvent.deleteAccount(), true],
+    ['a failed sign-out', 'fails', SettingsEvent.signOut(), false],
+  ] as const)('%s (sign-out %s) ends the home conversation only once it went through', async (_name, signOut, event, ended) => {
+    const { settings, homeBloc } = leavingRegistry(signOut);
+    const previousSink = setDevLogSink(() => {});
+    settings.add(event);
+    await settings.settled();
+    setDevLogSink(previousSink);
+    expect(homeBloc.endSession).toHaveBeenCalledTimes(ended ? 1 : 0);
+    await settings.close();
   });
 });

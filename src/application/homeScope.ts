@@ -41,9 +41,11 @@ export function initHomeScope(registry: ServiceRegistry = getIt): void {
             removeAll: () =>
               (scope.isRegistered(KeyValuePreferencesToken) ? scope.get(KeyValuePreferencesToken) : asyncStoragePreferences).removeAll(),
           },
-          // A reward claim waiting for its delay belongs to the account being left.
+          // A reward claim waiting for its delay, and the conversation on the home page, belong
+          // to the account being left.
           () => {
             if (scope.isCreated(RewardsBloc)) scope.get(RewardsBloc).cancelWaitingClaims();
+            if (scope.isCreated(HomeBloc)) scope.get(HomeBloc).endSession();
           },
         ),
     );

@@ -798,3 +798,69 @@ describe('screen signals', () => {
     expect(rig.bloc.state.step).toBe(Step.initial);
   });
 });
+
+describe('the end of the session', () => {
+  it('stops the streaming reply and drops what was still on its way; a new start takes events again', async () => {
+    await started();
+    rig.threads.onCreate = () => Outcome.value(serverThread());
+    rig.bloc.add(HomeEvent.typeAMessageSendButtonPressed('What is 1/2 + 1/3?'));
+    await rig.bloc.settled();
+    await flush();
+    const listen = rig.streams.last(12);
+    listen.push('writing', '5/6');
+    await rig.bloc.settled();
+    const question = rig.bloc.state.thread!.questions![0];
+    const actions = deferred<Outcome<HttpFailure, Action[]>>();
+    rig.questions.onActions = () => actions.promise;
+    rig.bloc.add(HomeEvent.cardAppearingAnimationFinished(question));
+    await flush();
+    expect(rig.questions.asked).toEqual([9]);
+    states.length = 0;
+    rig.profiles.statsAsked.length = 0;
+
+    rig.bloc.endSession();
+    // The answer to the request sent before, the stream, and the page's late signals change nothing.
+    actions.resolve(Outcome.value([new Action({ text: 'Fun fact', intent: QuestionIntent.funFacts })]));
+    listen.push('done', '1/2 + 1/3 = 5/6');
+    rig.bloc.add(HomeEvent.cardAppearingAnimationFinished(question));
+    rig.bloc.add(HomeEvent.loadStats());
+    rig.bloc.add(HomeEvent.addNewReply(question));
+    jest.advanceTimersByTime(10_000);
+    await rig.bloc.settled();
+    await flush();
+    expect(states).toEqual([]);
+    expect(listen.active).toBe(false);
+    expect(rig.bloc.replyFollower.pendingWatchdogCount).toBe(0);
+    expect(rig.streams.listens).toHaveLength(1);
+    expect(rig.questions.asked).toEqual([9]);
+    expect(rig.profiles.statsAsked).toEqual([]);
+    expect(rig.threads.calls.map((c) => c.name)).toEqual(['createThread']);
+
+    // The home page of the next sign-in starts the holder again.
+    rig.bloc.add(HomeEvent.started());
+    rig.bloc.add(HomeEvent.createANewChat());
+    await rig.bloc.settled();
+    expect([rig.bloc.state.step, rig.bloc.state.thread]).toEqual([Step.initial, null]);
+    rig.bloc.add(HomeEvent.typeAMessageSendButtonPressed('Next question'));
+    await rig.bloc.settled();
+    await flush();
+    expect(rig.streams.listens.map((l) => l.active)).toEqual([false, true]);
+  });
+
+  it("removes the reopened thread's row channel, and a row arriving afterwards changes nothing", async () => {
+    await started();
+    rig.threads.onGet = () => Outcome.value(serverThread('old'));
+    rig.bloc.add(HomeEvent.loadThread(5));
+    await rig.bloc.settled();
+    await flush();
+    const channel = rig.realtime.channels.at(-1)!;
+    states.length = 0;
+
+    rig.bloc.endSession();
+    await flush();
+    channel.send({ eventType: 'UPDATE', new: { id: 12, question_id: 9, thread_id: 5, text: 'new text' } });
+    await rig.bloc.settled();
+    expect(channel.subscribed).toBe(false);
+    expect(states).toEqual([]);
+  });
+});

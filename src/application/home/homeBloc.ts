@@ -192,6 +192,8 @@ export class HomeBloc extends Bloc<HomeEvent, HomeState> {
   /** The last removal of the realtime channels, which a new channel waits for. */
   /** The realtime channels this holder opened (a reopened thread's rows). */
   private ownChannels: RealtimeRowsChannel[] = [];
+  /** False from the end of the session (sign-out, account deletion) until the home page starts the holder again. */
+  private sessionOpen = true;
 
   constructor(
     private readonly assetService: IAssetService,
@@ -261,6 +263,8 @@ export class HomeBloc extends Bloc<HomeEvent, HomeState> {
 
   /** Hands an event to the holder; the analytics hook sees it first, with the current state. */
   override add(event: HomeEvent): void {
+    if (event instanceof _Started) this.sessionOpen = true;
+    else if (!this.sessionOpen) return;
     homeLoggerOnEvent(event, this.state);
     super.add(event);
   }
@@ -281,6 +285,19 @@ export class HomeBloc extends Bloc<HomeEvent, HomeState> {
   removeAllRealtimeSubscriptions(): void {
     this.conversation++;
     this.follower.cancelAll();
+  }
+
+  /**
+   * Ends the conversation with the session (sign-out, account deletion): its reply subscriptions,
+   * watchdogs and row channels stop, answers still on their way are dropped, and no event is taken
+   * until the home page starts the holder again, so nothing more is asked, shown or logged for
+   * the account that was left.
+   */
+  endSession(): void {
+    if (!this.sessionOpen) return;
+    this.sessionOpen = false;
+    this.removeAllRealtimeSubscriptions();
+    void this.removeAllChannels();
   }
 
   /** Tears the conversation down, waits until every realtime channel is removed, then closes. */
@@ -375,6 +392,7 @@ export class HomeBloc extends Bloc<HomeEvent, HomeState> {
     let stats: ProfileStats | null = null;
     // Widen the window until it reaches back to a day without activity, within a bound.
     for (let days = STATS_WINDOW_DAYS; days <= MAX_STATS_WINDOW_DAYS; days += STATS_WINDOW_DAYS) {
+      if (!this.sessionOpen) return;
       const outcome = await this.profileService.getStats(new GetStatsPayload({ profileId, streak: days }));
       const answer = outcome.valueOr(null);
       if (answer === null) return;
@@ -799,7 +817,9 @@ export class HomeBloc extends Bloc<HomeEvent, HomeState> {
   private _loadActionButtons = async (event: _LoadActionButtons, emit: Emit): Promise<void> => {
     const questionId = event.question.id;
     if (this.state.thread === null || questionId === null) return;
+    const conversation = this.conversation;
     const outcome = await this.questionService.getActions(questionId);
+    if (conversation !== this.conversation) return;
     outcome.match(
       () => undefined,
       (actions) => {

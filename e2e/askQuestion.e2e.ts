@@ -63,7 +63,7 @@ describe('asking a question from the home page', () => {
     await page.getByTestId('home.type_a_message.send').click();
     await page.getByTestId('home.type_a_message').waitFor({ state: 'detached' });
     await page.getByTestId('home.conversation_body').waitFor({ state: 'visible', timeout: 15000 });
-    await expectAccessible(page, 'conversation');
+    await expectAccessible(page, 'conversation', { contrastJudged: true });
 
     await page.getByTestId('home.app_bar.share').click();
     await page.waitForFunction(() => (window as unknown as { __shared: unknown[] }).__shared.length > 0);

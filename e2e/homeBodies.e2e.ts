@@ -30,7 +30,7 @@ describe('the home page before and around a thread', () => {
       .context()
       .grantPermissions(['clipboard-read', 'clipboard-write'], { origin: process.env.E2E_BASE_URL });
     await page.getByText('Tools').waitFor();
-    await expectAccessible(page, 'home page, initial body');
+    await expectAccessible(page, 'home page, initial body', { contrastJudged: true });
     for (const title of ['Explain', 'Essay', 'Summarizer', 'Homework Help']) {
       await page.getByTestId('home.mode_picker').getByText(title, { exact: true }).waitFor();
     }
@@ -38,7 +38,7 @@ describe('the home page before and around a thread', () => {
     await page.getByTestId('home.mode_picker.essay').click();
     await page.getByText('Try these essay topics').waitFor();
     await page.getByText('Should homework be banned?').waitFor();
-    await expectAccessible(page, 'home page, essay mode');
+    await expectAccessible(page, 'home page, essay mode', { contrastJudged: true });
 
     await page.getByTestId('home.mode_picker.essay').dblclick();
     await page.getByTestId('home.type_a_message.essay_form').waitFor();
@@ -74,7 +74,7 @@ describe('the home page before and around a thread', () => {
     const { page, problems } = await openHome('essay-writer@orbelo.test');
     await page.getByTestId('home.mode_picker.summary').click();
     await page.getByText('Try these summarizations').waitFor();
-    await expectAccessible(page, 'home page, summary mode');
+    await expectAccessible(page, 'home page, summary mode', { contrastJudged: true });
     await page.getByTestId('home.mode_picker.summary').dblclick();
     // 120 words: twelve sentences of nine words and a closing one of twelve.
     const sentences = Array.from(

@@ -207,24 +207,12 @@ function HomePage({ homeBloc, lang }: { readonly homeBloc: HomeBloc; readonly la
           showStreaks={state.step === Step.initial}
         />
       </View>
-      <View pointerEvents="box-none" style={StyleSheet.absoluteFill}>
-        <TypeAMessageWrapper shown={state.showTypeAMessageBottomBar} />
-      </View>
-      <View pointerEvents="box-none" style={StyleSheet.absoluteFill}>
-        <ConversationAddQuestionBar
-          visible={state.addQuestionBarVisible}
-          onTap={typeANewMessage}
-          onCameraTap={openCamera}
-        />
-      </View>
-      <View pointerEvents="box-none" style={StyleSheet.absoluteFill}>
-        <SpeechActionPanel
-          visible={false}
-          onRecognizedText={onRecognizedText}
-          onChat={typeANewMessage}
-          onEndCall={endCall}
-        />
-      </View>
+      {/* The overlays place themselves over the page, each only as far as it reaches and only
+          while it is shown: an empty layer over the whole page would hide the body below it
+          from the accessibility checks that judge what lies on top. */}
+      <TypeAMessageWrapper shown={state.showTypeAMessageBottomBar} />
+      <ConversationAddQuestionBar visible={state.addQuestionBarVisible} onTap={typeANewMessage} onCameraTap={openCamera} />
+      <SpeechActionPanel visible={false} onRecognizedText={onRecognizedText} onChat={typeANewMessage} onEndCall={endCall} />
       {atThread && <CustomBackSwipe testID="home.back_swipe" onBack={backSwipe} />}
     </View>
   );

@@ -36,6 +36,18 @@ function databaseOf(hosted: HostedClient): () => Promise<SupabaseClient> {
   };
 }
 
+/** Realtime rows over a database client whose code arrives only when `release` is called. */
+function heldDatabase(hosted: HostedClient) {
+  let release!: () => void;
+  const arrived = new Promise<void>((r) => (release = r));
+  const load = databaseOf(hosted);
+  const rows = deferredRealtimeRows(async () => {
+    await arrived;
+    return load();
+  }, jest.fn());
+  return { rows, release };
+}
+
 function watch(rows: ReturnType<typeof deferredRealtimeRows>, threadId: number) {
   const texts: unknown[] = [];
   const channel = rows
@@ -77,13 +89,7 @@ describe('the hosted client split into its authentication part and a database pa
 
   it("gives the database's channels the authentication client's session, set up before the code arrives, until sign-out", async () => {
     const { hosted, userId } = await signedIn('kim@example.com');
-    let release!: () => void;
-    const arrived = new Promise<void>((r) => (release = r));
-    const load = databaseOf(hosted);
-    const rows = deferredRealtimeRows(async () => {
-      await arrived;
-      return load();
-    }, jest.fn());
+    const { rows, release } = heldDatabase(hosted);
     const watched = watch(rows, 5);
     release();
     await waitFor(() => standIn.realtimeChannelCount() === 1, 'the join');
@@ -101,13 +107,7 @@ describe('the hosted client split into its authentication part and a database pa
 
   it('never joins a channel that was removed before the code arrived', async () => {
     const { hosted } = await signedIn('max@example.com');
-    let release!: () => void;
-    const arrived = new Promise<void>((r) => (release = r));
-    const load = databaseOf(hosted);
-    const rows = deferredRealtimeRows(async () => {
-      await arrived;
-      return load();
-    }, jest.fn());
+    const { rows, release } = heldDatabase(hosted);
     const { channel } = watch(rows, 6);
     const removed = rows.removeChannel(channel);
     release();

@@ -19,11 +19,17 @@ config.resolver.assetExts.push('wasm');
 const zodEntry = /[\\/]node_modules[\\/]zod[\\/]v4[\\/](core[\\/]index|classic[\\/]external|mini[\\/]external)\.c?js$/;
 const zodLeftOut =
   /^(\.\.\/locales\/index|(\.\.\/core\/|\.\/)(compile|to-json-schema|json-schema-processors|json-schema-generator|json-schema|from-json-schema))\.c?js$/;
-const zodStub = path.resolve(__dirname, 'src/platform/zodLeftOut.ts');
+// expo-sqlite connects to the developer tools in development only, but its import of their
+// client would put it into release bundles too: there it is left out.
+const sqliteDevTools = /[\\/]node_modules[\\/]expo-sqlite[\\/]build[\\/]SQLiteDevToolsClient\.js$/;
+const leftOutModule = path.resolve(__dirname, 'src/platform/leftOutModule.ts');
 const resolveRequest = config.resolver.resolveRequest;
 config.resolver.resolveRequest = (context, moduleName, platform) => {
   if (zodLeftOut.test(moduleName) && zodEntry.test(context.originModulePath)) {
-    return { type: 'sourceFile', filePath: zodStub };
+    return { type: 'sourceFile', filePath: leftOutModule };
+  }
+  if (!context.dev && moduleName === 'expo/devtools' && sqliteDevTools.test(context.originModulePath)) {
+    return { type: 'sourceFile', filePath: leftOutModule };
   }
   return resolveRequest ? resolveRequest(context, moduleName, platform) : context.resolveRequest(context, moduleName, platform);
 };

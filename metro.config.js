@@ -51,7 +51,18 @@ config.cacheVersion = [config.cacheVersion, `journey-hooks:${process.env.EXPO_PU
 const benchBareApp = new RegExp(`^${path.resolve(__dirname, 'bench', 'bare-app').replace(/[.*+?^${}()|[\]\\]/g, '\\$&')}[\\\\/].*`);
 config.resolver.blockList = [].concat(config.resolver.blockList ?? [], benchBareApp);
 
+// Metro keeps its transforms in the system's temporary folder, keyed by each source and the
+// transform options but not by the EXPO_PUBLIC_* values that Babel inlines into them: a build
+// with other values (the journeys' build after a plain one) would reuse stale transforms. Those
+// values are made part of the cache's version.
+const publicEnvironment = Object.entries(process.env)
+  .filter(([name]) => name.startsWith('EXPO_PUBLIC_'))
+  .sort(([a], [b]) => (a < b ? -1 : a > b ? 1 : 0));
+const publicDigest = require('node:crypto').createHash('sha256').update(JSON.stringify(publicEnvironment)).digest('hex');
+config.cacheVersion = `${config.cacheVersion ?? ''}:public-env-${publicDigest.slice(0, 16)}`;
+
 module.exports = config;
 
 // The text-recognition engine of the web build is served from the app's own address.
 require('./scripts/recognition-assets').copyRecognitionAssets(__dirname);
+

@@ -3,7 +3,7 @@
 // services (they write the app's `.env` with their addresses), builds the web app against it and
 // serves it. It says the app is ready only once the web server answers. If the stand-ins or the
 // web server stop, everything stops with the reason and a non-zero exit; Ctrl+C, or ending this
-// process by its id, stops everything too.
+// process or the `npm start` that runs it by its id, stops everything too.
 //
 //   --skip-build   serve the web build already exported instead of building it again
 //   --web-dir DIR  where the web build is exported and served from (dist/)
@@ -102,6 +102,26 @@ function signalGroup(child, signal) {
 for (const signal of ['SIGINT', 'SIGTERM', 'SIGHUP']) {
   process.on(signal, () => void stopAll(0, `Stopping (${signal}): the stand-ins and the web server are shut down.`));
 }
+
+/**
+ * `npm start` runs this script in place of its shell ("exec" in package.json), so a signal that
+ * npm passes on reaches it. Should whatever started it end without passing anything on (npm
+ * killed outright, or a shell in between that died of the signal), this process would be left
+ * alone holding the ports: it stops as soon as its parent is gone.
+ */
+const parent = process.ppid;
+function parentGone() {
+  if (parent <= 1) return false;
+  try {
+    process.kill(parent, 0);
+    return false;
+  } catch (error) {
+    return error?.code === 'ESRCH';
+  }
+}
+setInterval(() => {
+  if (parentGone()) void stopAll(0, 'Stopping: the process that started this one has ended.');
+}, 250).unref();
 
 /**
  * Starts a child in its own process group, so that ending it ends everything it started. A child

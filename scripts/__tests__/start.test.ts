@@ -66,15 +66,27 @@ describe('npm start', () => {
     work = mkdtempSync(join(tmpdir(), 'orbelo-start-'));
     writeFileSync(join(work, 'index.html'), '<!doctype html><title>Orbelo</title>');
   });
+  /** Processes a test saw below a run, ended after it should they outlive it. */
+  const strays: number[] = [];
   afterEach(() => {
     for (const child of running.splice(0)) if (child.exitCode === null) child.kill('SIGKILL');
+    for (const pid of strays.splice(0)) {
+      try {
+        process.kill(pid, 'SIGKILL');
+      } catch {
+        // already gone
+      }
+    }
   });
   afterAll(() => rmSync(work, { recursive: true, force: true }));
 
-  async function start(given: Partial<Record<Variable, number>> = {}): Promise<Run> {
+  async function start(given: Partial<Record<Variable, number>> = {}, { viaNpm = false } = {}): Promise<Run> {
     const ports = {} as Record<Variable, number>;
     for (const v of VARIABLES) ports[v] = given[v] ?? (await freePort());
-    const child = spawn(process.execPath, ['scripts/start.mjs', '--skip-build', '--web-dir', work], {
+    const [command, args] = viaNpm
+      ? ['npm', ['start', '--silent', '--', '--skip-build', '--web-dir', work]]
+      : [process.execPath, ['scripts/start.mjs', '--skip-build', '--web-dir', work]];
+    const child = spawn(command, args, {
       cwd: root,
       env: { ...process.env, ...Object.fromEntries(VARIABLES.map((v) => [v, String(ports[v])])), ORBELO_ENV_FILE: join(work, '.env') },
       stdio: ['ignore', 'pipe', 'pipe'],
@@ -180,11 +192,8 @@ describe('npm start', () => {
     for (const pid of pids) expect(() => process.kill(pid, 0)).toThrow();
   }, 40000);
 
-  it('leaves no server behind when it is killed outright', async () => {
-    const run = await start();
-    await run.waitFor('The app is ready at');
-    run.child.kill('SIGKILL');
-    await run.exited;
+  /** Waits until none of the run's ports is held any more (the servers end a moment after their parent). */
+  async function expectPortsFreed(run: Run): Promise<void> {
     const until = Date.now() + 10000;
     while (Date.now() < until) {
       const free = await Promise.all(VARIABLES.map((v) => isFree(run.ports[v])));
@@ -192,5 +201,40 @@ describe('npm start', () => {
       await new Promise((r) => setTimeout(r, 100));
     }
     await expectAllPortsFree(run);
+  }
+
+  /** The processes below `pid`, at every depth. */
+  function descendantsOf(pid: number): { pid: number; args: string }[] {
+    return childrenOf(pid).flatMap((c) => [c, ...descendantsOf(c.pid)]);
+  }
+
+  it.each(['SIGTERM', 'SIGKILL'] as const)('ends everything when npm start itself gets %s', async (signal) => {
+    const run = await start({}, { viaNpm: true });
+    await expect(run.waitFor('The app is ready at')).resolves.toBe(200);
+    const below = descendantsOf(run.child.pid!);
+    strays.push(...below.map((c) => c.pid));
+    expect(below.filter((c) => /start\.mjs|stand-in\/main\.ts|serve-web\.ts/.test(c.args))).toHaveLength(3);
+    run.child.kill(signal);
+    await run.exited;
+    await expectPortsFreed(run);
+    const until = Date.now() + 5000;
+    const alive = () => below.filter((c) => {
+      try {
+        process.kill(c.pid, 0);
+        return true;
+      } catch {
+        return false;
+      }
+    });
+    while (alive().length > 0 && Date.now() < until) await new Promise((r) => setTimeout(r, 50));
+    expect(alive()).toEqual([]);
+  }, 40000);
+
+  it('leaves no server behind when it is killed outright', async () => {
+    const run = await start();
+    await run.waitFor('The app is ready at');
+    run.child.kill('SIGKILL');
+    await run.exited;
+    await expectPortsFreed(run);
   }, 40000);
 });

@@ -10,9 +10,9 @@ export interface KeyValuePreferences {
   /** Stores the integer as decimal text. */
   setInt(key: string, value: number): Promise<void>;
   /**
-   * Removes every key the app keeps here; rejects when the removal fails. Keys the app does not
-   * write through this store (the hosted session on the web build shares the page's storage)
-   * stay.
+   * Removes every key the app keeps here, whichever run wrote it; rejects when the removal fails.
+   * Keys the app does not write through this store (the hosted session on the web build shares
+   * the page's storage) stay.
    */
   removeAll(): Promise<void>;
 }
@@ -39,30 +39,69 @@ function asyncStorage(): Storage {
 }
 
 /**
- * Preferences over a key-value storage. Every key written through it during this run is
- * remembered, so `removeAll` also reaches flags the backend sent that the app does not know by
- * name; the fixed keys and the known flags are removed whether written in this run or before.
+ * Where the keys that the app wrote through the preferences are listed (a JSON array of texts),
+ * so that `removeAll` also finds, in a later run, the flags an earlier run cached under names the
+ * app does not know.
+ */
+export const OWNED_KEYS_KEY = 'orbelo_owned_preference_keys';
+
+/** Keys removed whether listed or not: the fixed ones and the flags the app knows by name. */
+function namedKeys(): ReadonlySet<string> {
+  return new Set([...appPreferenceKeys, ...Object.values(FeatureFlagKeys)]);
+}
+
+function parseKeyList(text: string | null): string[] {
+  if (text === null) return [];
+  try {
+    const value: unknown = JSON.parse(text);
+    return Array.isArray(value) ? value.filter((k): k is string => typeof k === 'string') : [];
+  } catch {
+    return [];
+  }
+}
+
+/**
+ * Writes and removals, one at a time for every preferences object (a write reads the list, adds
+ * to it and writes it back), so that keys written at the same moment are all listed.
+ */
+let listQueue: Promise<unknown> = Promise.resolve();
+function queued<T>(work: () => Promise<T>): Promise<T> {
+  const step = listQueue.then(work);
+  listQueue = step.catch(() => undefined);
+  return step;
+}
+
+/**
+ * Preferences over a key-value storage. Every key written through it is listed in the storage
+ * before its value is written, so `removeAll` reaches every key the app owns, whichever run wrote
+ * it; the fixed keys and the known flags are removed in any case.
  */
 export function storagePreferences(storage: () => Storage): KeyValuePreferences {
-  const written = new Set<string>();
+  /**
+   * Writes a value, listing its key first. The list is read each time, never kept (another
+   * preferences object may have emptied it), and the value is written in the same turn, so that
+   * a removal never falls between the two.
+   */
+  const write = (key: string, value: string): Promise<void> =>
+    queued(async () => {
+      if (!namedKeys().has(key)) {
+        const keys = parseKeyList(await storage().getItem(OWNED_KEYS_KEY));
+        if (!keys.includes(key)) await storage().setItem(OWNED_KEYS_KEY, JSON.stringify([...keys, key]));
+      }
+      await storage().setItem(key, value);
+    });
   return {
     getItem: (key) => storage().getItem(key),
-    async setItem(key, value) {
-      written.add(key);
-      await storage().setItem(key, value);
-    },
+    setItem: (key, value) => write(key, value),
     async getInt(key) {
       return parseStoredInt(await storage().getItem(key));
     },
-    async setInt(key, value) {
-      written.add(key);
-      await storage().setItem(key, String(Math.trunc(value)));
-    },
-    async removeAll() {
-      const keys = new Set([...appPreferenceKeys, ...Object.values(FeatureFlagKeys), ...written]);
-      await storage().multiRemove([...keys]);
-      written.clear();
-    },
+    setInt: (key, value) => write(key, String(Math.trunc(value))),
+    removeAll: () =>
+      queued(async () => {
+        const owned = parseKeyList(await storage().getItem(OWNED_KEYS_KEY));
+        await storage().multiRemove([...new Set([...namedKeys(), ...owned, OWNED_KEYS_KEY])]);
+      }),
   };
 }
 

@@ -133,7 +133,7 @@ describe('DeepLinkBloc', () => {
     expect(calls()).toEqual([]);
   });
 
-  it('keeps the stored campaign through later links that carry none', async () => {
+  it('keeps the stored campaign through later links that carry none, Branch links included', async () => {
     const holder = bloc();
     const links = [
       'https://orbelo.app/invites/AB12?utm_source=tiktok&utm_campaign=spring',
@@ -145,6 +145,14 @@ describe('DeepLinkBloc', () => {
     await holder.settled();
     await new Promise((r) => setTimeout(r, 20));
     expect(JSON.parse((await AsyncStorage.getItem(UTM_PREFERENCE_KEY))!)).toEqual({ utm_source: 'tiktok', utm_campaign: 'spring' });
+    // Nor does a Branch link whose campaign keys carry no value.
+    for (const data of [{ '~campaign': null }, { '~campaign': '', '~feature': '', invite_code: 'GH78' }]) {
+      for (const event of eventsOfBranchSession({ '+clicked_branch_link': true, ...data })) holder.add(event);
+    }
+    await holder.settled();
+    await new Promise((r) => setTimeout(r, 20));
+    expect(JSON.parse((await AsyncStorage.getItem(UTM_PREFERENCE_KEY))!)).toEqual({ utm_source: 'tiktok', utm_campaign: 'spring' });
+    expect(OrbeloLogger.superProperties).toMatchObject({ utm_source: 'tiktok', utm_campaign: 'spring' });
     // A link with campaign parameters replaces them.
     for (const event of eventsOfAppLink('orbelo://invites/EF56?utm_medium=email')) holder.add(event);
     await holder.settled();

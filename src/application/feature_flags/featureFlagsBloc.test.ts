@@ -1,6 +1,7 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 
 import { setDevLogSink } from '@/helpers/devLog';
+import { OWNED_KEYS_KEY } from '@/helpers/preferences';
 
 import { FeatureFlagsBloc, type FeatureFlagsSource } from './featureFlagsBloc';
 import { FeatureFlagsEvent } from './featureFlagsEvent';
@@ -60,7 +61,8 @@ describe('FeatureFlagsBloc', () => {
     await bloc.settled();
     expect(bloc.state.featureFlags).toEqual({ ...DEFAULT_FEATURE_FLAGS, haptic_enabled: false, new_flag: true });
     await new Promise((r) => setTimeout(r, 0));
-    const cached = Object.fromEntries(await AsyncStorage.multiGet(await AsyncStorage.getAllKeys()));
+    const cachedKeys = (await AsyncStorage.getAllKeys()).filter((k) => k !== OWNED_KEYS_KEY);
+    const cached = Object.fromEntries(await AsyncStorage.multiGet(cachedKeys));
     expect(cached).toEqual({ homework_enabled: 'false', haptic_enabled: 'false', new_flag: 'true', feedback_enabled: '"yes"' });
 
     // The next start reads only the flags the app knows.

@@ -31,6 +31,16 @@ describe('incoming links', () => {
       { '+clicked_branch_link': true, '~campaign': 'c' },
       { utms: { utm_campaign: 'c', utm_medium: null, utm_source: null }, inviteCode: null },
     ],
+    [
+      'a campaign key without a value',
+      { '+clicked_branch_link': true, '~campaign': null, '~feature': '', '~channel': '', invite_code: 'INV1' },
+      { utms: null, inviteCode: 'INV1' },
+    ],
+    [
+      'an empty campaign beside a channel',
+      { '+clicked_branch_link': true, '~campaign': '', '~channel': 'sms' },
+      { utms: { utm_campaign: null, utm_medium: null, utm_source: 'sms' }, inviteCode: null },
+    ],
     ['invite code without campaign keys', { '+clicked_branch_link': true, invite_code: 'INV1' }, { utms: null, inviteCode: 'INV1' }],
     ['an invalid invite code', { '+clicked_branch_link': true, invite_code: '../../x' }, { utms: null, inviteCode: null }],
   ])('Branch data with %s', (_label, data, expected) => {

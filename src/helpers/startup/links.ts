@@ -61,14 +61,20 @@ export interface BranchLinkEvents {
   inviteCode: string | null;
 }
 
-/** What a Branch session map adds: nothing unless a link was clicked. */
+/**
+ * What a Branch session map adds: nothing unless a link was clicked, and campaign parameters only
+ * when at least one of them has a value.
+ */
 export function branchLinkEvents(data: Readonly<Record<string, unknown>>): BranchLinkEvents {
   if (data['+clicked_branch_link'] !== true) return { utms: null, inviteCode: null };
+  // A key without a value, or with an empty one, brings nothing: only a value replaces the
+  // stored campaign, as with every other source of campaign parameters.
   const text = (key: string): string | null => {
     const value = data[key];
-    return typeof value === 'string' ? value : value == null ? null : String(value);
+    const t = typeof value === 'string' ? value : value == null ? null : String(value);
+    return t === '' ? null : t;
   };
-  const hasCampaign = ['~campaign', '~feature', '~channel'].some((k) => k in data);
+  const hasCampaign = ['~campaign', '~feature', '~channel'].some((k) => text(k) !== null);
   const utms = hasCampaign
     ? { utm_campaign: text('~campaign'), utm_medium: text('~feature'), utm_source: text('~channel') }
     : null;

@@ -13,7 +13,14 @@ import { BuildMode } from '@/helpers/buildMode';
 import { setDevLogSink } from '@/helpers/devLog';
 
 import { platformLog } from './diagnosticLog';
-import { createBackendClient, decodeJsonBody, MAX_ANSWER_BYTES, UPLOAD_REPEAT_NOT_SUPPORTED, type SessionRecovery } from './httpClient';
+import {
+  createBackendClient,
+  decodeJsonBody,
+  MAX_ANSWER_BYTES,
+  REQUEST_DEADLINE_MS,
+  UPLOAD_REPEAT_NOT_SUPPORTED,
+  type SessionRecovery,
+} from './httpClient';
 
 interface Seen {
   method: string;
@@ -75,7 +82,7 @@ function client(
   baseUrl: string,
   credentials: CredentialsSource = fixed({ kind: 'none' }),
   delays = FAST,
-  more: { session?: SessionRecovery; timeoutMs?: number; osName?: string } = {},
+  more: { session?: SessionRecovery; timeoutMs?: number; deadlineMs?: number; osName?: string } = {},
 ) {
   const lines: string[] = [];
   const http = createBackendClient({
@@ -86,6 +93,7 @@ function client(
     retryDelaysMs: delays,
     session: more.session,
     timeoutMs: more.timeoutMs,
+    deadlineMs: more.deadlineMs,
   });
   return { http, lines };
 }
@@ -443,7 +451,65 @@ describe('time limit and writes that must not be doubled', () => {
   it('the default client limits every call in time and size', () => {
     const http = createBackendClient({ baseUrl: 'http://127.0.0.1:1', credentials: hosted, osName: () => 'ios', log: () => {} });
     expect(http.defaults.timeout).toBeGreaterThan(0);
+    expect(http.defaults.timeout).toBeLessThanOrEqual(REQUEST_DEADLINE_MS);
+    expect(REQUEST_DEADLINE_MS).toBeLessThanOrEqual(35_000);
     expect(http.defaults.maxContentLength).toBeGreaterThan(0);
+  });
+
+  /** How a call ended and after how long. */
+  async function timed(call: () => Promise<unknown>) {
+    const started = Date.now();
+    const error = await failureOf(call());
+    return { error, ms: Date.now() - started };
+  }
+
+  it.each([
+    // Each attempt may take 300 ms, the whole call 500 ms: the second attempt gets what is left.
+    { name: 'a read', call: (h: ReturnType<typeof client>['http']) => h.get('/trpc/threads.getThread'), sent: 2 },
+    { name: 'a write', call: (h: ReturnType<typeof client>['http']) => h.post('/trpc/threads.createThread', { text: 'x' }), sent: 1 },
+  ])('$name to a server that never answers ends at the overall deadline as a lost connection', async ({ call, sent }) => {
+    server = await scriptedServer(['hang']);
+    const { http } = client(server.baseUrl, hosted, FAST, { timeoutMs: 300, deadlineMs: 500 });
+    const { error, ms } = await timed(() => call(http));
+    expect(server.seen).toHaveLength(sent);
+    expect(isAxiosError(error) && error.response).toBeFalsy();
+    expect(isAxiosError(error) && error.code).toMatch(/ECONNABORTED|ETIMEDOUT/);
+    expect(ms).toBeGreaterThanOrEqual(280);
+    expect(ms).toBeLessThan(900);
+  });
+
+  it('starts no repeat whose wait would pass the deadline, and passes the last failure on at once', async () => {
+    server = await scriptedServer([{ status: 503 }]);
+    const { http } = client(server.baseUrl, hosted, [50, 1000, 1000], { deadlineMs: 600 });
+    const { error, ms } = await timed(() => http.get('/trpc/threads.getThread'));
+    expect(server.seen).toHaveLength(2);
+    expect(isAxiosError(error) && error.response?.status).toBe(503);
+    expect(ms).toBeLessThan(500);
+  });
+
+  it.each([
+    {
+      name: 'the credentials',
+      answers: [{ status: 200 }] as Answer[],
+      credentials: { read: () => new Promise(() => {}) } as CredentialsSource,
+      session: undefined,
+      sent: 0,
+    },
+    {
+      name: 'a refresh of the session the backend refused',
+      answers: [{ status: 401 }] as Answer[],
+      credentials: hosted,
+      session: { refresh: () => new Promise(() => {}), signOut: async () => {} } as SessionRecovery,
+      sent: 1,
+    },
+  ])('counts the wait for $name against the deadline', async ({ answers, credentials, session, sent }) => {
+    server = await scriptedServer(answers);
+    const { http, lines } = client(server.baseUrl, credentials, FAST, { deadlineMs: 300, session });
+    const { error, ms } = await timed(() => http.get('/trpc/threads.getThread'));
+    expect(server.seen).toHaveLength(sent);
+    expect(isAxiosError(error) && error.code).toBe('ETIMEDOUT');
+    expect(ms).toBeLessThan(800);
+    expect(lines.some((l) => l.includes('Error:'))).toBe(true);
   });
 });
 

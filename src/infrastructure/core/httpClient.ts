@@ -36,6 +36,11 @@ export const UPLOAD_REPEAT_NOT_SUPPORTED = 'Repeating a file upload is not suppo
  */
 export const REQUEST_TIMEOUT_MS = 30_000;
 export const UPLOAD_TIMEOUT_MS = 120_000;
+/**
+ * The longest a call may take in all, repeats and the waits between them included; no attempt
+ * outlasts it, and no repeat starts that would. A call past it fails like a lost connection.
+ */
+export const REQUEST_DEADLINE_MS = 35_000;
 /** The largest answer body read; a longer one fails the call. */
 export const MAX_ANSWER_BYTES = 16 * 1024 * 1024;
 
@@ -104,6 +109,8 @@ export interface BackendClientOptions {
   session?: SessionRecovery;
   timeoutMs?: number;
   uploadTimeoutMs?: number;
+  /** The overall limit of one call, repeats included. */
+  deadlineMs?: number;
 }
 
 /**
@@ -120,6 +127,8 @@ type AttemptConfig = InternalAxiosRequestConfig & {
   sessionRefreshed?: boolean;
   /** How many sessions had been refreshed when the credentials were read. */
   sessionGeneration?: number;
+  /** When the call as a whole must have ended (epoch ms), set by its first attempt. */
+  deadlineAt?: number;
 };
 
 /**
@@ -221,7 +230,8 @@ async function applyCredentials(
   // Copies: the adapter adds to the header set of the request it sends.
   if (config.headersBeforeCredentials) config.headers = new AxiosHeaders(config.headersBeforeCredentials);
   else config.headersBeforeCredentials = new AxiosHeaders(config.headers);
-  const credentials = await options.credentials.read();
+  config.deadlineAt ??= Date.now() + (options.deadlineMs ?? REQUEST_DEADLINE_MS);
+  const credentials = await beforeDeadline(options.credentials.read(), config);
   config.credentialsKind = credentials.kind;
   if (credentials.kind !== 'none') {
     const headers = new AxiosHeaders();
@@ -244,7 +254,27 @@ async function applyCredentials(
       config.timeout = options.uploadTimeoutMs ?? UPLOAD_TIMEOUT_MS;
     }
   }
+  // No attempt outlasts the call's deadline.
+  const remaining = config.deadlineAt - Date.now();
+  if (remaining <= 0) throw deadlineError(config);
+  config.timeout = config.timeout ? Math.min(config.timeout, remaining) : remaining;
   return config;
+}
+
+/** The failure of a call whose deadline passed: like a connection lost without an answer. */
+function deadlineError(config: AttemptConfig): AxiosError {
+  return new AxiosError('The backend did not answer in time', AxiosError.ETIMEDOUT, config);
+}
+
+/** The value of `work`, or the deadline's failure if the call's deadline passes first. */
+function beforeDeadline<T>(work: Promise<T>, config: AttemptConfig): Promise<T> {
+  const remaining = (config.deadlineAt ?? Infinity) - Date.now();
+  if (!Number.isFinite(remaining)) return work;
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const expired = new Promise<never>((_, reject) => {
+    timer = setTimeout(() => reject(deadlineError(config)), Math.max(0, remaining));
+  });
+  return Promise.race([work, expired]).finally(() => clearTimeout(timer));
 }
 
 function logRequest(
@@ -380,7 +410,7 @@ async function recoverSession(
     return null;
   }
   const stale = (config.sessionGeneration ?? 0) < recovery.generation();
-  const refreshed = stale ? 'refreshed' : await recovery.refresh();
+  const refreshed = stale ? 'refreshed' : await beforeDeadline(recovery.refresh(), config);
   if (refreshed === 'refused') {
     await recovery.signOut();
     return null;
@@ -405,6 +435,8 @@ async function repeatFailed(
   if (recovered) return recovered;
   const next = (config.retryAttempt ?? 0) + 1;
   if (next > delays.length || !isRepeatableFailure(error)) throw error;
+  // A repeat that could not start before the deadline is not waited for.
+  if (config.deadlineAt !== undefined && Date.now() + delays[next - 1] >= config.deadlineAt) throw error;
 
   let data: unknown = config.data;
   if (isFormBody(data)) {

@@ -42,11 +42,6 @@ config.transformer.getTransformOptions = async (...args) => {
   return { ...options, transform: { ...options.transform, inlineRequires: true } };
 };
 
-// Release builds inline EXPO_PUBLIC_JOURNEY_HOOKS into the code, but the transform cache does not
-// tell builds with and without it apart: a journey build made after another export of the same
-// checkout (the start benchmark's) would keep that build's code without the hooks.
-config.cacheVersion = [config.cacheVersion, `journey-hooks:${process.env.EXPO_PUBLIC_JOURNEY_HOOKS ?? ''}`].filter(Boolean).join(':');
-
 // The bare app of the start benchmark has its own packages: never part of this app's bundles.
 const benchBareApp = new RegExp(`^${path.resolve(__dirname, 'bench', 'bare-app').replace(/[.*+?^${}()|[\]\\]/g, '\\$&')}[\\\\/].*`);
 config.resolver.blockList = [].concat(config.resolver.blockList ?? [], benchBareApp);

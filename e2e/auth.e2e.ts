@@ -15,10 +15,10 @@ interface Watch {
 }
 
 /** The shared page guard on every page of the context, the chooser pop-ups included. */
-function watch(context: BrowserContext): Watch {
+function watch(context: BrowserContext, expected: readonly RegExp[] = []): Watch {
   const guards: { problems: () => string[] }[] = [];
-  context.on('page', (page) => guards.push(guardPage(page)));
-  for (const page of context.pages()) guards.push(guardPage(page));
+  context.on('page', (page) => guards.push(guardPage(page, expected)));
+  for (const page of context.pages()) guards.push(guardPage(page, expected));
   return { problems: () => guards.flatMap((g) => g.problems()) };
 }
 
@@ -26,10 +26,10 @@ function expectClean(w: Watch): void {
   expect(w.problems()).toEqual([]);
 }
 
-async function startPage(browser: Browser, opts: { firebaseAuth?: boolean } = {}): Promise<{ page: Page; w: Watch }> {
+async function startPage(browser: Browser, opts: { firebaseAuth?: boolean; expected?: readonly RegExp[] } = {}): Promise<{ page: Page; w: Watch }> {
   let w: Watch = { problems: () => [] };
   const page = await openPhonePage(browser, '/start', async (p) => {
-    w = watch(p.context());
+    w = watch(p.context(), opts.expected);
     if (opts.firebaseAuth !== undefined) {
       // The backend's feature flag decides between the native picker and OAuth.
       await p.route('**/api/trpc/profiles.getCachedFeatureFlag**', async (route) => {
@@ -79,6 +79,19 @@ describe('signing in with Google and Apple', () => {
     await expect(page.getByText('Something went wrong', { exact: false }).count()).resolves.toBe(0);
     await page.goto(`${process.env.E2E_BASE_URL}/`);
     await page.getByTestId('start.screen').waitFor({ timeout: 30000 });
+    expectClean(w);
+  });
+
+  it('Google with the chooser out of reach: the low-connection banner, still on the start page', async () => {
+    const { page, w } = await startPage(browser, { firebaseAuth: true, expected: [/net::ERR_INTERNET_DISCONNECTED/] });
+    await page.route('**/google/sessions', (route) => route.abort('internetdisconnected'));
+    await page.getByTestId('start.google').click();
+    await page
+      .getByTestId('start.error_banner')
+      .getByText('Oops! Low Internet connection. Try Wi-Fi or boost cellular and restart app.', { exact: true })
+      .waitFor({ timeout: 15000 });
+    expect(new URL(page.url()).pathname).toBe('/start');
+    await expect(page.getByTestId('start.loading.overlay').count()).resolves.toBe(0);
     expectClean(w);
   });
 

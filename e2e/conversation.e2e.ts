@@ -1,4 +1,4 @@
-import type { Browser, Locator } from 'playwright-core';
+import type { Browser, Locator, Page } from 'playwright-core';
 
 import { openBrowser, openPhonePage } from './browser';
 import { guardPage } from './pageGuards';
@@ -130,12 +130,8 @@ describe('a conversation on the home page', () => {
     await second.getByTestId('conversation.like_row.like_filled').waitFor({ timeout: 10000 });
     expect(guard.problems()).toEqual([]);
   });
-  it('swipes a hint stack for another hint, then asks one of the suggested questions', async () => {
-    let guard: { problems: () => string[] } = { problems: () => [] };
-    const page = await openPhonePage(browser, '/', async (p) => {
-      guard = guardPage(p);
-      await startSignedIn(p, 'conversation-cards@orbelo.test');
-    });
+  /** Asks a question, then its hint; resolves once the hint's stack of cards stands still. */
+  async function openHintStack(page: Page) {
     await page.getByTestId('home.add_question_bar').waitFor({ state: 'visible', timeout: 30000 });
     await page.getByTestId('home.add_question_bar').click();
     await page.getByPlaceholder('Start typing question here').fill('Solve 2x + 3 = 11');
@@ -153,14 +149,28 @@ describe('a conversation on the home page', () => {
     await page.waitForFunction((el) => el !== null && Number(getComputedStyle(el).opacity) === 1, await hint.getByTestId('conversation.swipe_layer').elementHandle(), {
       timeout: 15000,
     });
+    await stack.scrollIntoViewIfNeeded();
+    /** Swipes the front card away to the left (dx < 0) or brings the previous one back (dx > 0). */
+    const swipe = async (dx: number) => {
+      const box = (await stack.boundingBox())!;
+      await page.mouse.move(box.x + box.width / 2, box.y + 80);
+      await page.mouse.down();
+      await page.mouse.move(box.x + box.width / 2 + dx, box.y + 84, { steps: 12 });
+      await page.mouse.up();
+    };
+    return { elements, hint, stack, swipe };
+  }
+
+  it('swipes a hint stack for another hint, then asks one of the suggested questions', async () => {
+    let guard: { problems: () => string[] } = { problems: () => [] };
+    const page = await openPhonePage(browser, '/', async (p) => {
+      guard = guardPage(p);
+      await startSignedIn(p, 'conversation-cards@orbelo.test');
+    });
+    const { elements, hint, stack, swipe } = await openHintStack(page);
 
     // A swipe to the left brings the second card to the front, which asks for another hint.
-    await stack.scrollIntoViewIfNeeded();
-    const box = (await stack.boundingBox())!;
-    await page.mouse.move(box.x + box.width / 2, box.y + 80);
-    await page.mouse.down();
-    await page.mouse.move(box.x + box.width / 2 - 160, box.y + 84, { steps: 12 });
-    await page.mouse.up();
+    await swipe(-160);
     await stack.getByTestId('conversation.card_stack.card_1').getByText('Here is another way to look at it.', { exact: false }).waitFor({ timeout: 15000 });
 
     // The hint's own chips: similar questions, shown as suggestion cards with "Select".
@@ -176,6 +186,31 @@ describe('a conversation on the home page', () => {
     await expect(suggestion.innerText()).resolves.toContain('Solve 3x + 4 = 16.');
     await suggestion.getByTestId('conversation.similar_questions.card_0.select').click();
     await elements.nth(3).getByTestId('conversation.question_text').getByText('Solve 3x + 4 = 16.').waitFor({ timeout: 20000 });
+    expect(guard.problems()).toEqual([]);
+  });
+  it('asks again for another hint when the first request failed and the user comes back to the card', async () => {
+    let guard: { problems: () => string[] } = { problems: () => [] };
+    let asked = 0;
+    const page = await openPhonePage(browser, '/', async (p) => {
+      guard = guardPage(p, [/status of 500/]);
+      await p.route('**/trpc/threads.addNewAnswer**', (route) => {
+        asked += 1;
+        return asked === 1 ? route.fulfill({ status: 500, json: { error: { message: 'down' } } }) : route.continue();
+      });
+      await startSignedIn(p, 'conversation-cards@orbelo.test');
+    });
+    const { stack, swipe } = await openHintStack(page);
+
+    await swipe(-160);
+    await page.getByText('Oops! Low Internet connection', { exact: false }).waitFor({ timeout: 15000 });
+    expect(asked).toBe(1);
+    // The failed card is blank again; back to the first card and forward asks once more.
+    await stack.getByTestId('conversation.card_stack.card_1').waitFor({ state: 'detached', timeout: 5000 });
+    await swipe(160);
+    await page.waitForTimeout(500);
+    await swipe(-160);
+    await stack.getByTestId('conversation.card_stack.card_1').getByText('Here is another way to look at it.', { exact: false }).waitFor({ timeout: 15000 });
+    expect(asked).toBe(2);
     expect(guard.problems()).toEqual([]);
   });
 });

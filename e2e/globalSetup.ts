@@ -3,7 +3,7 @@ import { mkdtempSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 
-import { formatEnv, startStandIns } from '../stand-in';
+import { DEFAULT_IDENTITIES, formatEnv, startStandIns } from '../stand-in';
 import { serveStatic } from '../scripts/staticServer';
 import { STREAK_JOURNEY_COUNTS } from './rewardsWeek';
 
@@ -20,7 +20,9 @@ export default async function globalSetup(): Promise<void> {
   const work = mkdtempSync(join(tmpdir(), 'orbelo-e2e-'));
   const web = await serveStatic(join(work, 'web'));
   // Addresses under "confirm.orbelo.test" need their e-mail confirmed (the sign-up journeys).
-  const standIns = await startStandIns({ webUrl: web.url, auth: { confirmEmail: false, confirmEmailDomains: ['confirm.orbelo.test'] } });
+  // Ari Apple has a profile already: the home page's journeys sign in through the consent page.
+  const identities = [...DEFAULT_IDENTITIES, { provider: 'apple' as const, email: 'ari.apple@orbelo.test', name: 'Ari Apple' }];
+  const standIns = await startStandIns({ webUrl: web.url, identities, auth: { confirmEmail: false, confirmEmailDomains: ['confirm.orbelo.test'] } });
 
   const withProfile = await standIns.auth.createUser('with-profile@orbelo.test', E2E_PASSWORD, { name: 'Ada' });
   standIns.backend.addProfile(
@@ -117,6 +119,22 @@ export default async function globalSetup(): Promise<void> {
     { userId: solver.id, email: 'homework-page@orbelo.test' },
     { name: 'Ada', age: 16, profileTypeId: 1, lang: 'en', mode: 'EXPLAIN' },
   );
+
+  // The home page's first steps: typing, leaving a thread, reopening one, the browser's back.
+  for (const [email, name] of [
+    ['first-steps@orbelo.test', 'Tia'],
+    ['leave-signout@orbelo.test', 'Lou'],
+    ['leave-profile@orbelo.test', 'Leo'],
+    ['leave-delete@orbelo.test', 'Lee'],
+    ['reopen-summary@orbelo.test', 'Rio'],
+    ['ari.apple@orbelo.test', 'Ari Apple'],
+  ]) {
+    const user = await standIns.auth.createUser(email, E2E_PASSWORD, { name });
+    const profileId = standIns.backend.addProfile({ userId: user.id, email }, { name, age: 16, profileTypeId: 1, lang: 'en', mode: 'EXPLAIN' });
+    if (email.startsWith('reopen-summary@')) {
+      standIns.backend.addFinishedThread(profileId, [{ text: 'Explain photosynthesis simply', intent: 'START_EXPLAIN' }]);
+    }
+  }
 
   const envFile = join(work, '.env');
   writeFileSync(envFile, formatEnv(standIns.env));

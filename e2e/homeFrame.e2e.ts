@@ -3,7 +3,7 @@ import type { Browser, Page } from 'playwright-core';
 import { BASE_COINS } from '../stand-in/backend/procedures';
 import { openBrowser, openPhonePage } from './browser';
 import { guardPage } from './pageGuards';
-import { openSignedIn } from './journeys';
+import { openSignedIn, swipeSideways } from './journeys';
 
 const pad = (n: number) => String(n).padStart(2, '0');
 const localDay = (d: Date) => `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())}`;
@@ -76,6 +76,21 @@ describe('the home frame and the start chips', () => {
     await page.getByTestId('settings_sheet.modal.scrim').click({ position: { x: 20, y: 20 } });
     await page.getByTestId('settings_sheet').waitFor({ state: 'detached' });
 
+    expect(problems()).toEqual([]);
+  });
+
+  it('shows the offline banner on "/home" each time the connection goes, for its time, until swiped away', async () => {
+    const { page, problems } = await openSignedIn(browser, 'home-frame@orbelo.test', { expected: [/ERR_INTERNET_DISCONNECTED/] });
+    await page.getByTestId('home.screen').waitFor({ timeout: 30000 });
+    const banner = page.getByTestId('home.offline_banner');
+    await page.context().setOffline(true);
+    await banner.waitFor({ timeout: 10000 });
+    await expect(banner.textContent()).resolves.toBe('Oops! the Internet connection appears to be offline.');
+    await page.context().setOffline(false);
+    await page.waitForTimeout(1000);
+    await expect(banner.isVisible()).resolves.toBe(true);
+    await swipeSideways(page, banner, -160);
+    await banner.waitFor({ state: 'detached', timeout: 5000 });
     expect(problems()).toEqual([]);
   });
 

@@ -1,4 +1,4 @@
-import type { Browser, Page, Request } from 'playwright-core';
+import type { Browser, Locator, Page, Request } from 'playwright-core';
 
 import { openPhonePage } from './browser';
 import { guardPage } from './pageGuards';
@@ -40,5 +40,15 @@ export async function dragCropHandle(page: Page, corner: string, dx: number, dy:
   await page.mouse.move(x, y);
   await page.mouse.down();
   for (let i = 1; i <= 8; i++) await page.mouse.move(x + (dx * i) / 8, y + (dy * i) / 8);
+  await page.mouse.up();
+}
+
+/** Drags the element sideways by `dx` with the mouse, as a finger swipes. */
+export async function swipeSideways(page: Page, element: Locator, dx: number): Promise<void> {
+  const box = (await element.boundingBox())!;
+  const y = box.y + box.height / 2;
+  await page.mouse.move(box.x + box.width / 2, y);
+  await page.mouse.down();
+  await page.mouse.move(box.x + box.width / 2 + dx, y, { steps: 12 });
   await page.mouse.up();
 }

@@ -85,6 +85,32 @@ describe('onboarding', () => {
     await page.getByTestId('home.screen').waitFor(T);
     expect(guard.problems()).toEqual([]);
   });
+
+  it('sends a user whose session is gone at the finish to "/start", and leaves them there to sign in again', async () => {
+    let guard!: ReturnType<typeof guardPage>;
+    const page = await openPhonePage(browser, '/', async (p) => {
+      guard = guardPage(p);
+      await startSignedIn(p, 'no-profile@orbelo.test', { once: true });
+    });
+    await pickFirstType(page);
+    // The session ends behind the app's back (it expired, or another tab signed out).
+    await page.evaluate(() => {
+      for (const key of Object.keys(window.localStorage)) if (key.startsWith('sb-')) window.localStorage.removeItem(key);
+    });
+    let creations = 0;
+    page.on('request', (r) => {
+      if (r.url().includes('/api/trpc/profiles.createProfile')) creations += 1;
+    });
+    await page.getByTestId('user_age.age').fill('16');
+    await page.getByTestId('user_age.finish').click();
+    await page.getByTestId('start.screen').waitFor(T);
+    // The start page does not act on the state it arrives with: the user stays to sign in again.
+    await page.waitForTimeout(1500);
+    expect(new URL(page.url()).pathname).toBe('/start');
+    await expect(page.getByTestId('user_type.screen').count()).resolves.toBe(0);
+    expect(creations).toBe(0);
+    expect(guard.problems()).toEqual([]);
+  });
 });
 
 describe('the help sheet', () => {

@@ -124,6 +124,36 @@ describe('the reward actions', () => {
     expect(guard.problems()).toEqual([]);
   });
 
+  it('review reward tapped, then signed out before its 60 s: the claim is never sent, and no banner shows over "/start"', async () => {
+    const { page, guard } = await openHome(browser, 'review@orbelo.test', async (p) => {
+      // Should a claim still go out, it must not change the account for the other journeys.
+      await p.route('**/trpc/rewards.applyReward', (route) => route.fulfill({ status: 500, json: { error: { message: 'down' } } }));
+    });
+    const claims = countClaims(page);
+    const tab = page.waitForEvent('popup');
+    await tap(page, 'APP_REVIEW');
+    await tab;
+    await page.clock.fastForward(10_000);
+    await page.waitForTimeout(300);
+    const dialog = page.getByTestId('reward_claimed_dialog');
+    if ((await dialog.count()) > 0) {
+      await page.getByText('OK', { exact: true }).click();
+      await dialog.waitFor({ state: 'detached' });
+    }
+
+    await page.getByTestId('home.app_bar.drawer').click();
+    await page.getByTestId('settings_sheet.title').waitFor({ state: 'visible' });
+    await page.getByText('Sign out', { exact: true }).click();
+    await page.getByTestId('sign_out_dialog.action').click();
+    await page.getByTestId('start.screen').waitFor({ timeout: 30000 });
+
+    await page.clock.fastForward(61_000);
+    await page.waitForTimeout(1000);
+    expect(claims()).toBe(0);
+    await expect(page.getByText(LOW_CONNECTION_MESSAGE).count()).resolves.toBe(0);
+    expect(guard.problems()).toEqual([]);
+  });
+
   it('invite reward: the message with the invite link goes to the clipboard and the share sheet; without a link nothing does', async () => {
     const grant = (p: Page) => p.context().grantPermissions(['clipboard-read', 'clipboard-write'], { origin: process.env.E2E_BASE_URL });
     const { page, guard } = await openHome(browser, 'invite@orbelo.test', grant);

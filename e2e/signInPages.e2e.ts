@@ -109,6 +109,21 @@ describe('the start page and the account pages', () => {
     expect(w.problems()).toEqual([]);
   });
 
+  it('an address whose confirmation is still awaited is told to confirm it, not a server error', async () => {
+    const { page, w } = await startPage(browser, [failedResource]);
+    const email = `waiting-${Date.now()}@confirm.orbelo.test`;
+    const signedUp = await fetch(`${process.env.E2E_SUPABASE_URL}/auth/v1/signup`, {
+      method: 'POST',
+      headers: { apikey: process.env.E2E_SUPABASE_ANON_KEY!, 'content-type': 'application/json' },
+      body: JSON.stringify({ email, password: password() }),
+    });
+    expect(signedUp.ok).toBe(true);
+    await signIn(page, email, password());
+    await expectBanner(page, 'You need to confirm your account. Open the link in the email we sent you to continue.');
+    expect(pathOf(page)).toBe('/login');
+    expect(w.problems()).toEqual([]);
+  });
+
   it('invalid fields show their messages and send nothing', async () => {
     const { page, w } = await startPage(browser);
     await goInApp(page, '/login');

@@ -1,6 +1,8 @@
 import type { Browser } from 'playwright-core';
 
 import { openBrowser, openPhonePage } from './browser';
+import { swipeSideways as swipe } from './journeys';
+import { guardPage } from './pageGuards';
 import { startSignedIn } from './session';
 
 describe('opening the app', () => {
@@ -52,10 +54,33 @@ describe('opening the app', () => {
     await page.getByTestId('start.screen').waitFor({ timeout: 30000 });
   });
 
-  it('shows the offline banner when the connection goes', async () => {
-    const page = await openPhonePage(browser);
+  it('shows the offline banner when the connection goes; it outlasts the return online and a swipe sends it away', async () => {
+    let guard!: ReturnType<typeof guardPage>;
+    const page = await openPhonePage(browser, '/', async (p) => {
+      guard = guardPage(p, [/ERR_INTERNET_DISCONNECTED/]);
+    });
     await page.getByTestId('start.screen').waitFor({ timeout: 30000 });
+    const banner = page.getByTestId('start.offline_banner');
     await page.context().setOffline(true);
-    await page.getByTestId('start.offline_banner').waitFor({ timeout: 10000 });
+    await banner.waitFor({ timeout: 10000 });
+    await page.context().setOffline(false);
+    await page.waitForTimeout(1500);
+    await expect(banner.isVisible()).resolves.toBe(true);
+
+    // A short drag lets it spring back; a long sideways swipe dismisses it.
+    await swipe(page, banner, 20);
+    await page.waitForTimeout(600);
+    await expect(banner.count()).resolves.toBe(1);
+    await swipe(page, banner, 160);
+    await banner.waitFor({ state: 'detached', timeout: 5000 });
+
+    // Each time the connection goes, a new banner.
+    await page.context().setOffline(true);
+    await banner.waitFor({ timeout: 10000 });
+    await page.context().setOffline(false);
+    await page.context().setOffline(true);
+    await page.waitForFunction(() => document.querySelectorAll('[data-testid="start.offline_banner"]').length === 2, null, { timeout: 10000 });
+    await page.context().setOffline(false);
+    expect(guard.problems()).toEqual([]);
   });
 });

@@ -8,6 +8,7 @@ import { AppEvent } from '@/application/app/appEvent';
 import { DeepLinkBloc } from '@/application/deep_link/deepLinkBloc';
 import { HomeBloc } from '@/application/home/homeBloc';
 import { HomeEvent } from '@/application/home/homeEvent';
+import { IAuthService } from '@/domain/auth/iAuthService';
 import { ILocalProfileService } from '@/domain/profile/iLocalProfileService';
 import { IProfileService } from '@/domain/profile/iProfileService';
 import { RemoteConfigClient } from '@/domain/remote_config/remoteConfigClient';
@@ -57,7 +58,8 @@ export function appStartupEnvironment(): StartupEnvironment {
       OutsideClients.setSupabase(client, () => loadHostedDatabase(client, url, key));
       AuthRedirectLinks.shared.configure({
         redirectUrl: () => EnvConstants.redirectLoginUrl,
-        exchanger: () => OutsideClients.supabaseOrNull()?.auth ?? null,
+        // Through the account service: a link that signs in also ends a Firebase user left on the device.
+        exchanger: () => (OutsideClients.supabaseOrNull() ? getIt.get(IAuthService) : null),
       });
       OrbeloLogger.followHostedSession(client);
     },

@@ -41,6 +41,10 @@ export function initHomeScope(registry: ServiceRegistry = getIt): void {
             removeAll: () =>
               (scope.isRegistered(KeyValuePreferencesToken) ? scope.get(KeyValuePreferencesToken) : asyncStoragePreferences).removeAll(),
           },
+          // A reward claim waiting for its delay belongs to the account being left.
+          () => {
+            if (scope.isCreated(RewardsBloc)) scope.get(RewardsBloc).cancelWaitingClaims();
+          },
         ),
     );
   });

@@ -105,6 +105,8 @@ export const ENV_KEYS = [
   'REDIRECT_LOGIN_URL',
   'APPLE_APP_LINK',
   'ANDROID_APP_LINK',
+  // Optional: the web client id of the Google sign-in, which Android needs for an ID token (read with `webClientId`).
+  'WEB_CLIENT_ID',
   // Optional: where the analytics client sends its batches (read with `mixpanelServerUrl`).
   'MIXPANEL_SERVER_URL',
   // Optional, only local runs set them (the stand-ins write them): a local Firebase Auth and
@@ -141,6 +143,8 @@ export const EnvConstants = {
   get redirectLoginUrl() { return read('REDIRECT_LOGIN_URL'); },
   get appleAppLink() { return read('APPLE_APP_LINK'); },
   get androidAppLink() { return read('ANDROID_APP_LINK'); },
+  /** The Google sign-in's web client id: on Android the audience of the ID token Firebase takes. */
+  get webClientId(): string | null { return readOptional('WEB_CLIENT_ID'); },
   /** The local Firebase Auth stand-in's address (local runs only). */
   get firebaseAuthEmulatorUrl(): string | null { return readOptional('FIREBASE_AUTH_EMULATOR_URL'); },
   /** The local identity issuer's address, whose chooser is the web build's Google picker (local runs only). */

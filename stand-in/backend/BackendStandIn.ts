@@ -159,6 +159,7 @@ export class BackendStandIn implements Core {
   private readonly firebaseUsers = new Map<string, { uid: string; email: string | null }>();
   /** Procedures that fail for one account only, by its e-mail address in lower case. */
   private readonly accountFaults = new Map<string, Record<string, number>>();
+  private readonly held = new Map<string, { gate: Promise<void>; arrived: () => void }>();
   private pacingNow: Pacing;
   private faultsNow: Faults;
   private flags: Record<string, boolean>;
@@ -259,6 +260,26 @@ export class BackendStandIn implements Core {
     const key = email.toLowerCase();
     if (Object.keys(failProcedures).length === 0) this.accountFaults.delete(key);
     else this.accountFaults.set(key, { ...failProcedures });
+  }
+
+  /**
+   * Holds every call of a procedure until `release` is called, so that a test can order its
+   * answer against other reports; `arrived` resolves when the first held call comes in.
+   */
+  holdProcedure(name: string): { arrived: Promise<void>; release: () => void } {
+    let release!: () => void;
+    let arrived!: () => void;
+    const gate = new Promise<void>((resolve) => (release = resolve));
+    const came = new Promise<void>((resolve) => (arrived = resolve));
+    const entry = { gate, arrived };
+    this.held.set(name, entry);
+    return {
+      arrived: came,
+      release: () => {
+        if (this.held.get(name) === entry) this.held.delete(name);
+        release();
+      },
+    };
   }
 
   setFeatureFlags(flags: Record<string, boolean>): void {
@@ -621,6 +642,11 @@ export class BackendStandIn implements Core {
       if (req.method !== wanted) {
         res.setHeader('Allow', `${wanted}, OPTIONS`);
         throw new ApiError('METHOD_NOT_SUPPORTED', `${name} is a ${proc.kind}: use ${wanted}`);
+      }
+      const held = this.held.get(name);
+      if (held) {
+        held.arrived();
+        await held.gate;
       }
       this.checkFaults(name);
       const caller = proc.auth ? this.requireCaller(req) : this.caller(req);

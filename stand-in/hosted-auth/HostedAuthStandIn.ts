@@ -721,7 +721,19 @@ export class HostedAuthStandIn {
 <input type="hidden" name="request" value="${requestId}">
 <ul style="list-style: none; padding: 0">${accounts || '<li>No accounts.</li>'}</ul>
 <button type="submit" name="cancel" value="1">Cancel</button>
-</form></body></html>`;
+</form>
+<script>
+// Back to the app in place of this page, as the providers' own pages do: the account chooser
+// does not stay in the browser's history behind the app.
+document.querySelector('form').addEventListener('submit', function (event) {
+  event.preventDefault();
+  var body = new URLSearchParams(new FormData(event.target));
+  if (event.submitter && event.submitter.name) body.set(event.submitter.name, event.submitter.value);
+  fetch(event.target.action, { method: 'POST', body: body, headers: { Accept: 'application/json' } })
+    .then(function (r) { return r.json(); })
+    .then(function (answer) { window.location.replace(answer.location); });
+});
+</script></body></html>`;
     this.cors(res);
     res.writeHead(200, { 'Content-Type': 'text/html; charset=utf-8', 'Cache-Control': 'no-store' });
     res.end(html);
@@ -765,6 +777,12 @@ export class HostedAuthStandIn {
           token_type: 'bearer',
         });
       }
+    }
+    if ((req.headers.accept ?? '').includes('application/json')) {
+      // The chooser page's own script: it goes there by replacing itself.
+      res.writeHead(200, { 'Content-Type': 'application/json', 'Cache-Control': 'no-store' });
+      res.end(JSON.stringify({ location: target }));
+      return;
     }
     res.writeHead(303, { Location: target });
     res.end();

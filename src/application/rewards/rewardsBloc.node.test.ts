@@ -317,6 +317,58 @@ describe('a delayed claim', () => {
     expect(logged).toContain('No stored profile: the claim of JOIN_DISCORD is not sent');
   });
 
+  it.each([
+    ['cancelled (sign-out, account deletion)', (bloc: RewardsBloc) => bloc.cancelWaitingClaims()],
+    ['closed with its scope', (bloc: RewardsBloc) => void bloc.close()],
+  ])('that waits when the holder is %s is never sent and calls back nothing; a later claim is sent', async (_when, leave) => {
+    const id = await storedProfile();
+    const held = heldWait();
+    const { bloc, added, loading } = makeBloc({ wait: held.wait });
+    const cb = callbacks();
+    bloc.add(RewardsEvent.applyReward('JOIN_DISCORD', 60_000, true, cb));
+    while (held.asked.length === 0) await new Promise((resolve) => setTimeout(resolve, 5));
+    leave(bloc);
+    await bloc.settled();
+    held.releaseAll();
+    await new Promise((resolve) => setTimeout(resolve, 50));
+    expect(await serverClaims(id)).toEqual([]);
+    expect(cb.calls).toEqual([]);
+    expect(added).toEqual([]);
+    // A closed holder tells nobody any more.
+    expect(loading).toEqual(bloc.isClosed ? [true] : [true, false]);
+    expect(bloc.isClaimPending('JOIN_DISCORD')).toBe(false);
+    expect(logged).toContain('The claim of JOIN_DISCORD is cancelled: it is not sent');
+    if (bloc.isClosed) return;
+
+    const later = callbacks();
+    bloc.add(RewardsEvent.applyReward('JOIN_DISCORD', 60_000, true, later));
+    while (held.asked.length === 1) await new Promise((resolve) => setTimeout(resolve, 5));
+    held.releaseAll();
+    await bloc.settled();
+    expect(await serverClaims(id)).toEqual(['JOIN_DISCORD']);
+    expect(later.calls).toEqual(['applied']);
+  });
+
+  it('on the real timer, cancelled at 30 s, sends nothing at 60 s', async () => {
+    const id = await storedProfile();
+    jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask', 'Date', 'performance', 'hrtime'] });
+    try {
+      const { bloc } = makeBloc({ wait: undefined });
+      const cb = callbacks();
+      bloc.add(RewardsEvent.applyReward('APP_REVIEW', 60_000, true, cb));
+      await jest.advanceTimersByTimeAsync(30_000);
+      bloc.cancelWaitingClaims();
+      await jest.advanceTimersByTimeAsync(30_000);
+      expect(jest.getTimerCount()).toBe(0);
+      jest.useRealTimers();
+      await bloc.settled();
+      expect(await serverClaims(id)).toEqual([]);
+      expect(cb.calls).toEqual([]);
+    } finally {
+      jest.useRealTimers();
+    }
+  });
+
   it('stays loading while any of two overlapping claims runs', async () => {
     await storedProfile();
     const held = heldWait();

@@ -30,15 +30,33 @@ export const DELAYED_CLAIM_MS = 60_000;
 export type RewardsHomeBloc = Pick<HomeBloc, 'state' | 'add'>;
 
 export interface RewardsBlocSeams {
-  /** Waits before a delayed claim (a timer unless given). */
-  wait?: (ms: number) => Promise<void>;
+  /** Waits before a delayed claim (a timer unless given); `signal` aborts when the claims are cancelled. */
+  wait?: (ms: number, signal: AbortSignal) => Promise<void>;
   /** The current time: the week of the streak rewards. */
   now?: () => Date;
   log?: (line: string) => void;
 }
 
-/** How one claim ended: granted by the server, failed (or refused), or dropped as a repeat. */
-export type ClaimOutcome = 'granted' | 'failed' | 'busy';
+/**
+ * How one claim ended: granted by the server, failed (or refused), dropped as a repeat, or
+ * cancelled while it waited for its delay.
+ */
+export type ClaimOutcome = 'granted' | 'failed' | 'busy' | 'cancelled';
+
+/** A timer that ends early when the signal aborts. */
+function timerWait(ms: number, signal: AbortSignal): Promise<void> {
+  return new Promise((resolve) => {
+    const timer = setTimeout(resolve, ms);
+    signal.addEventListener(
+      'abort',
+      () => {
+        clearTimeout(timer);
+        resolve();
+      },
+      { once: true },
+    );
+  });
+}
 
 /**
  * The reward catalogue and the profile's claimed rewards, and the claims; one per "home" registry
@@ -46,13 +64,15 @@ export type ClaimOutcome = 'granted' | 'failed' | 'busy';
  * delay or running) at a time: a repeat is dropped. `isLoading` is true while any claim runs.
  */
 export class RewardsBloc extends Bloc<RewardsEvent, RewardsState> {
-  private readonly wait: (ms: number) => Promise<void>;
+  private readonly wait: (ms: number, signal: AbortSignal) => Promise<void>;
   private readonly now: () => Date;
   private readonly log: (line: string) => void;
   /** Reward ids whose claim waits or runs. */
   private readonly pending = new Set<string>();
   /** Claims being sent now. */
   private running = 0;
+  /** Aborted (and replaced) when the claims waiting for their delay are cancelled. */
+  private waitingClaims = new AbortController();
 
   constructor(
     private readonly homeBloc: RewardsHomeBloc,
@@ -61,7 +81,7 @@ export class RewardsBloc extends Bloc<RewardsEvent, RewardsState> {
     seams: RewardsBlocSeams = {},
   ) {
     super(RewardsState.initial);
-    this.wait = seams.wait ?? ((ms) => new Promise((resolve) => setTimeout(resolve, ms)));
+    this.wait = seams.wait ?? timerWait;
     this.now = seams.now ?? (() => new Date());
     this.log = seams.log ?? ((line) => devLog(line));
     this.on(RewardsStarted, this._started);
@@ -88,6 +108,20 @@ export class RewardsBloc extends Bloc<RewardsEvent, RewardsState> {
   /** The streak reward ids earned in that week (see `earnedStreaks`). */
   getStreaks(streak: Readonly<Record<string, number>>, weekStart: Date, weekEnd: Date): string[] {
     return earnedStreaks(streak, weekStart, weekEnd);
+  }
+
+  /**
+   * Drops every claim still waiting for its delay: it is not sent and calls back nothing. For
+   * sign-out and account deletion, after which the profile the claim was made for is gone.
+   */
+  cancelWaitingClaims(): void {
+    this.waitingClaims.abort();
+    this.waitingClaims = new AbortController();
+  }
+
+  override async close(): Promise<void> {
+    this.cancelWaitingClaims();
+    await super.close();
   }
 
   /** True while a claim of this reward id waits for its delay or runs. */
@@ -122,6 +156,7 @@ export class RewardsBloc extends Bloc<RewardsEvent, RewardsState> {
     let outcome: ClaimOutcome;
     try {
       outcome = await this.claim(event.rewardId, event.delay, emit);
+      if (outcome === 'cancelled') return;
       if (event.loadStats) {
         if (outcome === 'granted') this.homeBloc.add(HomeEvent.loadStats());
         // Reloaded before the id is free again, so a repeat sees the new claim.
@@ -179,6 +214,7 @@ export class RewardsBloc extends Bloc<RewardsEvent, RewardsState> {
 
   /** Sends one claim of a reserved id after its delay; a refusal or `false` is a failure. */
   private async claim(rewardId: string, delay: number | null, emit: Emitter<RewardsState>): Promise<Exclude<ClaimOutcome, 'busy'>> {
+    const cancelled = this.waitingClaims.signal;
     this.running += 1;
     emit(this.state.copyWith({ isLoading: true }));
     try {
@@ -187,7 +223,13 @@ export class RewardsBloc extends Bloc<RewardsEvent, RewardsState> {
         this.log(`No stored profile: the claim of ${rewardId} is not sent`);
         return 'failed';
       }
-      if (delay !== null && delay > 0) await this.wait(delay);
+      if (delay !== null && delay > 0) {
+        await this.delay(delay, cancelled);
+        if (cancelled.aborted) {
+          this.log(`The claim of ${rewardId} is cancelled: it is not sent`);
+          return 'cancelled';
+        }
+      }
       const outcome = await this.rewardService.applyRewards(new ApplyRewardPayload({ rewardId, profileId }));
       return outcome.match<'granted' | 'failed'>(
         (failure) => {
@@ -206,6 +248,15 @@ export class RewardsBloc extends Bloc<RewardsEvent, RewardsState> {
       this.running -= 1;
       emit(this.state.copyWith({ isLoading: this.running > 0 }));
     }
+  }
+
+  /** The claim's delay, ended early when the claims are cancelled. */
+  private delay(ms: number, signal: AbortSignal): Promise<void> {
+    if (signal.aborted) return Promise.resolve();
+    return new Promise((resolve) => {
+      signal.addEventListener('abort', () => resolve(), { once: true });
+      this.wait(ms, signal).then(resolve, resolve);
+    });
   }
 
   private async loadClaimed(emit: Emitter<RewardsState>): Promise<void> {

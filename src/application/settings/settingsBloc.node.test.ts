@@ -121,12 +121,13 @@ async function device(opts: { profile?: { name: string; lang?: string } | null }
     new FirebaseAuthService({ auth: () => null }),
     new SupabaseAuthService({ client: () => sb, redirectUrl: () => s.env.REDIRECT_LOGIN_URL, log: () => {} }),
   );
-  const bloc = new SettingsBloc(auth, profiles, local, push, preferences);
+  const left = jest.fn();
+  const bloc = new SettingsBloc(auth, profiles, local, push, preferences, left);
   blocs.push(bloc);
   const states: SettingsState[] = [];
   bloc.subscribe((state) => states.push(state));
   await bloc.settled();
-  return { email, userId, sb, storage, faults, profileId, local, push, bloc, states };
+  return { email, userId, sb, storage, faults, profileId, local, push, bloc, states, left };
 }
 
 async function run(d: Device, event: SettingsEvent): Promise<SettingsState> {
@@ -292,6 +293,28 @@ describe('deleting the account', () => {
     expect(lines.some((l) => l.includes('Delete account'))).toBe(false);
     expect(await hasSession(d)).toBe(false);
     expect((await d.local.getProfile()).isFailure).toBe(true);
+  });
+});
+
+describe('leaving the account', () => {
+  it.each([
+    { name: 'a sign-out', event: SettingsEvent.signOut(), faults: {}, times: 1 },
+    { name: 'a sign-out that fails', event: SettingsEvent.signOut(), faults: { logout: true }, times: 0 },
+    { name: 'an account deletion', event: SettingsEvent.deleteAccount(), faults: {}, times: 1 },
+    { name: 'a deletion whose sign-out then fails', event: SettingsEvent.deleteAccount(), faults: { logout: true }, times: 1 },
+  ])('$name drops what waits for the account $times time(s)', async ({ event, faults, times }) => {
+    const d = await device();
+    Object.assign(d.faults, faults);
+    await run(d, event);
+    expect(d.left).toHaveBeenCalledTimes(times);
+  });
+
+  it('a deletion the backend refuses keeps what waits for the account', async () => {
+    const d = await device();
+    s.backend.setAccountFaults(d.email, { 'profiles.deleteProfile': 500 });
+    await run(d, SettingsEvent.deleteAccount());
+    s.backend.setAccountFaults(d.email, {});
+    expect(d.left).not.toHaveBeenCalled();
   });
 });
 

@@ -46,6 +46,8 @@ export class SettingsBloc extends Bloc<SettingsEvent, SettingsState> {
     private readonly pushNotificationService: IPushNotificationService,
     /** The app's own key-value preferences, every key of which goes at sign-out. */
     private readonly preferences: Pick<KeyValuePreferences, 'removeAll'>,
+    /** Run when the user leaves the account (signed out, or deleted on the backend): drops what still waits for it. */
+    private readonly onAccountLeft: () => void = () => {},
   ) {
     super(SettingsState.initial);
     this.on(SettingsStarted, (_, emit) => this._started(emit));
@@ -140,6 +142,7 @@ export class SettingsBloc extends Bloc<SettingsEvent, SettingsState> {
       emit(this.state.copyWith({ isLoading: false, errorMessage: SETTINGS_ACTION_FAILED_MESSAGE }));
       return;
     }
+    this.leaveAccount();
     try {
       await this.preferences.removeAll();
     } catch (error) {
@@ -158,6 +161,7 @@ export class SettingsBloc extends Bloc<SettingsEvent, SettingsState> {
       emit(this.state.copyWith({ isLoading: false, errorMessage: SETTINGS_ACTION_FAILED_MESSAGE }));
       return;
     }
+    this.leaveAccount();
     if (await this.endSessions()) {
       await this.localProfileService.clearProfile();
       devLog('Sign out successful', logName);
@@ -165,6 +169,14 @@ export class SettingsBloc extends Bloc<SettingsEvent, SettingsState> {
       emit(this.state.copyWith({ isLoading: false }));
     } else {
       emit(this.state.copyWith({ isLoading: false, errorMessage: SETTINGS_ACTION_FAILED_MESSAGE }));
+    }
+  }
+
+  private leaveAccount(): void {
+    try {
+      this.onAccountLeft();
+    } catch (error) {
+      devLog(`leaving the account: ${describe(error)}`, logName);
     }
   }
 

@@ -18,7 +18,7 @@ import { startStandIns, type StandIns } from '../../../stand-in';
 import { StartBloc } from './startBloc';
 import { StartEvent } from './startEvent';
 import { StartMessages } from './startMessages';
-import type { StartState } from './startState';
+import { untilState as until } from './testing/untilState';
 
 const PASSWORD = 'a-long-passw0rd';
 
@@ -79,15 +79,6 @@ function device(opts: { hostedDown?: boolean } = {}) {
   return { bloc, sb, links };
 }
 
-async function until(bloc: StartBloc, check: (state: StartState) => boolean): Promise<StartState> {
-  for (let i = 0; i < 400; i++) {
-    await bloc.settled();
-    if (check(bloc.state)) return bloc.state;
-    await new Promise((r) => setTimeout(r, 10));
-  }
-  throw new Error(`state never came: ${String(bloc.state)}`);
-}
-
 let count = 0;
 async function account(): Promise<string> {
   const email = `start-${++count}@example.com`;
@@ -101,12 +92,24 @@ async function follow(url: string): Promise<string> {
 }
 
 describe('StartBloc over the real services: e-mail sign-in, sign-up, password and feedback', () => {
+  /** An account signed up on the service but not confirmed yet. */
+  async function unconfirmed(): Promise<string> {
+    const email = `waiting-${++count}@example.com`;
+    expect((await fetch(`${s.env.SUPABASE_URL}/auth/v1/signup`, {
+      method: 'POST',
+      headers: { apikey: s.env.SUPABASE_ANON_KEY, 'content-type': 'application/json' },
+      body: JSON.stringify({ email, password: PASSWORD }),
+    })).ok).toBe(true);
+    return email;
+  }
+
   it.each([
-    ['a wrong password', {}, 'wrong-password', StartMessages.invalidCredentials],
-    ['an unreachable service', { hostedDown: true }, PASSWORD, StartMessages.serverError],
-  ])('%s: its message, loading ended, signed out', async (_name, opts, password, message) => {
+    ['a wrong password', {}, account, 'wrong-password', StartMessages.invalidCredentials],
+    ['an unreachable service', { hostedDown: true }, account, PASSWORD, StartMessages.serverError],
+    ['an address not confirmed yet', {}, unconfirmed, PASSWORD, StartMessages.confirmYourAccount],
+  ])('%s: its message, loading ended, signed out', async (_name, opts, makeAccount, password, message) => {
     const { bloc } = device(opts);
-    const email = await account();
+    const email = await makeAccount();
     bloc.add(StartEvent.signInWithPassword(email, password));
     const state = await until(bloc, (st) => st.errorMessage !== null);
     expect(state.errorMessage).toBe(message);

@@ -1,3 +1,6 @@
+import { AuthFailure } from '@/domain/auth/authFailure';
+import type { IAuthService } from '@/domain/auth/iAuthService';
+import { Session, User } from '@/domain/auth/session';
 import { OrbeloLanguage } from '@/domain/core/enums';
 import { HttpFailure } from '@/domain/core/failures';
 import type { ILocalProfileService } from '@/domain/profile/iLocalProfileService';
@@ -12,11 +15,21 @@ import type { StartAuthStateSources } from './authStateSources';
 import { StartBloc } from './startBloc';
 import { StartEvent } from './startEvent';
 
-/** Stand-ins of the two SDK auth clients: they record their listeners and fire changes on demand. */
+/**
+ * Stand-ins of the two SDK auth clients: they record their listeners and fire changes on demand,
+ * and the account service names the user they hold (Firebase's first, as it routes).
+ */
 function fakeAuthClients(firebaseUserAtStart: { uid: string } | null = null) {
   let hosted: ((event: string, session: unknown) => void) | null = null;
   let firebase: ((user: { uid: string } | null) => void) | null = null;
   const counts = { hosted: 0, firebase: 0 };
+  const users: { hosted: string | null; firebase: string | null } = { hosted: null, firebase: firebaseUserAtStart?.uid ?? null };
+  const auth = {
+    getCurrentSession: async () => {
+      const id = users.firebase ?? users.hosted;
+      return id ? Outcome.value(new Session({ accessToken: '', user: new User({ id, name: '', displayName: null }) })) : Outcome.failure(AuthFailure.emptySession);
+    },
+  } as unknown as IAuthService;
   const sources: StartAuthStateSources = {
     hosted: () => ({
       onAuthStateChange(callback) {
@@ -37,8 +50,18 @@ function fakeAuthClients(firebaseUserAtStart: { uid: string } | null = null) {
   return {
     sources,
     counts,
-    fireHosted: (event: string, session: unknown = null) => hosted?.(event, session),
-    fireFirebase: (user: { uid: string } | null) => firebase?.(user),
+    auth,
+    users,
+    fireHosted: (event: string, session: unknown = null) => {
+      if (event === 'SIGNED_IN') users.hosted = 'h1';
+      if (event === 'SIGNED_OUT' || ((event === 'INITIAL_SESSION' || event === 'PASSWORD_RECOVERY') && !session)) users.hosted = null;
+      if ((event === 'INITIAL_SESSION' || event === 'PASSWORD_RECOVERY') && session) users.hosted = 'h1';
+      hosted?.(event, session);
+    },
+    fireFirebase: (user: { uid: string } | null) => {
+      users.firebase = user?.uid ?? null;
+      firebase?.(user);
+    },
     listening: () => ({ hosted: hosted !== null, firebase: firebase !== null }),
   };
 }
@@ -56,7 +79,7 @@ function makeBloc(answer: ProfilesAnswer, clients = fakeAuthClients()) {
   } as unknown as ILocalProfileService;
   const unused = {} as never;
   const bloc = new StartBloc(
-    unused,
+    clients.auth,
     unused,
     profileService,
     unused,
@@ -146,7 +169,7 @@ describe('StartBloc', () => {
     expect(errors).toEqual([]);
   });
 
-  it('a Firebase user present at registration signs in; sign-outs from either back-end clear isSignedIn', async () => {
+  it('a Firebase user present at registration signs in; a sign-out report counts only once neither back-end holds a user', async () => {
     const { bloc, clients, profileService } = makeBloc(
       async () => Outcome.value([english]),
       fakeAuthClients({ uid: 'u1' }),
@@ -156,17 +179,19 @@ describe('StartBloc', () => {
     expect(profileService.getUserProfiles).toHaveBeenCalledTimes(1);
     expect(bloc.state).toMatchObject({ isSignedIn: true, language: OrbeloLanguage.english });
 
+    // The hosted service holds nobody, but Firebase still holds the user.
     clients.fireHosted('SIGNED_OUT');
     await bloc.settled();
-    expect(bloc.state.isSignedIn).toBe(false);
+    expect(bloc.state).toMatchObject({ isSignedIn: true, hasProfile: true, language: OrbeloLanguage.english });
 
     clients.fireHosted('USER_UPDATED');
     await bloc.settled();
     expect(bloc.state.isSignedIn).toBe(true);
 
+    // Neither holds a user now: signed out at once, before the page that follows a sign-out looks.
     clients.fireFirebase(null);
-    await bloc.settled();
     expect(bloc.state.isSignedIn).toBe(false);
+    await bloc.settled();
 
     // Kinds without meaning here change nothing.
     clients.fireHosted('TOKEN_REFRESHED');
@@ -226,7 +251,7 @@ describe('StartBloc', () => {
       const clients = fakeAuthClients();
       const saved: Profile[] = [];
       const bloc = new StartBloc(
-        {} as never,
+        clients.auth,
         {} as never,
         { getUserProfiles: async () => Outcome.value([profile]) } as unknown as IProfileService,
         {} as never,

@@ -96,3 +96,8 @@ export class StartSubmitFeedback extends data<{ type: string; email: string; fee
 ]) {}
 /** Added by the holder's redirect-link listener: a link that failed, with the message to show. */
 export class StartRedirectFailed extends data<{ message: string }>('StartEvent.redirectFailed', ['message']) {}
+/**
+ * Added by the holder's auth-state listeners when one back-end (`by`) reports nobody signed in;
+ * the holder signs out only when the other back-end holds nobody either.
+ */
+export class StartSignedOutReported extends data<{ by: 'hosted' | 'firebase' }>('StartEvent.signedOutReported', ['by']) {}

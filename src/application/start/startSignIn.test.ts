@@ -8,6 +8,7 @@ import type { ILocalConfigService } from '@/domain/local_config/iLocalConfigServ
 import { LocalConfig } from '@/domain/local_config/localConfig';
 import { setDevLogSink } from '@/helpers/devLog';
 import { loadEnv, resetEnvForTests } from '@/helpers/envConstants';
+import { LOW_CONNECTION_MESSAGE } from '@/helpers/messages';
 import { OrbeloLogger } from '@/helpers/orbeloLogger';
 import { NoValue, Outcome } from '@/platform/outcome';
 
@@ -80,16 +81,18 @@ describe('StartBloc: Google and Apple sign-in', () => {
   });
 
   const tokenless = Outcome.value({ accessToken: null, idToken: 'id' });
-  it.each<[string, Script, string]>([
-    ['the picker closed', { pick: Outcome.failure(GoogleSignInFailure.cancelledByUser) }, 'GoogleSignInFailure.cancelledByUser()'],
-    ['no tokens', { tokens: Outcome.failure(GoogleSignInFailure.networkError) }, 'GoogleSignInFailure.networkError()'],
-    ['a token missing', { tokens: tokenless }, 'GoogleSignInFailure.unknownError(error: Error: The Google account gave no access or ID token, stackTrace: null)'],
-    ['Firebase refusing the credential', { credential: Outcome.failure(AuthFailure.serverError('refused')) }, 'AuthFailure.serverError(error: refused, stackTrace: null)'],
-  ])('native Google: %s is tracked and ends the loading', async (_name, script, failure) => {
+  it.each<[string, Script, string, string | null]>([
+    ['the picker closed', { pick: Outcome.failure(GoogleSignInFailure.cancelledByUser) }, 'GoogleSignInFailure.cancelledByUser()', null],
+    ['the picker out of reach', { pick: Outcome.failure(GoogleSignInFailure.networkError) }, 'GoogleSignInFailure.networkError()', LOW_CONNECTION_MESSAGE],
+    ['no tokens', { tokens: Outcome.failure(GoogleSignInFailure.networkError) }, 'GoogleSignInFailure.networkError()', LOW_CONNECTION_MESSAGE],
+    ['a token missing', { tokens: tokenless }, 'GoogleSignInFailure.unknownError(error: Error: The Google account gave no access or ID token, stackTrace: null)', null],
+    ['Firebase refusing the credential', { credential: Outcome.failure(AuthFailure.serverError('refused')) }, 'AuthFailure.serverError(error: refused, stackTrace: null)', null],
+  ])('native Google: %s is tracked and ends the loading', async (_name, script, failure, message) => {
     const { bloc, loading } = setUp(script);
     bloc.add(StartEvent.signInWithGoogle());
     await bloc.settled();
     expect(loading).toEqual([true, false]);
+    expect(bloc.state.errorMessage).toBe(message);
     expect(tracked).toEqual([
       ['click', { element: 'google' }],
       ['Error Encountered', expect.objectContaining({ failure, signInMethod: 'google' })],
@@ -103,8 +106,8 @@ describe('StartBloc: Google and Apple sign-in', () => {
     expect(calls).toEqual(['credential(acc, id)']);
     expect(stored).toEqual([new LocalConfig({ isFirstSignIn: false })]);
     expect(bloc.state.onboardingReady).toBe(false);
-    // The profile check after the Firebase listener ends the loading.
-    expect(loading).toEqual([true]);
+    // No listener reports the user here, so no profile check keeps the loading on past the sign-in.
+    expect(loading).toEqual([true, false]);
     expect(tracked).toEqual([
       ['click', { element: 'google' }],
       ['login', { origin: 'start', signInMethod: 'google' }],

@@ -1,6 +1,12 @@
 import { AccountFailure, heldErrorInfo, heldStackTraceInfo, printHeldError, sameHeldError, unitMember } from './accountFailure';
 
-export type AuthFailureMember = 'serverError' | 'emptySession' | 'oauthRequestNotSent' | 'invalidCredentials' | 'userAlreadyExists';
+export type AuthFailureMember =
+  | 'serverError'
+  | 'emptySession'
+  | 'oauthRequestNotSent'
+  | 'invalidCredentials'
+  | 'userAlreadyExists'
+  | 'emailNotConfirmed';
 
 /** One handler per member of `AuthFailure`. */
 export interface AuthFailureHandlers<R> {
@@ -9,6 +15,7 @@ export interface AuthFailureHandlers<R> {
   oauthRequestNotSent(): R;
   invalidCredentials(): R;
   userAlreadyExists(): R;
+  emailNotConfirmed(): R;
 }
 
 /** The failure of every authentication operation. */
@@ -42,6 +49,10 @@ export abstract class AuthFailure extends AccountFailure<AuthFailureMember> {
   }
   static get userAlreadyExists(): AuthFailure {
     return members.userAlreadyExists;
+  }
+  /** A password sign-in to an account whose e-mail address is not confirmed yet. */
+  static get emailNotConfirmed(): AuthFailure {
+    return members.emailNotConfirmed;
   }
 }
 
@@ -77,4 +88,5 @@ const members = {
   oauthRequestNotSent: unit('oauthRequestNotSent'),
   invalidCredentials: unit('invalidCredentials'),
   userAlreadyExists: unit('userAlreadyExists'),
+  emailNotConfirmed: unit('emailNotConfirmed'),
 };

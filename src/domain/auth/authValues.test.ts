@@ -9,6 +9,7 @@ describe('authentication failures', () => {
     [AuthFailure.oauthRequestNotSent, 'AuthFailure.oauthRequestNotSent()'],
     [AuthFailure.invalidCredentials, 'AuthFailure.invalidCredentials()'],
     [AuthFailure.userAlreadyExists, 'AuthFailure.userAlreadyExists()'],
+    [AuthFailure.emailNotConfirmed, 'AuthFailure.emailNotConfirmed()'],
     [AuthFailure.serverError('boom'), 'AuthFailure.serverError(error: boom, stackTrace: null)'],
     [AuthFailure.serverError(new Error('down'), 'at x'), 'AuthFailure.serverError(error: Error: down, stackTrace: at x)'],
     [GoogleSignInFailure.cancelledByUser, 'GoogleSignInFailure.cancelledByUser()'],
@@ -41,16 +42,17 @@ describe('authentication failures', () => {
   });
 
   it('matches every member, and falls back for the ones without a handler', () => {
-    const names = [AuthFailure.serverError('e'), AuthFailure.emptySession, AuthFailure.userAlreadyExists].map((f) =>
+    const names = [AuthFailure.serverError('e'), AuthFailure.emptySession, AuthFailure.userAlreadyExists, AuthFailure.emailNotConfirmed].map((f) =>
       f.when({
         serverError: (error) => `server ${String(error)}`,
         emptySession: () => 'empty',
         oauthRequestNotSent: () => 'oauth',
         invalidCredentials: () => 'credentials',
         userAlreadyExists: () => 'exists',
+        emailNotConfirmed: () => 'unconfirmed',
       }),
     );
-    expect(names).toEqual(['server e', 'empty', 'exists']);
+    expect(names).toEqual(['server e', 'empty', 'exists', 'unconfirmed']);
     expect(AuthFailure.invalidCredentials.maybeWhen({ invalidCredentials: () => 'wrong' }, () => 'other')).toBe('wrong');
     expect(AuthFailure.serverError('e').maybeWhen({ invalidCredentials: () => 'wrong' }, () => 'other')).toBe('other');
     expect(GoogleSignInFailure.unknownError('e').maybeWhen({ cancelledByUser: () => 'closed' }, () => 'other')).toBe('other');

@@ -35,6 +35,12 @@ export interface IAuthService {
   signInWithGoogleCredential(accessToken: string, idToken: string): Promise<Outcome<AuthFailure, NoValue>>;
   resetPasswordForEmail(email: string): Promise<Outcome<AuthFailure, NoValue>>;
   updatePassword(password: string): Promise<Outcome<AuthFailure, NoValue>>;
+  /**
+   * Completes a redirect link (sign-up confirmation, recovery, OAuth) on the hosted service with
+   * its one-time code, in the shape of the hosted client's answer; a link that signs in ends the
+   * Firebase user left on the device.
+   */
+  exchangeCodeForSession(code: string): Promise<{ data: object | null; error: unknown }>;
   /** Ends the session on both back-ends; succeeds only when neither keeps one. */
   signOut(): Promise<Outcome<AuthFailure, NoValue>>;
 }

@@ -190,6 +190,46 @@ describe('signing in on one back-end ends the session left on the other', () => 
     expect((await d.service.getCurrentSession()).valueOr(null)?.user.name).toBe(email);
   });
 
+  /** A consent page opened through the account service, answered, and its link completed by it. */
+  async function oauthLink(d: Device, opened: { url: string }, answer: { account: string } | 'cancel'): Promise<AuthLinkResult[]> {
+    const l = new AuthRedirectLinks();
+    l.configure({ redirectUrl: () => REDIRECT, exchanger: () => d.service });
+    const results: AuthLinkResult[] = [];
+    l.listen((r) => results.push(r));
+    expect((await d.service.signInWithOAuth('google', 'inAppWebView', REDIRECT)).isValue).toBe(true);
+    l.accept(await consent(opened.url, answer));
+    await l.settled();
+    return results;
+  }
+
+  it.each<[string, (d: Device, opened: { url: string }) => Promise<void>]>([
+    [
+      'a sign-up that waits for its confirmation',
+      async (d) => {
+        expect((await d.service.signUpWithPassword('Nia', `waiting-${++accountCount}@example.com`, PASSWORD)).valueOr(null)?.session).toBeNull();
+      },
+    ],
+    ['a wrong password', async (d) => expect(String((await d.service.signInWithPassword(await hostedAccount(), 'wrong-password')).failureOrNull())).toBe('AuthFailure.invalidCredentials()')],
+    ['a cancelled consent page', async (d, opened) => expect((await oauthLink(d, opened, 'cancel'))[0]).toMatchObject({ kind: 'failure', cancelled: true })],
+  ])('%s leaves the Google user signed in', async (_name, attempt) => {
+    const opened = { url: '' };
+    const d = newDevice({ launcher: { open: async (url) => ((opened.url = url), true) } });
+    await signInGoogle(d);
+    await attempt(d, opened);
+    expect(d.auth.currentUser?.email).toBe(google.email);
+    expect((await d.service.getCurrentSession()).valueOr(null)?.accessToken).toBe('');
+  });
+
+  it('a consent page that signs in ends the Google user once its link is completed', async () => {
+    const opened = { url: '' };
+    const d = newDevice({ launcher: { open: async (url) => ((opened.url = url), true) } });
+    await signInGoogle(d);
+    const results = await oauthLink(d, opened, { account: google.sub });
+    expect(results.map((r) => r.kind)).toContain('signedIn');
+    expect(d.auth.currentUser).toBeNull();
+    expect((await d.service.getCurrentSession()).valueOr(null)?.user.name).toBe(google.email);
+  });
+
   it('the Google credential takes the ID token first: the access token alone does not sign in', async () => {
     const d = newDevice();
     const tokens = await d.picker.client.getTokens();
@@ -252,6 +292,14 @@ describe('failures of the hosted service', () => {
     const email = await hostedAccount();
     const outcome = await call(d.service.supabase, email);
     expect(String(outcome.failureOrNull())).toBe(failure);
+    expect(d.log).toEqual([]);
+  });
+
+  it('a password sign-in before the address is confirmed: emailNotConfirmed, nothing logged', async () => {
+    const d = newDevice();
+    const email = `unconfirmed-${++accountCount}@example.com`;
+    await d.service.signUpWithPassword('Nia', email, PASSWORD);
+    expect(String((await d.service.signInWithPassword(email, PASSWORD)).failureOrNull())).toBe('AuthFailure.emailNotConfirmed()');
     expect(d.log).toEqual([]);
   });
 

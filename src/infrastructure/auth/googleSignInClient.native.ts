@@ -1,15 +1,15 @@
 import { GoogleSignin, statusCodes } from '@react-native-google-signin/google-signin';
-
-import { EnvConstants } from '@/helpers/envConstants';
+import { Platform } from 'react-native';
 
 import type { GoogleSignInClient } from './googleSignInClient';
+import { googleSignInConfiguration } from './googleSignInConfiguration';
 
 export type { GoogleSignInClient, GoogleSignInUser } from './googleSignInClient';
 export { GoogleSignInCodeError } from './googleSignInClient';
 
 /** A new client over the phone's Google Sign-In (standard sign-in, no extra scopes, no server code). */
 export function createGoogleSignInClient(): GoogleSignInClient {
-  GoogleSignin.configure({ iosClientId: EnvConstants.iosClientId, scopes: [], offlineAccess: false, forceCodeForRefreshToken: false });
+  GoogleSignin.configure(googleSignInConfiguration(Platform.OS));
   return {
     statusCodes: { IN_PROGRESS: statusCodes.IN_PROGRESS, SIGN_IN_CANCELLED: statusCodes.SIGN_IN_CANCELLED },
     signIn: async () => {

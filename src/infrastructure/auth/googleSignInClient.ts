@@ -40,6 +40,15 @@ function isPicked(a: ChooserAnswer): a is Required<ChooserAnswer> {
   return a.status === 'picked' && typeof a.idToken === 'string' && typeof a.accessToken === 'string' && typeof a.account?.id === 'string';
 }
 
+/** A request to the issuer; one that cannot reach it fails as the platform's network error. */
+async function reach(url: string, init?: RequestInit): Promise<Response> {
+  try {
+    return await fetch(url, init);
+  } catch (error) {
+    throw new GoogleSignInCodeError('network_error', `The account chooser is out of reach: ${String(error)}`);
+  }
+}
+
 /**
  * The chooser pop-up of a local identity issuer at `issuerUrl`. The app page is cross-origin
  * isolated, so the pop-up cannot answer its opener: the app opens a chooser session, shows the
@@ -55,12 +64,12 @@ export function chooserGoogleSignInClient(issuerUrl: string, win: Window = windo
       if (open) throw new GoogleSignInCodeError(statusCodes.IN_PROGRESS, 'Concurrent operations detected: signIn, signIn');
       open = true;
       try {
-        const created = await fetch(`${issuerUrl}/google/sessions`, { method: 'POST' });
+        const created = await reach(`${issuerUrl}/google/sessions`, { method: 'POST' });
         if (!created.ok) throw new GoogleSignInCodeError('CHOOSER_FAILED', `The account chooser could not be opened (${created.status})`);
         const { id, chooserUrl } = (await created.json()) as { id: string; chooserUrl: string };
         win.open(chooserUrl, 'google-chooser', 'popup,width=420,height=560');
         for (;;) {
-          const asked = await fetch(`${issuerUrl}/google/sessions/${encodeURIComponent(id)}`);
+          const asked = await reach(`${issuerUrl}/google/sessions/${encodeURIComponent(id)}`);
           if (!asked.ok) throw new GoogleSignInCodeError('CHOOSER_FAILED', `The account chooser failed (${asked.status})`);
           const answer = (await asked.json()) as ChooserAnswer;
           if (answer.status === 'pending') continue;

@@ -1,4 +1,4 @@
-import { GoogleSignInCodeError, type GoogleSignInClient } from './googleSignInClient';
+import { chooserGoogleSignInClient, GoogleSignInCodeError, type GoogleSignInClient } from './googleSignInClient';
 import { GoogleSignInService } from './googleSignInService';
 
 type SignIn = GoogleSignInClient['signIn'];
@@ -55,5 +55,15 @@ describe('the Google account picker', () => {
     const failing = fakeModule(picked, async () => Promise.reject(new Error('no tokens')));
     const other = (await failing.service.signInWithGoogle()).valueOr(null)!;
     expect(String((await failing.service.retrieveAuthentication(other)).failureOrNull())).toMatch(/^GoogleSignInFailure\.unknownError\(error: Error: no tokens/);
+  });
+});
+
+describe('the web build\'s account chooser', () => {
+  it('out of reach is a network error, not an unknown one', async () => {
+    const opened: string[] = [];
+    const chooser = chooserGoogleSignInClient('http://127.0.0.1:1', { open: (url: string) => (opened.push(url), null) } as unknown as Window);
+    const service = new GoogleSignInService(() => chooser, () => {});
+    expect(String((await service.signInWithGoogle()).failureOrNull())).toBe('GoogleSignInFailure.networkError()');
+    expect(opened).toEqual([]);
   });
 });

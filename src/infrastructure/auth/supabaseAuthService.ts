@@ -106,6 +106,11 @@ export class SupabaseAuthService {
     }
   }
 
+  /** Completes a redirect link (sign-up confirmation, recovery, OAuth) with its one-time code. */
+  exchangeCodeForSession(code: string): Promise<{ data: object | null; error: unknown }> {
+    return this.client().auth.exchangeCodeForSession(code);
+  }
+
   async signInWithPassword(email: string, password: string): Promise<Outcome<AuthFailure, AuthResponse>> {
     const auth = this.client().auth;
     try {
@@ -114,6 +119,9 @@ export class SupabaseAuthService {
     } catch (error) {
       if (messageOf(error) === 'Invalid login credentials' || codeOf(error) === 'invalid_credentials') {
         return Outcome.failure(AuthFailure.invalidCredentials);
+      }
+      if (messageOf(error) === 'Email not confirmed' || codeOf(error) === 'email_not_confirmed') {
+        return Outcome.failure(AuthFailure.emailNotConfirmed);
       }
       return this.failed('Error signing in with email&password: ', error);
     }

@@ -105,6 +105,7 @@ const ar_AR: TranslationTable = {
   finish: 'إنهاء',
   dismiss: 'إغلاق',
   close: 'إغلاق',
+  voiceInputNotAvailable: 'الإدخال الصوتي غير متاح هنا.',
   coins: 'العملات',
   otherText: 'أخرى',
   or: 'أو',

@@ -105,6 +105,7 @@ const bn_BD: TranslationTable = {
   finish: 'শেষ করো',
   dismiss: 'সরাও',
   close: 'বন্ধ করো',
+  voiceInputNotAvailable: 'ভয়েস ইনপুট এখানে উপলব্ধ নয়।',
   coins: 'কয়েন',
   otherText: 'অন্যান্য',
   or: 'অথবা',

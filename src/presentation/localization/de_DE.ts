@@ -108,6 +108,7 @@ const de_DE: TranslationTable = {
   finish: 'Fertig',
   dismiss: 'Schließen',
   close: 'Schließen',
+  voiceInputNotAvailable: 'Spracheingabe ist hier nicht verfügbar.',
   coins: 'Münzen',
   otherText: 'Andere',
   or: 'ODER',

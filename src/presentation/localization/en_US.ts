@@ -107,6 +107,7 @@ const en_US: TranslationTable = {
   finish: 'Finish',
   dismiss: 'Dismiss',
   close: 'Close',
+  voiceInputNotAvailable: 'Voice input is not available here.',
   coins: 'Coins',
   otherText: 'Other',
   or: 'OR',

@@ -108,6 +108,7 @@ const es_ES: TranslationTable = {
   finish: 'Terminar',
   dismiss: 'Cerrar',
   close: 'Cerrar',
+  voiceInputNotAvailable: 'La entrada de voz no está disponible aquí.',
   coins: 'Monedas',
   otherText: 'Otro',
   or: 'O',

@@ -108,6 +108,7 @@ const fi_FI: TranslationTable = {
   finish: 'Valmis',
   dismiss: 'Sulje',
   close: 'Sulje',
+  voiceInputNotAvailable: 'Puhesyöte ei ole käytettävissä täällä.',
   coins: 'Kolikot',
   otherText: 'Muu',
   or: 'TAI',

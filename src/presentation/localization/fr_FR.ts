@@ -108,6 +108,7 @@ const fr_FR: TranslationTable = {
   finish: 'Terminer',
   dismiss: 'Fermer',
   close: 'Fermer',
+  voiceInputNotAvailable: "La saisie vocale n'est pas disponible ici.",
   coins: 'Pièces',
   otherText: 'Autre',
   or: 'OU',

@@ -105,6 +105,7 @@ const hi_IN: TranslationTable = {
   finish: 'पूरा करें',
   dismiss: 'हटाएँ',
   close: 'बंद करें',
+  voiceInputNotAvailable: 'वॉइस इनपुट यहाँ उपलब्ध नहीं है।',
   coins: 'सिक्के',
   otherText: 'अन्य',
   or: 'या',

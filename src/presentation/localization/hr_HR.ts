@@ -107,6 +107,7 @@ const hr_HR: TranslationTable = {
   finish: 'Završi',
   dismiss: 'Zatvori',
   close: 'Zatvori',
+  voiceInputNotAvailable: 'Glasovni unos ovdje nije dostupan.',
   coins: 'Novčići',
   otherText: 'Ostalo',
   or: 'ILI',

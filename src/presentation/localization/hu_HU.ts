@@ -109,6 +109,7 @@ const hu_HU: TranslationTable = {
   finish: 'Befejezés',
   dismiss: 'Bezárás',
   close: 'Bezárás',
+  voiceInputNotAvailable: 'A hangbevitel itt nem érhető el.',
   coins: 'Érmék',
   otherText: 'Egyéb',
   or: 'VAGY',

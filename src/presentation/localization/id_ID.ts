@@ -107,6 +107,7 @@ const id_ID: TranslationTable = {
   finish: 'Selesai',
   dismiss: 'Tutup',
   close: 'Tutup',
+  voiceInputNotAvailable: 'Input suara tidak tersedia di sini.',
   coins: 'Koin',
   otherText: 'Lainnya',
   or: 'ATAU',

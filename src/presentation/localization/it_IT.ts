@@ -108,6 +108,7 @@ const it_IT: TranslationTable = {
   finish: 'Fine',
   dismiss: 'Chiudi',
   close: 'Chiudi',
+  voiceInputNotAvailable: "L'input vocale non è disponibile qui.",
   coins: 'Monete',
   otherText: 'Altro',
   or: 'O',

@@ -108,6 +108,7 @@ const ja_JP: TranslationTable = {
   finish: '完了',
   dismiss: '閉じる',
   close: '閉じる',
+  voiceInputNotAvailable: 'ここでは音声入力を利用できません。',
   coins: 'コイン',
   otherText: 'その他',
   or: 'または',

@@ -108,6 +108,7 @@ const ko_KR: TranslationTable = {
   finish: '완료',
   dismiss: '닫기',
   close: '닫기',
+  voiceInputNotAvailable: '여기에서는 음성 입력을 사용할 수 없습니다.',
   coins: '코인',
   otherText: '기타',
   or: '또는',

@@ -107,6 +107,7 @@ const lt_LT: TranslationTable = {
   finish: 'Baigti',
   dismiss: 'Uždaryti',
   close: 'Uždaryti',
+  voiceInputNotAvailable: 'Balso įvestis čia nepasiekiama.',
   coins: 'Monetos',
   otherText: 'Kita',
   or: 'ARBA',

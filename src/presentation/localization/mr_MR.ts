@@ -108,6 +108,7 @@ const mr_MR: TranslationTable = {
   finish: 'पूर्ण करा',
   dismiss: 'बंद करा',
   close: 'बंद करा',
+  voiceInputNotAvailable: 'व्हॉइस इनपुट येथे उपलब्ध नाही.',
   coins: 'नाणी',
   otherText: 'इतर',
   or: 'किंवा',

@@ -108,6 +108,7 @@ const ms_MS: TranslationTable = {
   finish: 'Selesai',
   dismiss: 'Tutup',
   close: 'Tutup',
+  voiceInputNotAvailable: 'Input suara tidak tersedia di sini.',
   coins: 'Syiling',
   otherText: 'Lain-lain',
   or: 'ATAU',

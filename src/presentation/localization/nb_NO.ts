@@ -108,6 +108,7 @@ const nb_NO: TranslationTable = {
   finish: 'Fullfør',
   dismiss: 'Lukk',
   close: 'Lukk',
+  voiceInputNotAvailable: 'Taleinndata er ikke tilgjengelig her.',
   coins: 'Mynter',
   otherText: 'Annet',
   or: 'ELLER',

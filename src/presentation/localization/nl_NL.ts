@@ -108,6 +108,7 @@ const nl_NL: TranslationTable = {
   finish: 'Afronden',
   dismiss: 'Sluiten',
   close: 'Sluiten',
+  voiceInputNotAvailable: 'Spraakinvoer is hier niet beschikbaar.',
   coins: 'Munten',
   otherText: 'Anders',
   or: 'OF',

@@ -108,6 +108,7 @@ const pa_PA: TranslationTable = {
   finish: 'ਪੂਰਾ ਕਰੋ',
   dismiss: 'ਬੰਦ ਕਰੋ',
   close: 'ਬੰਦ ਕਰੋ',
+  voiceInputNotAvailable: 'ਵੌਇਸ ਇਨਪੁਟ ਇੱਥੇ ਉਪਲਬਧ ਨਹੀਂ ਹੈ।',
   coins: 'ਸਿੱਕੇ',
   otherText: 'ਹੋਰ',
   or: 'ਜਾਂ',

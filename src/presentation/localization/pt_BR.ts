@@ -107,6 +107,7 @@ const pt_BR: TranslationTable = {
   finish: 'Concluir',
   dismiss: 'Dispensar',
   close: 'Fechar',
+  voiceInputNotAvailable: 'A entrada de voz não está disponível aqui.',
   coins: 'Moedas',
   otherText: 'Outro',
   or: 'OU',

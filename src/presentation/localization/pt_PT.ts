@@ -108,6 +108,7 @@ const pt_PT: TranslationTable = {
   finish: 'Concluir',
   dismiss: 'Fechar',
   close: 'Fechar',
+  voiceInputNotAvailable: 'A entrada de voz não está disponível aqui.',
   coins: 'Moedas',
   otherText: 'Outro',
   or: 'OU',

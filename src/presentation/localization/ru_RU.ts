@@ -108,6 +108,7 @@ const ru_RU: TranslationTable = {
   finish: 'Завершить',
   dismiss: 'Закрыть',
   close: 'Закрыть',
+  voiceInputNotAvailable: 'Голосовой ввод здесь недоступен.',
   coins: 'Монеты',
   otherText: 'Другое',
   or: 'ИЛИ',

@@ -108,6 +108,7 @@ const te_TE: TranslationTable = {
   finish: 'ముగించండి',
   dismiss: 'మూసివేయండి',
   close: 'మూసివేయండి',
+  voiceInputNotAvailable: 'వాయిస్ ఇన్‌పుట్ ఇక్కడ అందుబాటులో లేదు.',
   coins: 'నాణేలు',
   otherText: 'ఇతర',
   or: 'లేదా',

@@ -104,6 +104,7 @@ const th_TH: TranslationTable = {
   finish: 'เสร็จสิ้น',
   dismiss: 'ปิด',
   close: 'ปิด',
+  voiceInputNotAvailable: 'ไม่สามารถใช้การป้อนข้อมูลด้วยเสียงที่นี่',
   coins: 'เหรียญ',
   otherText: 'อื่น ๆ',
   or: 'หรือ',

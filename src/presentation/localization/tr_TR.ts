@@ -107,6 +107,7 @@ const tr_TR: TranslationTable = {
   finish: 'Bitir',
   dismiss: 'Kapat',
   close: 'Kapat',
+  voiceInputNotAvailable: 'Sesli giriş burada kullanılamıyor.',
   coins: 'Jetonlar',
   otherText: 'Diğer',
   or: 'VEYA',

@@ -109,6 +109,7 @@ export const translationKeys = [
   'finish',
   'dismiss',
   'close',
+  'voiceInputNotAvailable',
   'coins',
   'otherText',
   'or',

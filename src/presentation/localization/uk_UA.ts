@@ -108,6 +108,7 @@ const uk_UA: TranslationTable = {
   finish: 'Завершити',
   dismiss: 'Закрити',
   close: 'Закрити',
+  voiceInputNotAvailable: 'Голосове введення тут недоступне.',
   coins: 'Монети',
   otherText: 'Інше',
   or: 'АБО',

@@ -108,6 +108,7 @@ const vi_VI: TranslationTable = {
   finish: 'Hoàn tất',
   dismiss: 'Đóng',
   close: 'Đóng',
+  voiceInputNotAvailable: 'Không thể nhập bằng giọng nói ở đây.',
   coins: 'Xu',
   otherText: 'Khác',
   or: 'HOẶC',

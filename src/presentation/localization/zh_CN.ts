@@ -108,6 +108,7 @@ const zh_CN: TranslationTable = {
   finish: '完成',
   dismiss: '关闭',
   close: '关闭',
+  voiceInputNotAvailable: '此处无法使用语音输入。',
   coins: '金币',
   otherText: '其他',
   or: '或',

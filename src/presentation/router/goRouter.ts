@@ -2,6 +2,7 @@ import { router, usePathname, type Href } from 'expo-router';
 import { useEffect } from 'react';
 
 import { navigationExtras } from '@/platform/navigationExtras';
+import { dropGuard } from '@/presentation/router/browserBackGuard';
 import { closeAllModalSheets } from '@/presentation/shared/ModalBottomSheet';
 
 /**
@@ -20,9 +21,25 @@ function target(path: string, extra: unknown): Href {
 
 let currentLocation = '/';
 
+/**
+ * How long after one of the app's own navigations a page that guards its removal lets it
+ * happen: the router runs the navigation a moment after it was asked for.
+ */
+export const APP_NAVIGATION_WINDOW_MS = 1000;
+
+let appNavigationUntil = 0;
+
+/** Marks that the app itself is about to leave or replace the page in view. */
+function markAppNavigation(): void {
+  appNavigationUntil = Date.now() + APP_NAVIGATION_WINDOW_MS;
+}
+
 /** Called by the root view whenever the shown path changes; "/" until the first route. */
 export function setRouterLocation(path: string): void {
-  currentLocation = path.length > 0 ? path : '/';
+  const next = path.length > 0 ? path : '/';
+  // The page changed: whatever the app asked for has happened.
+  if (next !== currentLocation) appNavigationUntil = 0;
+  currentLocation = next;
 }
 
 /** Keeps `goRouter.location` on the path the router shows (mounted once, in the root view). */
@@ -40,11 +57,22 @@ export const goRouter = {
   canPop(): boolean {
     return router.canGoBack();
   },
+  /**
+   * Whether a page's removal now comes from one of the app's own navigations (`go`,
+   * `pushReplacement`, `pop`) rather than from the system's back (button, gesture, browser).
+   */
+  isAppNavigation(): boolean {
+    return Date.now() < appNavigationUntil;
+  },
   /** Replaces the whole stack, open sheets included, by the target route's page. */
   go(path: string, extra?: unknown): void {
+    markAppNavigation();
     closeAllModalSheets();
-    if (router.canDismiss()) router.dismissAll();
-    router.replace(target(path, extra));
+    dropGuard(() => {
+      markAppNavigation();
+      if (router.canDismiss()) router.dismissAll();
+      router.replace(target(path, extra));
+    });
   },
   /** Adds the page on top; it can be popped. */
   push(path: string, extra?: unknown): void {
@@ -52,10 +80,16 @@ export const goRouter = {
   },
   /** Replaces the top page; open sheets, which lie above it, close. */
   pushReplacement(path: string, extra?: unknown): void {
+    markAppNavigation();
     closeAllModalSheets();
-    router.replace(target(path, extra));
+    dropGuard(() => {
+      markAppNavigation();
+      router.replace(target(path, extra));
+    });
   },
   pop(): void {
-    if (router.canGoBack()) router.back();
+    if (!router.canGoBack()) return;
+    markAppNavigation();
+    router.back();
   },
 };

@@ -16,6 +16,7 @@ import { devLog } from '@/helpers/devLog';
 import { argb } from '@/presentation/core/theme';
 
 import { speechRecognizer } from './speech/speechRecognizer';
+import { showSpeechUnavailable } from './speech/speechUnavailableNotice';
 import type { SpeechRecognizer } from './speech/speechRecognizerTypes';
 import { SvgAsset } from './SvgAsset';
 import { useLatest } from './useLatest';
@@ -86,7 +87,11 @@ export function QuestionVoiceInput({
     } finally {
       starting.current = false;
     }
-    if (!available || !mounted.current) return;
+    if (!mounted.current) return;
+    if (!available) {
+      showSpeechUnavailable();
+      return;
+    }
     setFlag(true);
     callbacks.current.onStart?.();
     recognizer.listen(({ words }) => {

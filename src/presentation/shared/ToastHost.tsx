@@ -5,14 +5,17 @@ import React, {
   useEffect,
   useMemo,
   useRef,
+  useState,
   useSyncExternalStore,
 } from 'react';
 import {
+  Animated,
   PanResponder,
   StyleSheet,
   View,
   type GestureResponderEvent,
   type LayoutRectangle,
+  type ViewStyle,
 } from 'react-native';
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 
@@ -108,23 +111,36 @@ function ToastBody({ toast, onGone }: { toast: ToastEntry; onGone?: () => void }
   return <>{toast.render(close)}</>;
 }
 
-const swipeDistance = 60;
+/** How far a notification is swiped sideways (or half that upwards) before it goes. */
+export const swipeDistance = 60;
+/** A quicker sideways flick (in points per millisecond) sends it away from a shorter distance. */
+const flickVelocity = 0.5;
 
-/** A notification that can be swiped away sideways or upwards. */
+/**
+ * A notification, every banner of the app: it follows a horizontal swipe and goes when swiped
+ * far or fast enough, else it springs back; an upward swipe sends it away too.
+ */
 function Notification({ toast, Box }: { toast: ToastEntry; Box: ToastBox }) {
-  const responder = useMemo(
-    () =>
-      PanResponder.create({
-        onMoveShouldSetPanResponder: (_, g) => Math.abs(g.dx) > 8 || g.dy < -8,
-        onPanResponderRelease: (_, g) => {
-          if (Math.abs(g.dx) > swipeDistance || g.dy < -swipeDistance / 2) toastStore.close(toast.id);
-        },
-      }),
-    [toast.id],
-  );
+  const [offset] = useState(() => new Animated.Value(0));
+  const responder = useMemo(() => {
+    const springBack = () => Animated.spring(offset, { toValue: 0, useNativeDriver: false }).start();
+    return PanResponder.create({
+      onMoveShouldSetPanResponder: (_, g) => Math.abs(g.dx) > 8 || g.dy < -8,
+      onPanResponderMove: (_, g) => offset.setValue(g.dx),
+      onPanResponderRelease: (_, g) => {
+        const sideways = Math.abs(g.dx) > swipeDistance || (Math.abs(g.vx) > flickVelocity && Math.abs(g.dx) > 8);
+        if (sideways || g.dy < -swipeDistance / 2) toastStore.close(toast.id);
+        else springBack();
+      },
+      onPanResponderTerminate: springBack,
+    });
+  }, [toast.id, offset]);
   return (
-    <Box motion="fade" testID={`toast_host.notification.${toast.id}`} {...responder.panHandlers}>
-      <ToastBody toast={toast} />
+    <Box motion="fade" testID={`toast_host.notification.${toast.id}`}>
+      {/* Not selectable: in the browser a drag over the text would select it, which ends the swipe. */}
+      <Animated.View style={[styles.swipeable, { transform: [{ translateX: offset }] }]} {...responder.panHandlers}>
+        <ToastBody toast={toast} />
+      </Animated.View>
     </Box>
   );
 }
@@ -142,6 +158,8 @@ export function EnsureToastHost({ children }: { readonly children?: React.ReactN
 const styles = StyleSheet.create({
   root: { flex: 1 },
   toast: { position: 'absolute', left: 12, right: 12 },
+  // A style of the browser's views (the phone's types know it for texts only).
+  swipeable: { userSelect: 'none' } as ViewStyle,
   // Notifications stack downwards from the top, each under the one before.
   column: { position: 'absolute', left: 12, right: 12, gap: 8 },
 });

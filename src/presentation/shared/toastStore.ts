@@ -13,6 +13,8 @@ export type ToastEntry = {
   readonly kind: ToastKind;
   /** Draws the toast; `close` removes it. */
   readonly render: (close: () => void) => React.ReactNode;
+  /** A notification that a later one does not replace. */
+  readonly keep?: boolean;
 };
 
 export const notificationDurationMs = 3000;
@@ -22,6 +24,8 @@ export type NotificationOptions = {
   readonly durationMs?: number;
   /** Keeps the open notifications instead of replacing them. */
   readonly stack?: boolean;
+  /** Stays for its whole time: a later notification does not replace it (it can still be swiped away). */
+  readonly keep?: boolean;
 };
 
 let nextId = 1;
@@ -53,22 +57,24 @@ export const toastStore = {
 
   /**
    * Opens a toast; returns its id. A notification stays `durationMs` (3 s unless given) and
-   * replaces the open notifications, unless `stack` keeps them (it is then shown below them).
+   * replaces the open notifications, unless `stack` keeps them (it is then shown below them);
+   * notifications opened with `keep` are never replaced.
    */
   show(kind: ToastKind, render: ToastEntry['render'], options: NotificationOptions = {}): number {
     const id = nextId++;
     let kept = entries;
     if (kind === 'notification') {
       if (options.stack !== true) {
-        for (const e of entries) if (e.kind === 'notification') dropTimer(e.id);
-        kept = entries.filter((e) => e.kind !== 'notification');
+        const replaced = (e: ToastEntry) => e.kind === 'notification' && e.keep !== true;
+        for (const e of entries) if (replaced(e)) dropTimer(e.id);
+        kept = entries.filter((e) => !replaced(e));
       }
       timers.set(
         id,
         setTimeout(() => toastStore.close(id), options.durationMs ?? notificationDurationMs),
       );
     }
-    publish([...kept, { id, kind, render }]);
+    publish([...kept, { id, kind, render, keep: options.keep }]);
     return id;
   },
 

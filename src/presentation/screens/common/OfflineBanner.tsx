@@ -1,51 +1,17 @@
-import React, { useEffect, useState } from 'react';
+import React, { useEffect } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { AppBloc } from '@/application/app/appBloc';
 import { useBloc } from '@/platform/blocReact';
 import { argb, font } from '@/presentation/core/theme';
 import { useTranslation } from '@/presentation/localization';
+import { toastStore } from '@/presentation/shared/toastStore';
 
-/** How long the banner stays after the device went offline. */
+/** How long each offline banner stays. */
 export const offlineBannerDurationMs = 10_000;
 
-/**
- * The offline banner of the home and start screens: shown for 10 seconds each time the app state
- * turns offline (and when the screen appears while offline); hidden early once the device is back
- * online.
- */
-export function OfflineBanner({ testID = 'offline_banner' }: { readonly testID?: string }) {
-  const appBloc = useBloc(AppBloc);
+function OfflineBannerBody({ testID }: { readonly testID: string }) {
   const { tr } = useTranslation();
-  const [visible, setVisible] = useState(false);
-
-  useEffect(() => {
-    let timer: ReturnType<typeof setTimeout> | null = null;
-    const stopTimer = () => {
-      if (timer !== null) clearTimeout(timer);
-      timer = null;
-    };
-    const show = () => {
-      stopTimer();
-      setVisible(true);
-      timer = setTimeout(() => {
-        timer = null;
-        setVisible(false);
-      }, offlineBannerDurationMs);
-    };
-    const hide = () => {
-      stopTimer();
-      setVisible(false);
-    };
-    if (appBloc.state.isOffline) show();
-    const unsubscribe = appBloc.subscribe((state) => (state.isOffline ? show() : hide()));
-    return () => {
-      unsubscribe();
-      stopTimer();
-    };
-  }, [appBloc]);
-
-  if (!visible) return null;
   return (
     <View testID={testID} style={styles.banner} accessibilityRole="alert">
       <Text style={styles.text}>{tr('oopsTheInternetConnectionOffline')}</Text>
@@ -53,12 +19,38 @@ export function OfflineBanner({ testID = 'offline_banner' }: { readonly testID?:
   );
 }
 
+/**
+ * Opens one offline banner for its 10 seconds: a floating notification that a later banner does
+ * not replace and that the device coming back online does not end; a swipe dismisses it.
+ */
+export function showOfflineBanner(testID = 'offline_banner'): void {
+  toastStore.show('notification', () => <OfflineBannerBody testID={testID} />, {
+    durationMs: offlineBannerDurationMs,
+    stack: true,
+    keep: true,
+  });
+}
+
+/**
+ * The offline banners of the home and start screens: while the screen is shown, every new app
+ * state that is offline opens a new banner (no de-duplication). It draws nothing itself.
+ */
+export function OfflineBanner({ testID = 'offline_banner' }: { readonly testID?: string }) {
+  const appBloc = useBloc(AppBloc);
+  useEffect(
+    () =>
+      appBloc.subscribe((state) => {
+        if (state.isOffline) showOfflineBanner(testID);
+      }),
+    [appBloc, testID],
+  );
+  return null;
+}
+
 const styles = StyleSheet.create({
+  // The notification column sits 12 in from the sides; the banner keeps 8 from the screen edges.
   banner: {
-    position: 'absolute',
-    left: 8,
-    right: 8,
-    bottom: 8,
+    marginHorizontal: -4,
     borderRadius: 8,
     paddingHorizontal: 16,
     paddingVertical: 14,

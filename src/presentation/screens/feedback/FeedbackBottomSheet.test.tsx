@@ -6,23 +6,24 @@ import { BlocProvider } from '@/platform/blocReact';
 
 import { provide } from '../common/provide';
 import { FeedbackBottomSheet } from './FeedbackBottomSheet';
-import { feedbackOf, issueFormReducer, submitAction, type IssueFormState } from './issueForm';
-
-const never = () => {
-  throw new Error('validated');
-};
+import { feedbackOf, issueFormReducer, submitAction, validatesOnChange, type IssueFormState } from './issueForm';
 
 describe('the form rules', () => {
   const s = (valid: boolean, formExists = true): IssueFormState => ({ valid, formExists });
-  it.each<[string, IssueFormState, boolean, boolean | null, IssueFormState]>([
-    ['invalid with an empty field: nothing is validated', s(false), true, null, s(false)],
-    ['invalid, both filled and now valid', s(false), false, true, s(true)],
-    ['invalid, both filled, still invalid', s(false), false, false, s(false)],
-    ['valid and a field emptied: validated, now invalid', s(true), true, false, s(false)],
-    ['valid and still valid', s(true), false, true, s(true)],
-  ])('on a change, %s', (_label, state, anyEmpty, result, expected) => {
-    const validate = result === null ? never : () => result;
-    expect(issueFormReducer(state, { type: 'changed', anyEmpty, validate })).toEqual(expected);
+  it.each<[string, IssueFormState, boolean, boolean]>([
+    ['invalid with an empty field: nothing is validated', s(false), true, false],
+    ['invalid, both filled: validated', s(false), false, true],
+    ['valid and a field emptied: validated', s(true), true, true],
+    ['valid and both filled: validated', s(true), false, true],
+  ])('on a change, %s', (_label, state, anyEmpty, validates) => {
+    expect(validatesOnChange(state, anyEmpty)).toBe(validates);
+  });
+
+  it('takes a validation result only when it changes the flag', () => {
+    expect(issueFormReducer(s(false), { type: 'validated', valid: true })).toEqual(s(true));
+    expect(issueFormReducer(s(true), { type: 'validated', valid: false })).toEqual(s(false));
+    const same = s(true);
+    expect(issueFormReducer(same, { type: 'validated', valid: true })).toBe(same);
   });
 
   it.each<[IssueFormState, ReturnType<typeof submitAction>]>([
@@ -61,6 +62,8 @@ describe('FeedbackBottomSheet', () => {
   const type = (id: string, text: string) => fireEvent.changeText(screen.getByTestId(`feedback_sheet.${id}`), text);
 
   it('validates once both fields hold text, then sends the trimmed feedback of the chosen issue and closes', () => {
+    // The messages appear without any component updating another while it renders.
+    const errors = jest.spyOn(console, 'error');
     const { added, onClose } = open();
     type('email', 'not-an-address');
     expect(screen.queryByTestId('feedback_sheet.email.error')).toBeNull();
@@ -73,6 +76,8 @@ describe('FeedbackBottomSheet', () => {
     fireEvent.press(screen.getByTestId('feedback_sheet.submit'));
     expect(added.map(String)).toEqual(['StartEvent.submitFeedback(type: cantLogin, email: ana@example.com, feedback: The code never arrives)']);
     expect(onClose).toHaveBeenCalledTimes(1);
+    expect(errors).not.toHaveBeenCalled();
+    errors.mockRestore();
   });
 
   it('keeps the typed texts while the explanation panel is shown, and a second tap on a chip clears it', () => {

@@ -40,6 +40,7 @@ import {
   issueKeys,
   selectIssue,
   submitAction,
+  validatesOnChange,
   type IssueKey,
 } from './issueForm';
 
@@ -197,8 +198,13 @@ export function IssueForm({ selected, onSubmitted }: { readonly selected: IssueK
     else dispatch({ type: 'rebuilt' });
   });
 
-  const onChanged = () =>
-    dispatch({ type: 'changed', anyEmpty: email.text === '' || explanation.text === '', validate: () => form.validate() });
+  // Validating shows the fields' messages, so it runs here, in the change handler, and never
+  // while a component renders.
+  const latestState = useLatest(state);
+  const onChanged = () => {
+    if (!validatesOnChange(latestState.current, email.text === '' || explanation.text === '')) return;
+    dispatch({ type: 'validated', valid: form.validate() });
+  };
 
   const submit = () => {
     const { type, email: address, feedback } = feedbackOf(selected, email.text, explanation.text);

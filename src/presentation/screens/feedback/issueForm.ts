@@ -18,22 +18,28 @@ export const initialIssueFormState: IssueFormState = { valid: false, formExists:
 export type IssueFormAction =
   /** The form was built again (the first rebuild makes it exist). */
   | { readonly type: 'rebuilt' }
-  /** A field changed: `anyEmpty` tells whether one of the two is empty; `validate` checks both and shows their messages. */
-  | { readonly type: 'changed'; readonly anyEmpty: boolean; readonly validate: () => boolean };
+  /** The form was validated after a change of a field, with this result. */
+  | { readonly type: 'validated'; readonly valid: boolean };
 
 /**
- * The form's rules as one reducer. A change validates only once both fields hold text (or the
- * form was valid); the valid flag changes only through a change.
+ * Whether a change of a field validates the form: once both fields hold text, or while the form
+ * is valid. `anyEmpty` tells whether one of the two is empty.
+ */
+export function validatesOnChange(state: IssueFormState, anyEmpty: boolean): boolean {
+  return state.valid || !anyEmpty;
+}
+
+/**
+ * The form's rules as one reducer, free of side effects: the validation itself (which shows the
+ * fields' messages) runs in the change handler, and its result arrives here. The valid flag
+ * changes only through a change.
  */
 export function issueFormReducer(state: IssueFormState, action: IssueFormAction): IssueFormState {
   switch (action.type) {
     case 'rebuilt':
       return state.formExists ? state : { ...state, formExists: true };
-    case 'changed': {
-      if (!state.valid && action.anyEmpty) return state;
-      const valid = action.validate();
-      return valid === state.valid ? state : { ...state, valid };
-    }
+    case 'validated':
+      return action.valid === state.valid ? state : { ...state, valid: action.valid };
   }
 }
 

@@ -1,5 +1,6 @@
 import { act, fireEvent, renderRouter, screen, testRouter, waitFor } from 'expo-router/testing-library';
 import React from 'react';
+import { Text } from 'react-native';
 
 import { AppBloc } from '@/application/app/appBloc';
 import { Step } from '@/application/conversation/conversationSteps';
@@ -23,6 +24,7 @@ import { Bloc } from '@/platform/bloc';
 import { BlocProvider } from '@/platform/blocReact';
 import { getIt, type InjectionToken } from '@/platform/registry';
 import { setLocale } from '@/presentation/localization';
+import { goRouter } from '@/presentation/router/goRouter';
 import { closeAllModalSheets, ModalSheetHost } from '@/presentation/shared/ModalBottomSheet';
 import { toastStore } from '@/presentation/shared/toastStore';
 import { ToastHost } from '@/presentation/shared/ToastHost';
@@ -185,6 +187,29 @@ describe('HomeScreen page by state', () => {
     homeBloc.set({ step: Step.initial, thread: null });
     testRouter.back();
     await waitFor(() => expect(screen.queryByTestId('home.screen')).toBeNull());
+  });
+
+  it.each([
+    ['sign-out and deletion: go to "/start"', () => goRouter.go('/start'), 'start'],
+    ['the profile row: go to "/profile"', () => goRouter.go('/profile'), 'profile'],
+    ['a replacement of the page', () => goRouter.pushReplacement('/profile'), 'profile'],
+  ])('inside a thread lets the app leave at once (%s), without saving the thread', async (_name, leave, shown) => {
+    renderRouter(
+      {
+        index: () => null,
+        home: () => <HomeScreen />,
+        start: () => <Text testID="start">start</Text>,
+        profile: () => <Text testID="profile">profile</Text>,
+      },
+      { initialUrl: '/home', wrapper: Shell },
+    );
+    await screen.findByTestId('home.screen');
+    homeBloc.set({ step: Step.thread, thread });
+
+    act(leave);
+    expect(await screen.findByTestId(shown)).toBeTruthy();
+    await waitFor(() => expect(screen.queryByTestId('home.screen')).toBeNull());
+    expect(homeBloc.added).not.toContain('HomeEvent.onWillPopAtThread');
   });
 
   it('opens the settings sheet from the drawer after its click', async () => {

@@ -1,5 +1,6 @@
+import { useIsFocused, useNavigation } from 'expo-router';
 import { usePreventRemove } from 'expo-router/react-navigation';
-import React, { useCallback, useContext, useEffect, useMemo, useState } from 'react';
+import React, { useCallback, useContext, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import { BackHandler, StyleSheet, View } from 'react-native';
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 
@@ -16,6 +17,7 @@ import { BlocProvider, useBlocSelector } from '@/platform/blocReact';
 import { getIt } from '@/platform/registry';
 import { TheTheme } from '@/presentation/core/theme';
 import { useTranslation } from '@/presentation/localization';
+import { keepBrowserBack } from '@/presentation/router/browserBackGuard';
 import { goRouter } from '@/presentation/router/goRouter';
 import { useRouteAware } from '@/presentation/router/routeObserver';
 import { CustomBackSwipe } from '@/presentation/shared/CustomBackSwipe';
@@ -34,6 +36,8 @@ import { InitialBody } from './initial/InitialBody';
 import { SpeechActionPanel } from './speech/SpeechActionPanel';
 import { SummaryDetailsBottomSheet } from './summary/SummaryDetailsBottomSheet';
 import { TypeAMessageWrapper } from './type_a_message/TypeAMessageWrapper';
+
+const HOME_PATH = '/home';
 
 /** The summary sheet opens this long after its flag was acknowledged. */
 export const summarySheetDelayMs = 300;
@@ -134,8 +138,27 @@ function HomePage({ homeBloc, lang }: { readonly homeBloc: HomeBloc; readonly la
   const insets = useContext(SafeAreaInsetsContext) ?? { top: 0 };
   const atThread = state.step === Step.thread;
 
-  // Inside a thread, leaving the page saves the thread and starts a new chat instead.
-  usePreventRemove(atThread, () => homeBloc.add(HomeEvent.onWillPopAtThread()));
+  // Inside a thread, the system's back saves the thread and starts a new chat instead of leaving
+  // the page; the app's own navigations (sign-out, the profile) leave it at once.
+  const navigation = useNavigation();
+  usePreventRemove(atThread, ({ data }) => {
+    if (goRouter.isAppNavigation()) navigation.dispatch(data.action);
+    else homeBloc.add(HomeEvent.onWillPopAtThread());
+  });
+  // The browser's back is the web build's system back: kept while the page is in view inside a
+  // thread. A page opened over it (the camera) leaves the kept entry below its own, so coming
+  // back from it finds the thread; only leaving the thread gives the entry up.
+  const focused = useIsFocused();
+  const stillAtThread = useRef(atThread);
+  useLayoutEffect(() => {
+    stillAtThread.current = atThread;
+  }, [atThread]);
+  const keepBack = atThread && focused;
+  useEffect(() => {
+    if (!keepBack) return;
+    const release = keepBrowserBack(HOME_PATH, () => homeBloc.add(HomeEvent.onWillPopAtThread()));
+    return () => release({ keepEntry: stillAtThread.current });
+  }, [keepBack, homeBloc]);
   useEffect(() => {
     if (!atThread) return;
     const subscription = BackHandler.addEventListener('hardwareBackPress', () => {

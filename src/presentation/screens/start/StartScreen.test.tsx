@@ -15,7 +15,7 @@ import { toastStore } from '@/presentation/shared/toastStore';
 
 import { provide } from '../common/provide';
 import { featureTextHeights, longestText } from './startLayout';
-import { startStateListener } from './startListener';
+import { handOverRedirectSignIn, startStateListener, takeRedirectArrival } from './startListener';
 import { StartScreen } from './StartScreen';
 import { StartSignInButtons } from './StartSignInButtons';
 import { FakeStartBloc } from './testing/fakeStartBloc';
@@ -146,6 +146,24 @@ describe('StartScreen', () => {
     expect(start.printed().slice(1)).toEqual(['StartEvent.errorDisplayed()']);
     expect(screen.getByTestId('start.error_banner')).toHaveTextContent('Invalid credentials. Please try again.');
     expect(app.getPathname()).toBe('/user_type');
+  });
+
+  it('acts on new states only: a user sent back here stays, whatever state it finds', () => {
+    const start = new FakeStartBloc();
+    start.emit({ isSignedIn: true, hasProfile: false });
+    const app = show(start);
+    expect(app.getPathname()).toBe('/start');
+    act(() => start.emit({ isSignedIn: true, hasProfile: true }));
+    expect(app.getPathname()).toBe('/home');
+  });
+
+  it('after a redirect link, acts once on the sign-in it finds completed', () => {
+    const start = new FakeStartBloc();
+    start.emit({ isSignedIn: true, hasProfile: false });
+    handOverRedirectSignIn();
+    const app = show(start);
+    expect(app.getPathname()).toBe('/user_type');
+    expect(takeRedirectArrival()).toBe(false);
   });
 
   it('covers the page while the holder is loading', () => {

@@ -27,7 +27,7 @@ import { FirstPhase, PhaseOnboardingTemplate } from './StartPages';
 import { StartSignInButtons } from './StartSignInButtons';
 import { showStartErrorBanner } from './startErrorBanner';
 import { featureTextHeights } from './startLayout';
-import { startStateListener } from './startListener';
+import { startStateListener, takeRedirectArrival } from './startListener';
 
 const features = [
   { title: 'learnAnythingAnywhere', description: 'learnAnythingDescription', lottie: TheLottie.onboarding1 },
@@ -75,8 +75,10 @@ export function StartScreen({ platform = Platform.OS }: { readonly platform?: st
       requestPushPermission,
       log: (line) => devLog(line, 'StartScreen'),
     });
-    // A sign-in reported before this page was shown (a redirect link) is acted on too.
-    listener(startBloc.state);
+    // Only new states move the user on: the state found on arrival is what sent them here (an
+    // onboarding that found no session), and acting on it would send them straight back. After a
+    // redirect link, the sign-in it completed may be in that state already.
+    if (takeRedirectArrival()) listener(startBloc.state);
     return startBloc.subscribe(listener);
   }, [startBloc]);
 

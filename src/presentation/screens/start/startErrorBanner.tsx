@@ -2,17 +2,24 @@ import React from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { argb, font } from '@/presentation/core/theme';
+import { translationKeys, tr } from '@/presentation/localization';
 import { toastStore } from '@/presentation/shared/toastStore';
 
 export const startErrorBannerMs = 3000;
 
-/** The start holder's error, once, on a dark banner for 3 seconds. */
+const translated: ReadonlySet<string> = new Set(translationKeys);
+
+/**
+ * The start holder's error, once, on a dark banner for 3 seconds. A message that is a translation
+ * key shows in the interface language; the holder's literal English messages show as they stand.
+ */
 export function showStartErrorBanner(message: string): void {
+  const text = translated.has(message) ? tr(message) : message;
   toastStore.show(
     'notification',
     () => (
       <View testID="start.error_banner" accessibilityRole="alert" style={styles.errorBanner}>
-        <Text style={styles.errorText}>{message}</Text>
+        <Text style={styles.errorText}>{text}</Text>
       </View>
     ),
     { durationMs: startErrorBannerMs },

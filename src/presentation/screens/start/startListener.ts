@@ -1,6 +1,24 @@
 import { StartEvent } from '@/application/start/startEvent';
 import type { StartState } from '@/application/start/startState';
 
+let redirectArrival = false;
+
+/**
+ * The redirect page of the browser build hands over to the start page: the sign-in that its link
+ * completes may have finished before the start page is shown, so that page acts once on the
+ * state it finds. Every other arrival at the start page acts on new states only.
+ */
+export function handOverRedirectSignIn(): void {
+  redirectArrival = true;
+}
+
+/** Whether this arrival at the start page follows a redirect link (asked once per arrival). */
+export function takeRedirectArrival(): boolean {
+  const arrived = redirectArrival;
+  redirectArrival = false;
+  return arrived;
+}
+
 /** What the start page's listener acts through. */
 export type StartListenerPorts = {
   readonly add: (event: StartEvent) => void;

@@ -3,6 +3,8 @@ import { TextInput as NativeTextInput, Pressable, ScrollView, StyleSheet, Text, 
 
 import { DeepLinkBloc } from '@/application/deep_link/deepLinkBloc';
 import { DeepLinkEvent } from '@/application/deep_link/deepLinkEvent';
+import { StartBloc } from '@/application/start/startBloc';
+import { StartEvent } from '@/application/start/startEvent';
 import { UserOnboardingBloc } from '@/application/user_onboarding/userOnboardingBloc';
 import { UserOnboardingEvent } from '@/application/user_onboarding/userOnboardingEvent';
 import type { UserOnboardingState } from '@/application/user_onboarding/userOnboardingState';
@@ -51,7 +53,12 @@ function showRefusedSnackBar(): void {
 /** What the page does when the holder signals the end of the onboarding. */
 export function followOnboardingEnd(previous: UserOnboardingState, next: UserOnboardingState): void {
   if (previous.profileCreated === next.profileCreated && previous.cancelOnboarding === next.cancelOnboarding) return;
-  if (next.cancelOnboarding) goRouter.go('/start');
+  if (next.cancelOnboarding) {
+    // No session was found: the start holder learns it, so that the start page waits for a new
+    // sign-in instead of taking the old one's state for it.
+    if (getIt.isRegistered(StartBloc)) getIt.get(StartBloc).add(StartEvent.updateSignInState(false));
+    goRouter.go('/start');
+  }
   if (next.profileCreated) {
     if (getIt.isRegistered(DeepLinkBloc)) getIt.get(DeepLinkBloc).add(DeepLinkEvent.postSavedDeepLink());
     goRouter.go('/home');

@@ -1,12 +1,14 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import React from 'react';
 
+import { StartBloc } from '@/application/start/startBloc';
 import { UserOnboardingBloc } from '@/application/user_onboarding/userOnboardingBloc';
 import { UserOnboardingState } from '@/application/user_onboarding/userOnboardingState';
 import { OrbeloLanguage } from '@/domain/core/enums';
 import { Profile } from '@/domain/profile/profile';
 import { setDevLogSink } from '@/helpers/devLog';
 import { BlocProvider } from '@/platform/blocReact';
+import { getIt } from '@/platform/registry';
 import { goRouter } from '@/presentation/router/goRouter';
 import { setTextWidthMeasurer } from '@/presentation/shared/textMeasure';
 import { ToastHost } from '@/presentation/shared/ToastHost';
@@ -111,6 +113,21 @@ describe('the age', () => {
     const before = UserOnboardingState.initial().copyWith(_label === 'the reset after it' ? { profileCreated: true } : {});
     followOnboardingEnd(before, before.copyWith(change));
     expect(jest.mocked(goRouter.go).mock.calls.map(([r]) => r)).toEqual(routes);
+  });
+
+  it('tells the start holder that nobody is signed in before it goes to "/start"', async () => {
+    const added: string[] = [];
+    jest.mocked(goRouter.go).mockImplementation((path) => void added.push(`go ${path}`));
+    getIt.pushNewScope('onboarding-test', (scope) =>
+      scope.registerSingleton(StartBloc, { add: (e: unknown) => void added.push(String(e)) } as unknown as StartBloc, { dispose: () => {} }),
+    );
+    try {
+      const before = UserOnboardingState.initial();
+      followOnboardingEnd(before, before.copyWith({ cancelOnboarding: true }));
+      expect(added).toEqual(['StartEvent.updateSignInState(isSignedIn: false)', 'go /start']);
+    } finally {
+      await getIt.popScope();
+    }
   });
 });
 

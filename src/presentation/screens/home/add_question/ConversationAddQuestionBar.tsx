@@ -1,4 +1,4 @@
-import React from 'react';
+import React, { useEffect } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import Animated, { Easing, FadeIn, FadeOut } from 'react-native-reanimated';
 
@@ -8,6 +8,7 @@ import { argb, font } from '@/presentation/core/theme';
 import { useTranslation } from '@/presentation/localization';
 import { SvgAsset } from '@/presentation/shared/SvgAsset';
 
+import { addQuestionBarHeight } from './addQuestionBarHeight';
 import { addQuestionBarLayout } from './addQuestionRules';
 
 export type ConversationAddQuestionBarProps = {
@@ -31,12 +32,17 @@ export function ConversationAddQuestionBar({ visible, onTap, onCameraTap }: Conv
   const step = useBlocSelector(bloc, (s) => s.step);
   const mode = useBlocSelector(bloc, (s) => s.questionMode);
   const { tr } = useTranslation();
+  useEffect(() => {
+    if (!visible) return;
+    return () => addQuestionBarHeight.set(0);
+  }, [visible]);
   if (!visible) return null;
   const layout = addQuestionBarLayout(step, mode);
   const placeholder = tr(layout.placeholderKey);
   return (
     <Animated.View
       style={styles.frame}
+      onLayout={(e) => addQuestionBarHeight.set(e.nativeEvent.layout.height)}
       pointerEvents="box-none"
       entering={FadeIn.duration(fadeMs).easing(easing)}
       exiting={FadeOut.duration(fadeMs).easing(easing)}

@@ -4,7 +4,8 @@ import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 
 import { HomeBloc } from '@/application/home/homeBloc';
 import { HomeEvent } from '@/application/home/homeEvent';
-import { ProfileMode } from '@/domain/core/enums';
+import { ProfileMode, QuestionIntent } from '@/domain/core/enums';
+import type { Thread } from '@/domain/threads/thread';
 import { AnalyticsEvents } from '@/helpers/analyticsKeys';
 import { OrbeloLogger } from '@/helpers/orbeloLogger';
 import { OrbeloPageView } from '@/helpers/orbeloPageView';
@@ -16,6 +17,7 @@ import { SvgAsset } from '@/presentation/shared/SvgAsset';
 import { ConversationAddQuestionBar } from '../add_question/ConversationAddQuestionBar';
 import { homeAppBarHeight } from '../app_bar/HomeAppBar';
 import { ConversationBody } from '../conversation/ConversationBody';
+import { lastQuestionHasIntent } from './documentText';
 import { EssayTab } from './EssayTab';
 import { SummaryTab } from './SummaryTab';
 
@@ -30,6 +32,29 @@ function documentTab(mode: ProfileMode, tr: (key: string) => string): Tab {
   return { icon: null, label: '' };
 }
 
+const CONVERSATION_TAB = 0;
+const DOCUMENT_TAB = 1;
+
+/**
+ * The tab a conversation opens on: the document when the student has just asked for it (the
+ * server has not created the thread yet, id 0) or when its last question asked for the essay or
+ * the summary of the mode; else the conversation (a thread reopened from the history that is not
+ * that mode's document is a chat).
+ */
+export function openingTab(thread: Thread, mode: ProfileMode): number {
+  if (thread.id === 0) return DOCUMENT_TAB;
+  const intent = mode === ProfileMode.essay ? QuestionIntent.startEssay : QuestionIntent.startSummary;
+  return lastQuestionHasIntent(thread, intent) ? DOCUMENT_TAB : CONVERSATION_TAB;
+}
+
+/**
+ * Whether `next` is another conversation than the one in view (`shown`, null before any): a
+ * thread shown before the server created it (id 0) is the same conversation once it has its id.
+ */
+export function isAnotherConversation(shown: number | null, next: number): boolean {
+  return shown === null || (shown !== 0 && next !== 0 && shown !== next);
+}
+
 /**
  * The home page's body of an essay or a summary thread: the conversation and the document, in
  * two tabs changed only by tapping the bar (the document tab first).
@@ -38,13 +63,31 @@ export function ContentBody() {
   const { tr } = useTranslation();
   const homeBloc = useBloc(HomeBloc);
   const questionMode = useBlocSelector(homeBloc, (s) => s.questionMode);
-  const [selected, setSelected] = useState(1);
+  const [selected, setSelected] = useState(DOCUMENT_TAB);
   // The home page's app bar lies over the top of the body.
   const top = (useContext(SafeAreaInsetsContext)?.top ?? 0) + homeAppBarHeight;
 
   useEffect(() => {
     OrbeloLogger.trackEvent(AnalyticsEvents.pageview, OrbeloPageView.get(CONTENT_PAGE));
   }, []);
+
+  // Each conversation that comes into view opens on its own tab: the one the student asked for,
+  // or the one reopened from the history.
+  useEffect(() => {
+    let shown: number | null = null;
+    const follow = (state: typeof homeBloc.state) => {
+      const thread = state.thread;
+      if (thread === null) {
+        shown = null;
+        return;
+      }
+      const another = isAnotherConversation(shown, thread.id);
+      shown = thread.id;
+      if (another) setSelected(openingTab(thread, state.questionMode));
+    };
+    follow(homeBloc.state);
+    return homeBloc.subscribe(follow);
+  }, [homeBloc]);
 
   const tabs: readonly Tab[] = [
     { icon: 'assets/svg_icons/comment.svg', label: tr('askOrbelo') },

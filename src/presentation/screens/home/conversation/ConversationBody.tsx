@@ -13,6 +13,7 @@ import { AnalyticsEvents } from '@/helpers/analyticsKeys';
 import { OrbeloLogger } from '@/helpers/orbeloLogger';
 import { OrbeloUIClick } from '@/helpers/orbeloUIClick';
 import { useBloc } from '@/platform/blocReact';
+import { useAddQuestionBarHeight } from '@/presentation/screens/home/add_question/addQuestionBarHeight';
 import { homeAppBarHeight } from '@/presentation/screens/home/app_bar/HomeAppBar';
 import { FrameScheduler, FrameSchedulerContext } from '@/presentation/shared/frameScheduler';
 
@@ -21,6 +22,13 @@ import { QuestionElement, newQuestionMemory, type QuestionMemory } from './quest
 import { ListScroller } from './scrollToEnd';
 
 const SPACER_HEIGHT = 96;
+/** Room left between the end of the conversation and the bar over the bottom of the list. */
+const BAR_GAP = 16;
+
+/** The spacer after the last question: at least 96 high, and enough to clear the bar in view. */
+export function spacerHeight(barHeight: number): number {
+  return Math.max(SPACER_HEIGHT, barHeight + BAR_GAP);
+}
 
 /** What the body asks of the home holder for what the user does inside an element. */
 export type ConversationActions = {
@@ -140,6 +148,8 @@ export const ConversationBody = React.memo(function ConversationBody() {
   const top = (useContext(SafeAreaInsetsContext)?.top ?? 0) + homeAppBarHeight;
   const contentStyle = useMemo(() => ({ paddingTop: top }), [top]);
   const attachList = useCallback((list: FlatList<Row> | null) => scroller.setList(list), [scroller]);
+  const spacer = spacerHeight(useAddQuestionBarHeight());
+  const spacerStyle = useMemo(() => ({ height: spacer }), [spacer]);
 
   useEffect(() => {
     const unsubscribe = bloc.subscribe((state) => {
@@ -181,7 +191,7 @@ export const ConversationBody = React.memo(function ConversationBody() {
   const renderItem = useCallback(
     ({ item }: ListRenderItemInfo<Row>) => {
       if (item.kind === 'loading') return <LoadingRow isLoading={isLoading} />;
-      if (item.kind === 'spacer') return <View style={styles.spacer} testID="conversation.spacer" />;
+      if (item.kind === 'spacer') return <View style={spacerStyle} testID="conversation.spacer" />;
       return (
         <ConversationRow
           question={item.question}
@@ -191,7 +201,7 @@ export const ConversationBody = React.memo(function ConversationBody() {
         />
       );
     },
-    [isLoading, count, memories, actions],
+    [isLoading, count, memories, actions, spacerStyle],
   );
 
   return (
@@ -230,5 +240,4 @@ function keyOf(row: Row): string {
 
 const styles = StyleSheet.create({
   body: { flex: 1 },
-  spacer: { height: SPACER_HEIGHT },
 });

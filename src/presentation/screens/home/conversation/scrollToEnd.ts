@@ -35,14 +35,24 @@ export type Scrollable = {
   scrollTo(offset: number): void;
 };
 
-/** Frames a finished scroll keeps following an end that moved on, at most. */
-const SETTLE_FRAMES = 60;
+/**
+ * How long after its 666 ms a scroll keeps following an end that moves on, at most: the newest
+ * question unfolds its reply area for about three seconds after it was appended.
+ */
+export const FOLLOW_LIMIT_MS = 3500;
+
+/** The end counts as settled once it has stayed put this long (longer than the pauses of the newest row's entrance). */
+export const END_QUIET_MS = 500;
+
+/** A move back up by more than this, not made by the scroll, is the user's: the list is left to them. */
+export const USER_MOVE_PX = 24;
 
 /**
- * Scrolls to the end over 666 ms; a newer scroll takes over from an older one. A virtualised list
- * only estimates the height of the rows it has not drawn, so the end can move while it scrolls:
- * each frame aims at the end as it is then, and once the time is up the scroll follows an end that
- * moved on until it stays put (at most a second), rather than stopping short of the newest row.
+ * Scrolls to the end over 666 ms; a newer scroll takes over from an older one. The end can move
+ * while it scrolls and after it (a virtualised list only estimates the rows it has not drawn, and
+ * the newest row unfolds its reply area): each frame aims at the end as it is then, and once the
+ * time is up the scroll keeps the end in view while it moves on, until it has stayed put for
+ * half a second, the user scrolls back up, or `FOLLOW_LIMIT_MS` have passed.
  */
 export function animateToEnd(
   list: Scrollable,
@@ -54,19 +64,29 @@ export function animateToEnd(
   const from = list.offset();
   const start = frames.now();
   let cancelled = false;
-  let settling = 0;
+  let lastSet: number | null = null;
+  let lastEnd: number | null = null;
+  let quietSince = 0;
   const step = () => {
     if (cancelled) return;
-    const progress = Math.min(1, (frames.now() - start) / SCROLL_TO_END_MS);
+    const now = frames.now();
+    const progress = Math.min(1, (now - start) / SCROLL_TO_END_MS);
     const to = list.maxOffset();
     if (progress < 1) {
       list.scrollTo(from + (to - from) * decelerate(progress));
       frames.request(step);
       return;
     }
-    if (settling === 0 || Math.abs(list.offset() - to) > 1) list.scrollTo(to);
-    settling += 1;
-    if (settling < SETTLE_FRAMES && Math.abs(list.offset() - list.maxOffset()) > 1) frames.request(step);
+    if (lastSet !== null && lastSet - list.offset() > USER_MOVE_PX) return;
+    if (lastSet === null || Math.abs(list.offset() - to) > 1) {
+      list.scrollTo(to);
+      lastSet = list.offset();
+    }
+    if (lastEnd === null || Math.abs(to - lastEnd) > 1) {
+      lastEnd = to;
+      quietSince = now;
+    }
+    if (now - start < SCROLL_TO_END_MS + FOLLOW_LIMIT_MS && now - quietSince < END_QUIET_MS) frames.request(step);
   };
   frames.request(step);
   return {

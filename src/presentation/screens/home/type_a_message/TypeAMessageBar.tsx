@@ -12,6 +12,7 @@ import { MicrophoneWidget } from '@/presentation/shared/QuestionVoiceInput';
 import { exposeRecognizerToPage } from '@/presentation/shared/speech/journeyHandle';
 import { SvgAsset } from '@/presentation/shared/SvgAsset';
 import { useControllerText, type TextController } from '@/presentation/shared/textController';
+import { useFocusOnShow } from '@/presentation/shared/useFocusOnShow';
 
 import { StartHomeworkSessionBottomBar } from '../homework/StartHomeworkSessionBottomBar';
 import {
@@ -138,11 +139,14 @@ export function EssayForm(props: EssayFormProps) {
   const countText = useControllerText(props.wordCountController);
   const count = essayWordCount(countText, props.limit);
   const enabled = message.trim() !== '' && count !== null;
+  const field = useRef<TextInput>(null);
+  useFocusOnShow(field);
   return (
     <View style={styles.essay} testID="home.type_a_message.essay_form">
       <Text style={styles.title}>{tr('describeWhatYourEssayIsAbout')}</Text>
       <View style={styles.fieldRow}>
         <TextInput
+          ref={field}
           testID="home.type_a_message.message"
           accessibilityLabel={tr('typeAQuestion')}
           value={message}
@@ -206,6 +210,8 @@ type DefaultMessageBarContentProps = {
 export function DefaultMessageBarContent(props: DefaultMessageBarContentProps) {
   const { tr } = useTranslation();
   const message = useControllerText(props.messageController);
+  const field = useRef<TextInput>(null);
+  useFocusOnShow(field);
   const control = trailingControl({
     mode: props.mode,
     step: props.step,
@@ -216,6 +222,7 @@ export function DefaultMessageBarContent(props: DefaultMessageBarContentProps) {
     <View style={styles.defaultContent} testID="home.type_a_message.default_bar">
       <View style={styles.fieldRow}>
         <TextInput
+          ref={field}
           testID="home.type_a_message.message"
           accessibilityLabel={props.placeholder}
           value={message}

@@ -11,6 +11,7 @@ import type { Outcome } from '@/platform/outcome';
 import { getIt } from '@/platform/registry';
 import { speechRecognizer } from '@/presentation/shared/speech/speechRecognizer';
 import type { StandInSpeechRecognizer } from '@/presentation/shared/speech/standInSpeechRecognizer';
+import * as unavailableNotice from '@/presentation/shared/speech/speechUnavailableNotice';
 
 import { renderOnHome, rigInThread, startedRig } from '../testing/inputRig';
 import { TypeAMessageWrapper } from './TypeAMessageWrapper';
@@ -197,9 +198,10 @@ describe('dictating into the typing overlay', () => {
   });
 
   it.each([
-    ['unavailable', () => (recognizer.available = false), () => {}],
-    ['failing', () => {}, () => recognizer.fail('not-allowed')],
-  ])('recognition %s leaves the bar idle and the text as it was', async (_name, before, after) => {
+    ['unavailable', () => (recognizer.available = false), () => {}, 1],
+    ['failing', () => {}, () => recognizer.fail('not-allowed'), 0],
+  ])('recognition %s leaves the bar idle and the text as it was', async (_name, before, after, notices) => {
+    const notice = jest.spyOn(unavailableNotice, 'showSpeechUnavailable').mockImplementation(() => {});
     const rig = await startedRig();
     show(rig);
     await open(rig, ProfileMode.essay);
@@ -211,6 +213,8 @@ describe('dictating into the typing overlay', () => {
     expect(screen.getByTestId('home.type_a_message.microphone.idle')).toBeTruthy();
     expect(screen.getByTestId('home.type_a_message.word_count').props.placeholder).not.toBe('Listening..');
     expect(rig.bloc.state.errorMessage).toBeNull();
+    // Only a recogniser that cannot run here is told to the user.
+    expect(notice).toHaveBeenCalledTimes(notices);
   });
 
   it.each([

@@ -3,6 +3,7 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 
 import { devLog } from '@/helpers/devLog';
 import { speechRecognizer } from '@/presentation/shared/speech/speechRecognizer';
+import { showSpeechUnavailable } from '@/presentation/shared/speech/speechUnavailableNotice';
 import type { SpeechRecognizer } from '@/presentation/shared/speech/speechRecognizerTypes';
 import type { TextController } from '@/presentation/shared/textController';
 
@@ -14,6 +15,7 @@ import type { TextController } from '@/presentation/shared/textController';
 export function useMessageBarListening(
   controller: TextController,
   recognizer: SpeechRecognizer = speechRecognizer,
+  onUnavailable: () => void = showSpeechUnavailable,
 ): { readonly listening: boolean; readonly toggle: () => void } {
   const [listening, setListening] = useState(false);
   const listeningRef = useRef(false);
@@ -74,8 +76,12 @@ export function useMessageBarListening(
     } finally {
       starting.current = false;
     }
-    // Unavailable or refused: the bar stays idle and the text stays as it is.
-    if (!available || period.current !== mine || !alive.current) return;
+    if (period.current !== mine || !alive.current) return;
+    // Unavailable or refused: the bar stays idle, the text stays as it is, and the user is told.
+    if (!available) {
+      onUnavailable();
+      return;
+    }
     owns.current = true;
     setFlag(true);
     recognizer.listen(({ words }) => {
@@ -86,7 +92,7 @@ export function useMessageBarListening(
         setFlag(false);
       }
     });
-  }, [controller, recognizer, setFlag]);
+  }, [controller, recognizer, setFlag, onUnavailable]);
 
   const onToggle = useCallback(() => void toggle(), [toggle]);
   return { listening, toggle: onToggle };

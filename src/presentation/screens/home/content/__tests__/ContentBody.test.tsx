@@ -10,7 +10,7 @@ import { setDevLogSink } from '@/helpers/devLog';
 import { OrbeloLogger } from '@/helpers/orbeloLogger';
 
 import { scriptedFlags, scriptedHome, withHolders } from '../../testing/scriptedHolders';
-import { ContentBody } from '../ContentBody';
+import { ContentBody, isAnotherConversation, openingTab } from '../ContentBody';
 import { CopyButton } from '../CopyButton';
 import { characterCount, documentReplyText, splitEssay, wordCount } from '../documentText';
 import { EndFollower } from '../endFollower';
@@ -136,6 +136,46 @@ describe('ContentBody', () => {
     expect(screen.getByTestId('home.content_body.tab_0').props.accessibilityState).toEqual({
       selected: true,
     });
+  });
+
+  const selectedTab = () =>
+    [0, 1].find((i) => screen.getByTestId(`home.content_body.tab_${i}`).props.accessibilityState.selected);
+
+  it('opens a thread reopened from the history on its conversation when it is not the mode\'s document', () => {
+    const summary = new Thread({ id: 5, name: 'Rivers', questions: [question(QuestionIntent.startSummary, 'Old summary')] });
+    const home = renderBody({ questionMode: ProfileMode.summary, thread: summary });
+    expect(selectedTab()).toBe(1);
+    // A new chat, then the reopened thread: the summary mode stays, its chat shows.
+    act(() => home.update({ thread: null, isLoading: true }));
+    const reopened = new Thread({ id: 9, name: 'Plants', questions: [question(QuestionIntent.startExplanation, 'Photosynthesis is…')] });
+    act(() => home.update({ thread: reopened, isLoading: false }));
+    expect(selectedTab()).toBe(0);
+    expect(home.state.questionMode).toBe(ProfileMode.summary);
+    // Streaming changes of the same thread leave the tab the user chose.
+    fireEvent.press(screen.getByTestId('home.content_body.tab_1'));
+    act(() => home.update({ thread: reopened.copyWith({ name: 'Plants!' }) }));
+    expect(selectedTab()).toBe(1);
+  });
+
+  it.each([
+    ['a summary in the summary mode', 1, ProfileMode.summary, QuestionIntent.startSummary],
+    ['an essay in the essay mode', 1, ProfileMode.essay, QuestionIntent.startEssay],
+    ['an essay in the summary mode', 0, ProfileMode.summary, QuestionIntent.startEssay],
+    ['a chat in the essay mode', 0, ProfileMode.essay, QuestionIntent.type],
+    ['a question just asked, before the server made its thread', 1, ProfileMode.summary, null],
+  ])('opens %s on tab %p', (name, tab, mode, intent) => {
+    const thread = threadOf(question(intent, 'text'));
+    expect(openingTab(name.includes('just asked') ? thread.copyWith({ id: 0 }) : thread, mode)).toBe(tab);
+  });
+
+  it.each([
+    [null, 0, true],
+    [null, 7, true],
+    [0, 7, false],
+    [7, 7, false],
+    [7, 8, true],
+  ])('from thread %p to %p is another conversation: %p', (shown, next, another) => {
+    expect(isAnotherConversation(shown, next)).toBe(another);
   });
 
   it.each([

@@ -72,7 +72,7 @@ describe('CardStack', () => {
     [1, 1, [], true],
     [0, 2, [], false],
     [1, 2, [], false],
-    [1, 1, [1], false], // the placeholder has not arrived yet: no second request
+    [1, 1, [1], false], // its request is pending: no second one
     [2, 2, [1], true],
     [3, 3, [], false], // three cards at most
   ])('bringing card %i to the front with %i replies (asked %j) asks: %s', (position, count, asked, asks) => {
@@ -105,6 +105,31 @@ describe('CardStack', () => {
     expect(memory.frontCard).toBe(2);
     swipe('increment'); // no fourth card
     expect(asked).toEqual([1, 2]);
+  });
+
+  it('asks again for a card whose request failed, once the user comes back to it', () => {
+    const asked: number[] = [];
+    let q = question(1, { intent: QuestionIntent.hint, replies: [reply(1, 'First hint')] });
+    const view = () => <CardStack question={q} onNewReply={() => asked.push(q.replies!.length)} onLike={() => {}} onDislike={() => {}} />;
+    const { rerender } = wrap(view());
+    const update = (replies: ReturnType<typeof reply>[]) => {
+      q = q.copyWith({ replies });
+      rerender(<Providers bloc={new DrivenHomeBloc()}>{view()}</Providers>);
+    };
+    const swipe = (actionName: 'increment' | 'decrement') =>
+      act(() => {
+        screen.getByTestId('conversation.card_stack').props.onAccessibilityAction({ nativeEvent: { actionName } });
+      });
+    swipe('increment');
+    expect(asked).toEqual([1]);
+    // The placeholder comes, then goes again when the request fails.
+    update([reply(1, 'First hint'), reply(-1, null)]);
+    update([reply(1, 'First hint')]);
+    expect(screen.getAllByTestId('conversation.blank_reply')).toHaveLength(2);
+    swipe('decrement');
+    expect(asked).toEqual([1]);
+    swipe('increment');
+    expect(asked).toEqual([1, 1]);
   });
 
   it('draws reply cards for replies with text, a waiting card, and blank cards', () => {

@@ -1,4 +1,4 @@
-import { animateToEnd, cubicBezier, decelerate, SCROLL_TO_END_MS } from '../scrollToEnd';
+import { animateToEnd, cubicBezier, decelerate, END_QUIET_MS, FOLLOW_LIMIT_MS, SCROLL_TO_END_MS } from '../scrollToEnd';
 
 describe('the scroll to the end', () => {
   it.each([
@@ -14,26 +14,30 @@ describe('the scroll to the end', () => {
     expect([0.1, 0.5, 0.9].map((t) => linear(t))).toEqual([0.1, 0.5, 0.9].map((t) => expect.closeTo(t, 3)));
   });
 
-  /** A list whose end is `end()`, scrolled by the run; frames every 111 ms. */
-  function run(end: () => number) {
+  /** A list whose end is `end(now)`, scrolled by the run; frames every 111 ms. */
+  function run(end: (now: number) => number) {
     let now = 0;
     let queued: ((t: number) => void) | null = null;
     const frames = { request: (cb: (t: number) => void) => ((queued = cb), 1), now: () => now };
     let offset = 100;
     const offsets: number[] = [];
     const handle = animateToEnd(
-      { offset: () => offset, maxOffset: end, scrollTo: (o) => offsets.push((offset = Math.min(o, end()))) },
+      { offset: () => offset, maxOffset: () => end(now), scrollTo: (o) => offsets.push((offset = Math.min(o, end(now)))) },
       frames,
     );
-    const drain = () => {
-      while (queued) {
-        const cb: (t: number) => void = queued;
-        queued = null;
-        now += 111;
-        cb(now);
-      }
+    const step = () => {
+      if (!queued) return false;
+      const cb: (t: number) => void = queued;
+      queued = null;
+      now += 111;
+      cb(now);
+      return true;
     };
-    return { offsets, drain, handle, pending: () => queued !== null };
+    const drain = () => {
+      while (step());
+    };
+    const userScrollsTo = (o: number) => (offset = o);
+    return { offsets, drain, step, handle, pending: () => queued !== null, userScrollsTo, now: () => now };
   }
 
   it('takes 666 ms to reach the end, always moving on', () => {
@@ -54,6 +58,28 @@ describe('the scroll to the end', () => {
     drain();
     expect(offsets.at(-1)).toBe(3000);
     expect(pending()).toBe(false);
+  });
+
+  it('keeps the end in view while the newest row unfolds in stages, pauses included, then lets go', () => {
+    // The row grows at 0.6 s, pauses 300 ms, then unfolds from 1.1 s to 2.9 s.
+    const end = (t: number) => 1000 + (t >= 600 ? 60 : 0) + (t >= 1100 ? Math.min(t - 1100, 1800) / 3 : 0);
+    const { offsets, drain, now } = run(end);
+    drain();
+    expect(offsets.at(-1)).toBe(end(10_000));
+    expect(now()).toBeLessThan(2900 + END_QUIET_MS + 2 * 111);
+  });
+
+  it('leaves the list to the user who scrolls back up, and follows a growing end no longer than its limit', () => {
+    const growing = run((t) => 1000 + t);
+    while (growing.now() < 1500) growing.step();
+    growing.userScrollsTo(200);
+    const set = growing.offsets.length;
+    growing.drain();
+    expect(growing.offsets.length).toBe(set);
+
+    const forever = run((t) => 1000 + t);
+    forever.drain();
+    expect(forever.now()).toBeLessThanOrEqual(SCROLL_TO_END_MS + FOLLOW_LIMIT_MS + 111);
   });
 
   it('stops when cancelled', () => {

@@ -54,8 +54,13 @@ export class StackMemory {
     return this.asked;
   }
 
-  /** Notes the new front card; true when it should ask for another reply (once per card). */
+  /**
+   * Notes the new front card; true when it should ask for another reply (once per card while
+   * that request is pending). A card left without a reply, because its request failed and its
+   * placeholder went again, is free: bringing it back asks again.
+   */
   bringToFront(position: number, replyCount: number): boolean {
+    for (const asked of [...this.asked]) if (asked !== position && asked >= replyCount) this.asked.delete(asked);
     this.front = position;
     if (!asksForNewReply(position, replyCount, this.asked)) return false;
     this.asked.add(position);

@@ -801,11 +801,7 @@ describe('screen signals', () => {
 
 describe('the end of the session', () => {
   it('stops the streaming reply and drops what was still on its way; a new start takes events again', async () => {
-    await started();
-    rig.threads.onCreate = () => Outcome.value(serverThread());
-    rig.bloc.add(HomeEvent.typeAMessageSendButtonPressed('What is 1/2 + 1/3?'));
-    await rig.bloc.settled();
-    await flush();
+    await inThread();
     const listen = rig.streams.last(12);
     listen.push('writing', '5/6');
     await rig.bloc.settled();

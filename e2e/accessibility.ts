@@ -31,7 +31,7 @@ export async function expectAccessible(page: Page, where: string, { contrastJudg
   }
   if (failing.length === 0) return;
   const lines = failing.map((v) => {
-    const nodes = v.nodes.map((n) => `    ${n.target.join(' ')}: ${n.failureSummary?.split('\n').slice(1).join(' ').trim() ?? ''}`);
+    const nodes = v.nodes.map((n) => `    ${n.target.join(' ')} ${n.html}: ${n.failureSummary?.split('\n').slice(1).join(' ').trim() ?? ''}`);
     return `${v.impact} ${v.id}: ${v.help}\n${nodes.join('\n')}`;
   });
   throw new Error(`accessibility of ${where}:\n${lines.join('\n')}`);

@@ -67,7 +67,7 @@ export function HomeworkAddQuestionTab({ standalone }: HomeworkAddQuestionTabPro
           />
         )}
       </View>
-      <OrbeloORDivider />
+      <OrbeloORDivider textStyle={styles.or} />
       <OrbeloOutlinedButton
         testID="homework.add_tab.photo"
         text={tr('uploadOrTakePhoto')}
@@ -94,4 +94,6 @@ const styles = StyleSheet.create({
   title: { ...font('SpaceGrotesk', 500), fontSize: 18, lineHeight: 22, color: argb(0xff0f0f11) },
   fieldRow: { flexDirection: 'row', alignItems: 'center', gap: 10 },
   field: { flex: 1 },
+  // The divider's word on the tab's white panel.
+  or: { color: argb(0xff69696e) },
 });

@@ -10,18 +10,26 @@ const config = getDefaultConfig(__dirname);
 // "Cross-Origin-Opener-Policy: same-origin" and "Cross-Origin-Embedder-Policy: require-corp".)
 config.resolver.assetExts.push('wasm');
 
-// zod's entry modules re-export its message translations in every language (`z.locales`,
-// `z.core.locales`), which the app never uses: every `import ... from 'zod'` would bring them all
-// into the bundle. zod's own imports of that table are sent to an empty module of ours instead,
-// so no file needs to import zod in a special way. Only imports of the whole table, from inside
-// zod, are redirected (the English messages, imported on their own, stay).
-const zodEntry = /[\\/]node_modules[\\/]zod[\\/]v4[\\/](classic|core|mini)[\\/][\w-]+\.c?js$/;
-const zodLocales = /^\.\.\/locales\/index\.c?js$/;
-const zodWithoutLocales = path.resolve(__dirname, 'src/platform/zodWithoutLocales.ts');
+// zod's entry modules re-export parts the app never uses: its message translations in every
+// language (`z.locales`, `z.core.locales`), the JSON Schema conversions and the schema compiler.
+// Every `import ... from 'zod/mini'` would bring them all into the bundle. zod's own imports of
+// them, from its entry modules only, are sent to an empty module of ours instead, so no file needs
+// to import zod in a special way (the English messages, imported on their own, stay; the schemas
+// themselves import none of these).
+const zodEntry = /[\\/]node_modules[\\/]zod[\\/]v4[\\/](core[\\/]index|classic[\\/]external|mini[\\/]external)\.c?js$/;
+const zodLeftOut =
+  /^(\.\.\/locales\/index|(\.\.\/core\/|\.\/)(compile|to-json-schema|json-schema-processors|json-schema-generator|json-schema|from-json-schema))\.c?js$/;
+// expo-sqlite connects to the developer tools in development only, but its import of their
+// client would put it into release bundles too: there it is left out.
+const sqliteDevTools = /[\\/]node_modules[\\/]expo-sqlite[\\/]build[\\/]SQLiteDevToolsClient\.js$/;
+const leftOutModule = path.resolve(__dirname, 'src/platform/leftOutModule.ts');
 const resolveRequest = config.resolver.resolveRequest;
 config.resolver.resolveRequest = (context, moduleName, platform) => {
-  if (zodLocales.test(moduleName) && zodEntry.test(context.originModulePath)) {
-    return { type: 'sourceFile', filePath: zodWithoutLocales };
+  if (zodLeftOut.test(moduleName) && zodEntry.test(context.originModulePath)) {
+    return { type: 'sourceFile', filePath: leftOutModule };
+  }
+  if (!context.dev && moduleName === 'expo/devtools' && sqliteDevTools.test(context.originModulePath)) {
+    return { type: 'sourceFile', filePath: leftOutModule };
   }
   return resolveRequest ? resolveRequest(context, moduleName, platform) : context.resolveRequest(context, moduleName, platform);
 };

@@ -3,9 +3,10 @@
  * Expo Router app of the same versions (bench/bare-app, installed here on first use), serves both
  * with the project's static server and opens each in Chromium five times, interleaved. Printed
  * for each: the gzipped JS the page loads at once (its script tags), the gzipped JS fetched until
- * the first screen shows, the first-screen time (median of 5; from navigation start until the
- * first screen's marker is on the page) and the long tasks (over 50 ms) of the start; then the
- * ratios of the app to the bare app.
+ * the first screen shows, the first paint (median of 5; the browser's first contentful paint: the
+ * page's own splash, or the first screen where a page has none), the first-screen time (median of
+ * 5; from navigation start until the first screen's marker is on the page) and the long tasks
+ * (over 50 ms) of the start; then the ratios of the app to the bare app.
  *
  *   npm run bench -- webStart        (CHROMIUM_PATH, else /usr/bin/chromium)
  *
@@ -86,6 +87,7 @@ function initialJs(dist: string): number {
 }
 
 interface Sample {
+  firstPaintMs: number;
   firstScreenMs: number;
   jsUntilFirstScreen: number;
   longTasks: { start: number; duration: number }[];
@@ -117,11 +119,14 @@ async function measure(browser: Browser, url: string, dist: string, marker: stri
   const shownAt = Date.now() - opened;
   await page.waitForTimeout(SETTLE_MS);
   const longTasks = await page.evaluate(() => (window as unknown as { __longTasks: { start: number; duration: number }[] }).__longTasks);
+  const firstPaintMs = await page.evaluate(
+    () => performance.getEntriesByName('first-contentful-paint')[0]?.startTime ?? Number.NaN,
+  );
   await context.close();
   const jsUntilFirstScreen = scripts
     .filter((s) => s.at <= shownAt)
     .reduce((sum, s) => sum + (existsSync(join(dist, s.path)) ? gzippedSize(join(dist, s.path)) : 0), 0);
-  return { firstScreenMs, jsUntilFirstScreen, longTasks };
+  return { firstPaintMs, firstScreenMs, jsUntilFirstScreen, longTasks };
 }
 
 const median = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)];
@@ -172,6 +177,7 @@ export async function run(): Promise<void> {
       const afterFirst = t.samples.flatMap((s) => s.longTasks.filter((l) => l.start >= s.firstScreenMs));
       return {
         name: t.name,
+        firstPaint: median(t.samples.map((s) => s.firstPaintMs)),
         initial: initialJs(t.dist),
         untilFirst: median(t.samples.map((s) => s.jsUntilFirstScreen)),
         first,
@@ -184,14 +190,15 @@ export async function run(): Promise<void> {
     for (const r of rows) {
       console.log(
         `${r.name.padEnd(9)} initial JS ${kib(r.initial).padStart(8)} gzipped, JS until the first screen ${kib(r.untilFirst).padStart(8)}, ` +
-          `first screen ${r.first.toFixed(0)} ms (runs ${r.runs}), long tasks ${r.longTasksPerRun.toFixed(1)} a start, ` +
+          `first paint ${r.firstPaint.toFixed(0)} ms, first screen ${r.first.toFixed(0)} ms (runs ${r.runs}), long tasks ${r.longTasksPerRun.toFixed(1)} a start, ` +
           `longest ${r.longestTask.toFixed(0)} ms, longest after the first screen ${r.longestAfterFirst.toFixed(0)} ms`,
       );
     }
     const b = rows[1];
     for (const a of [rows[0], ...rows.slice(2)]) {
       console.log(
-        `ratio ${a.name} / bare: initial JS ${(a.initial / b.initial).toFixed(2)}, JS until the first screen ${(a.untilFirst / b.untilFirst).toFixed(2)}, first screen ${(a.first / b.first).toFixed(2)}`,
+        `ratio ${a.name} / bare: initial JS ${(a.initial / b.initial).toFixed(2)}, JS until the first screen ${(a.untilFirst / b.untilFirst).toFixed(2)}, ` +
+          `first paint ${(a.firstPaint / b.firstPaint).toFixed(2)}, first screen ${(a.first / b.first).toFixed(2)}`,
       );
     }
   } finally {

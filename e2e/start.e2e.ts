@@ -22,6 +22,24 @@ describe('opening the app', () => {
     await expectAccessible(page, 'start page');
   });
 
+  it('draws its own launch screen before any script has run, and takes it away for the first page', async () => {
+    let drawnBeforeScripts = false;
+    const page = await openPhonePage(browser, '/', async (p) => {
+      await p.route(/\/_expo\/static\/js\/web\/index-[^/]+\.js$/, async (route) => {
+        // The app's script is held until the launch screen shows without it.
+        if (!drawnBeforeScripts) {
+          await p.locator('#app-splash svg').waitFor({ state: 'visible', timeout: 10000 });
+          drawnBeforeScripts = true;
+        }
+        await route.continue();
+      });
+    });
+    await page.getByTestId('start.screen').waitFor({ timeout: 30000 });
+    expect(drawnBeforeScripts).toBe(true);
+    expect(await page.locator('#app-splash').count()).toBe(0);
+    await page.getByTestId('start.screen').click({ trial: true });
+  });
+
   it('takes a signed-in user with a profile to "/home"', async () => {
     const page = await openPhonePage(browser, '/', (p) => startSignedIn(p, 'with-profile@orbelo.test'));
     await page.getByTestId('home.screen').waitFor({ timeout: 30000 });

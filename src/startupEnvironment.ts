@@ -1,5 +1,4 @@
 import NetInfo from '@react-native-community/netinfo';
-import { createClient } from '@supabase/supabase-js';
 import * as Linking from 'expo-linking';
 import { getApps, initializeApp } from 'firebase/app';
 import { Platform } from 'react-native';
@@ -21,6 +20,7 @@ import { OrbeloLogger } from '@/helpers/orbeloLogger';
 import { AuthRedirectLinks } from '@/helpers/startup/authRedirectLinks';
 import type { StartupEnvironment } from '@/helpers/startup/tasks';
 import { createFirebaseAuth } from '@/infrastructure/auth/firebaseAuthInstance';
+import { createHostedAuth, loadHostedDatabase } from '@/infrastructure/core/hostedClient';
 import { OutsideClients } from '@/infrastructure/core/outsideClients';
 import { Attribution } from '@/platform/adapters/attribution';
 import { PushStartup } from '@/platform/adapters/pushStartup';
@@ -44,17 +44,18 @@ export function appStartupEnvironment(): StartupEnvironment {
     },
     applySystemChrome: () => SystemChrome.apply(),
     initializeSupabase: async () => {
-      const client = createClient(EnvConstants.supabaseUrl, EnvConstants.supabaseAnonKey, {
-        auth: {
-          storage: createSessionStorage(),
-          persistSession: true,
-          autoRefreshToken: true,
-          // Redirect links are completed by AuthRedirectLinks, with a one-time code (PKCE).
-          detectSessionInUrl: false,
-          flowType: 'pkce',
-        },
+      const url = EnvConstants.supabaseUrl;
+      const key = EnvConstants.supabaseAnonKey;
+      const client = createHostedAuth(url, key, {
+        storage: createSessionStorage(),
+        persistSession: true,
+        autoRefreshToken: true,
+        // Redirect links are completed by AuthRedirectLinks, with a one-time code (PKCE).
+        detectSessionInUrl: false,
+        flowType: 'pkce',
       });
-      OutsideClients.setSupabase(client);
+      // The start path needs only the authentication part; the database's comes with home.
+      OutsideClients.setSupabase(client, () => loadHostedDatabase(client, url, key));
       AuthRedirectLinks.shared.configure({
         redirectUrl: () => EnvConstants.redirectLoginUrl,
         // Through the account service: a link that signs in also ends a Firebase user left on the device.

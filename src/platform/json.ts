@@ -1,4 +1,4 @@
-import { z } from 'zod';
+import { z } from 'zod/mini';
 
 /**
  * Strict JSON readers used at every boundary (backend answers, realtime nodes, stored rows).
@@ -19,7 +19,7 @@ export class JsonReadError extends Error {
   }
 }
 
-export function readJson<T>(schema: z.ZodType<T>, json: unknown, what: string): T {
+export function readJson<T>(schema: z.ZodMiniType<T>, json: unknown, what: string): T {
   const result = schema.safeParse(json);
   if (result.success) return result.data;
   throw new JsonReadError(
@@ -29,7 +29,7 @@ export function readJson<T>(schema: z.ZodType<T>, json: unknown, what: string): 
 }
 
 /** A reader function for one record type, from its schema. */
-export function reader<T>(schema: z.ZodType<T>, what: string): (json: unknown) => T {
+export function reader<T>(schema: z.ZodMiniType<T>, what: string): (json: unknown) => T {
   return (json) => readJson(schema, json, what);
 }
 
@@ -65,47 +65,55 @@ export function isIsoDateTime(text: string): boolean {
   return true;
 }
 
+/** A field that may be absent or JSON null, read as `absent` then. */
+function orWhenAbsent<T, A>(schema: z.ZodMiniType<T>, absent: () => A) {
+  return z.pipe(
+    z.nullish(schema),
+    z.transform((v: T | null | undefined): T | A => v ?? absent()),
+  );
+}
 
 /** Field schemas with the reading rules above. */
 export const J = {
-  text: () => z.string().nullish().transform((v) => v ?? null),
-  textOr: (fallback: string) => z.string().nullish().transform((v) => v ?? fallback),
+  text: () => orWhenAbsent(z.string(), () => null),
+  textOr: (fallback: string) => orWhenAbsent(z.string(), () => fallback),
   /** Any JSON number that is an integer (JSON cannot tell 5 from 5.0 once parsed). */
-  int: () => z.number().int().nullish().transform((v) => v ?? null),
-  intOr: (fallback: number) => z.number().int().nullish().transform((v) => v ?? fallback),
-  num: () => z.number().nullish().transform((v) => v ?? null),
-  numOr: (fallback: number) => z.number().nullish().transform((v) => v ?? fallback),
-  bool: () => z.boolean().nullish().transform((v) => v ?? null),
-  boolOr: (fallback: boolean) => z.boolean().nullish().transform((v) => v ?? fallback),
+  int: () => orWhenAbsent(z.int(), () => null),
+  intOr: (fallback: number) => orWhenAbsent(z.int(), () => fallback),
+  num: () => orWhenAbsent(z.number(), () => null),
+  numOr: (fallback: number) => orWhenAbsent(z.number(), () => fallback),
+  bool: () => orWhenAbsent(z.boolean(), () => null),
+  boolOr: (fallback: boolean) => orWhenAbsent(z.boolean(), () => fallback),
   /** ISO-8601 date-time text, kept as the text it arrived as. */
   date: () =>
-    z
-      .string()
-      .refine(isIsoDateTime, { message: 'not an ISO-8601 date-time' })
-      .nullish()
-      .transform((v) => v ?? null),
-  list: <T>(item: z.ZodType<T>) => z.array(item).nullish().transform((v) => v ?? null),
-  listOr: <T>(item: z.ZodType<T>, fallback: readonly T[] = []) =>
-    z
-      .array(item)
-      .nullish()
-      .transform((v) => (v ?? [...fallback]) as T[]),
+    orWhenAbsent(
+      z.string().check(z.refine(isIsoDateTime, { message: 'not an ISO-8601 date-time' })),
+      () => null,
+    ),
+  list: <T>(item: z.ZodMiniType<T>) => orWhenAbsent(z.array(item), () => null),
+  listOr: <T>(item: z.ZodMiniType<T>, fallback: readonly T[] = []) =>
+    orWhenAbsent(z.array(item), () => [...fallback]),
   /** An enumeration member by wire code; null/absent reads as null; any other code fails. */
   code: <M>(table: CodeTable<M>) =>
-    z
-      .string()
-      .nullish()
-      .transform((v, ctx): M | null => {
+    z.pipe(
+      z.nullish(z.string()),
+      z.transform((v, ctx): M | null => {
         if (v === null || v === undefined) return null;
         const member = table.fromCode(v);
         if (member === undefined) {
-          ctx.addIssue({ code: 'custom', message: 'unknown code' });
+          ctx.issues.push({ code: 'custom', message: 'unknown code', input: v });
           return z.NEVER;
         }
         return member;
       }),
+    ),
   /** A nested object; null/absent reads as null. */
-  object: <T>(schema: z.ZodType<T>) => schema.nullish().transform((v) => (v ?? null) as T | null),
+  object: <T>(schema: z.ZodMiniType<T>) => orWhenAbsent(schema, () => null),
 };
+
+/** A schema whose result is passed on through `then` (a record built from the fields read). */
+export function then<T, U>(schema: z.ZodMiniType<T>, make: (value: T) => U) {
+  return z.pipe(schema, z.transform(make));
+}
 
 export { z };

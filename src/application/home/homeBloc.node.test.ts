@@ -1,7 +1,7 @@
 import { deleteApp, initializeApp, type FirebaseApp } from 'firebase/app';
 import { connectDatabaseEmulator, getDatabase, goOffline, type Database } from 'firebase/database';
 
-import type { RealtimeRows, RealtimeRowsChannel } from '@/application/conversation/realtimeRows';
+import { deferredRealtimeRows } from '@/application/conversation/realtimeRows';
 import type { TimerSeam } from '@/application/conversation/timers';
 import { HttpFailure } from '@/domain/core/failures';
 import { ProfileMode } from '@/domain/core/enums';
@@ -83,10 +83,8 @@ async function homeBloc(timers?: TimerSeam): Promise<{ bloc: HomeBloc; states: H
     log: () => {},
     retryDelaysMs: [1],
   });
-  const realtime: RealtimeRows = {
-    channel: (name) => user.sb.channel(name) as unknown as RealtimeRowsChannel,
-    removeChannel: (channel) => user.sb.removeChannel(channel as never),
-  };
+  // As in the app: channels are set up at once and opened when the database client has loaded.
+  const realtime = deferredRealtimeRows(async () => user.sb, () => {});
   const bloc = new HomeBloc(
     new AxiosAssetService(http),
     new AxiosReplyService(http, () => {}),

@@ -18,7 +18,7 @@ import {
 } from '@/application/conversation/threadCopy';
 import { delay, systemTimers, type TimerSeam } from '@/application/conversation/timers';
 import {
-  supabaseRealtimeRows,
+  deferredRealtimeRows,
   type RealtimeRows,
   type RealtimeRowsChannel,
   type RowChangeMessage,
@@ -208,7 +208,7 @@ export class HomeBloc extends Bloc<HomeEvent, HomeState> {
   ) {
     super(HomeState.initial);
     this.timers = seams.timers ?? systemTimers;
-    this.realtime = seams.realtime ?? (() => supabaseRealtimeRows(OutsideClients.supabase()));
+    this.realtime = seams.realtime ?? (() => deferredRealtimeRows(OutsideClients.hostedDatabase, this.log));
     this.isIOS = seams.isIOS ?? isIOSDevice;
     this.mimeTypeOf = seams.mimeTypeOf ?? ((file) => file.mimeType);
     this.isTooLongForSummary = seams.isTooLongForSummary ?? defaultIsTooLongForSummary;

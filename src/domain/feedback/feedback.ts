@@ -13,11 +13,11 @@ export interface FeedbackFields {
 }
 
 const feedbackSchema = z.object({
-  id: z.number().int(),
+  id: z.int(),
   type: J.text(),
   email: z.string(),
   feedback: z.string(),
-  created_at: isoDateTime().pipe(z.string()),
+  created_at: z.pipe(isoDateTime(), z.string()),
 });
 
 const readFeedback = reader(feedbackSchema, 'Feedback');

@@ -1,7 +1,7 @@
 import { isoDateTime } from '@/domain/core/isoDate';
 import { withDefaults } from '@/domain/core/recordFields';
 import { data } from '@/platform/data';
-import { J, reader, z } from '@/platform/json';
+import { J, reader, then, z } from '@/platform/json';
 import { OrbeloLanguage, ProfileMode } from '@/domain/core/enums';
 
 export interface ProfileFields {
@@ -45,10 +45,9 @@ const profileSchema = z.object({
   utm_source: J.text(),
   utm_medium: J.text(),
   // Any value outside the language table (or none at all) means English.
-  lang: z
-    .unknown()
-    .optional()
-    .transform((v) => OrbeloLanguage.fromCodeOrEnglish(typeof v === 'string' ? v : null)),
+  lang: then(z.optional(z.unknown()), (v) =>
+    OrbeloLanguage.fromCodeOrEnglish(typeof v === 'string' ? v : null),
+  ),
 });
 
 const readProfile = reader(profileSchema, 'Profile');

@@ -1,5 +1,5 @@
 import { data } from '@/platform/data';
-import { J, reader, z } from '@/platform/json';
+import { J, reader, then, z } from '@/platform/json';
 import { QuestionIntent } from '@/domain/core/enums';
 import { withDefaults } from '@/domain/core/recordFields';
 
@@ -28,8 +28,9 @@ export class Action extends data<ActionFields>('Action', ['text', 'intent', 'col
   }
 }
 
-export const actionSchema = z
-  .object({ text: J.text(), intent: J.code(QuestionIntent), color: J.text() })
-  .transform((r) => new Action(r));
+export const actionSchema = then(
+  z.object({ text: J.text(), intent: J.code(QuestionIntent), color: J.text() }),
+  (r) => new Action(r),
+);
 
 const readAction = reader(actionSchema, 'Action');

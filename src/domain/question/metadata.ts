@@ -1,5 +1,5 @@
 import { data } from '@/platform/data';
-import { J, reader, z } from '@/platform/json';
+import { J, reader, then, z } from '@/platform/json';
 import { withDefaults } from '@/domain/core/recordFields';
 
 export interface MetadataFields {
@@ -50,25 +50,24 @@ export class Metadata extends data<MetadataFields>('Metadata', [
   }
 }
 
-export const metadataSchema = z
-  .object({
+export const metadataSchema = then(
+  z.object({
     title: J.text(),
     subject: J.text(),
     answer: J.text(),
     grade_level: J.text(),
     question_type: J.text(),
     multiple_choices: J.list(z.string()),
-  })
-  .transform(
-    (r) =>
-      new Metadata({
-        title: r.title,
-        subject: r.subject,
-        answer: r.answer,
-        gradeLevel: r.grade_level,
-        questionType: r.question_type,
-        multipleChoices: r.multiple_choices,
-      }),
-  );
+  }),
+  (r) =>
+    new Metadata({
+      title: r.title,
+      subject: r.subject,
+      answer: r.answer,
+      gradeLevel: r.grade_level,
+      questionType: r.question_type,
+      multipleChoices: r.multiple_choices,
+    }),
+);
 
 const readMetadata = reader(metadataSchema, 'Metadata');

@@ -1,5 +1,5 @@
 import { data } from '@/platform/data';
-import { J, reader, z } from '@/platform/json';
+import { J, reader, then, z } from '@/platform/json';
 import { QuestionAnimationStatus, QuestionIntent } from '@/domain/core/enums';
 import { isoDateTime } from '@/domain/core/isoDate';
 import { withDefaults } from '@/domain/core/recordFields';
@@ -85,8 +85,8 @@ export class Question extends data<QuestionFields>('Question', [
   }
 }
 
-export const questionSchema = z
-  .object({
+export const questionSchema = then(
+  z.object({
     id: J.int(),
     user_id: J.text(),
     profile_id: J.int(),
@@ -98,24 +98,23 @@ export const questionSchema = z
     actions: J.list(actionSchema),
     metadata: J.object(metadataSchema),
     type: J.text(),
-    animationStatus: J.code(QuestionAnimationStatus).transform((v) => v ?? QuestionAnimationStatus.initial),
-  })
-  .transform(
-    (r) =>
-      new Question({
-        id: r.id,
-        userId: r.user_id,
-        profileId: r.profile_id,
-        text: r.text,
-        intent: r.intent,
-        replies: r.replies,
-        createdAt: r.created_at,
-        updatedAt: r.updated_at,
-        actions: r.actions,
-        metadata: r.metadata,
-        type: r.type,
-        animationStatus: r.animationStatus,
-      }),
-  );
+    animationStatus: then(J.code(QuestionAnimationStatus), (v) => v ?? QuestionAnimationStatus.initial),
+  }),
+  (r) =>
+    new Question({
+      id: r.id,
+      userId: r.user_id,
+      profileId: r.profile_id,
+      text: r.text,
+      intent: r.intent,
+      replies: r.replies,
+      createdAt: r.created_at,
+      updatedAt: r.updated_at,
+      actions: r.actions,
+      metadata: r.metadata,
+      type: r.type,
+      animationStatus: r.animationStatus,
+    }),
+);
 
 const readQuestion = reader(questionSchema, 'Question');

@@ -1,5 +1,5 @@
 import { data } from '@/platform/data';
-import { J, reader, z } from '@/platform/json';
+import { J, reader, then, z } from '@/platform/json';
 import { isoDateTime } from '@/domain/core/isoDate';
 import { withDefaults } from '@/domain/core/recordFields';
 
@@ -82,8 +82,8 @@ export class Reply extends data<ReplyFields>('Reply', [
   }
 }
 
-export const replySchema = z
-  .object({
+export const replySchema = then(
+  z.object({
     id: J.int(),
     text: J.text(),
     videoUrl: J.text(),
@@ -95,23 +95,22 @@ export const replySchema = z
     thread_id: J.int(),
     created_at: isoDateTime(),
     updated_at: isoDateTime(),
-  })
-  .transform(
-    (r) =>
-      new Reply({
-        id: r.id,
-        text: r.text,
-        videoUrl: r.videoUrl,
-        audioUrl: r.audioUrl,
-        score: r.score,
-        userId: r.user_id,
-        profileId: r.profile_id,
-        questionId: r.question_id,
-        threadId: r.thread_id,
-        createdAt: r.created_at,
-        updatedAt: r.updated_at,
-        isDone: false,
-      }),
-  );
+  }),
+  (r) =>
+    new Reply({
+      id: r.id,
+      text: r.text,
+      videoUrl: r.videoUrl,
+      audioUrl: r.audioUrl,
+      score: r.score,
+      userId: r.user_id,
+      profileId: r.profile_id,
+      questionId: r.question_id,
+      threadId: r.thread_id,
+      createdAt: r.created_at,
+      updatedAt: r.updated_at,
+      isDone: false,
+    }),
+);
 
 const readReply = reader(replySchema, 'Reply');

@@ -85,11 +85,11 @@ export interface ClaimedRewardFields {
 }
 
 const claimedRewardSchema = z.object({
-  id: z.number().int(),
-  profile_id: z.number().int(),
+  id: z.int(),
+  profile_id: z.int(),
   reward_id: z.string(),
   coins: J.intOr(0),
-  created_at: isoDateTime().pipe(z.string()),
+  created_at: z.pipe(isoDateTime(), z.string()),
 });
 
 const readClaimedReward = reader(claimedRewardSchema, 'ClaimedReward');

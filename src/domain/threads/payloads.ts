@@ -1,5 +1,5 @@
 import { data } from '@/platform/data';
-import { J, reader, z } from '@/platform/json';
+import { J, reader, then, z } from '@/platform/json';
 import { QuestionIntent } from '@/domain/core/enums';
 import { withDefaults } from '@/domain/core/recordFields';
 import { Question, questionSchema } from '@/domain/question/question';
@@ -146,9 +146,10 @@ export class AskNewQuestionResponse extends data<AskNewQuestionResponseFields>('
 }
 
 const readAskNewQuestionResponse = reader(
-  z
-    .object({ threadId: J.int(), reply: J.object(replySchema), question: J.object(questionSchema) })
-    .transform((r) => new AskNewQuestionResponse(r)),
+  then(
+    z.object({ threadId: J.int(), reply: J.object(replySchema), question: J.object(questionSchema) }),
+    (r) => new AskNewQuestionResponse(r),
+  ),
   'AskNewQuestionResponse',
 );
 
@@ -184,8 +185,9 @@ export class AddNewAnswerResponse extends data<AddNewAnswerResponseFields>('AddN
 }
 
 const readAddNewAnswerResponse = reader(
-  z
-    .object({ threadId: J.int(), questionId: J.int(), reply: J.object(replySchema) })
-    .transform((r) => new AddNewAnswerResponse(r)),
+  then(
+    z.object({ threadId: J.int(), questionId: J.int(), reply: J.object(replySchema) }),
+    (r) => new AddNewAnswerResponse(r),
+  ),
   'AddNewAnswerResponse',
 );

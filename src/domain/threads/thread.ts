@@ -1,5 +1,5 @@
 import { data } from '@/platform/data';
-import { J, reader, z } from '@/platform/json';
+import { J, reader, then, z } from '@/platform/json';
 import { withDefaults } from '@/domain/core/recordFields';
 import { Question, questionSchema } from '@/domain/question/question';
 
@@ -54,25 +54,24 @@ export class Thread extends data<ThreadFields>('Thread', [
   }
 }
 
-export const threadSchema = z
-  .object({
-    id: z.number().int(),
+export const threadSchema = then(
+  z.object({
+    id: z.int(),
     name: J.text(),
     user_id: J.text(),
     profile_id: J.int(),
     homework_id: J.int(),
     questions: J.list(questionSchema),
-  })
-  .transform(
-    (r) =>
-      new Thread({
-        id: r.id,
-        name: r.name,
-        userId: r.user_id,
-        profileId: r.profile_id,
-        homeworkId: r.homework_id,
-        questions: r.questions,
-      }),
-  );
+  }),
+  (r) =>
+    new Thread({
+      id: r.id,
+      name: r.name,
+      userId: r.user_id,
+      profileId: r.profile_id,
+      homeworkId: r.homework_id,
+      questions: r.questions,
+    }),
+);
 
 const readThread = reader(threadSchema, 'Thread');

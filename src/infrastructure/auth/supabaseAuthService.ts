@@ -1,4 +1,4 @@
-import type { AuthResponse as SdkAuthResponse, SupabaseClient } from '@supabase/supabase-js';
+import type { AuthResponse as SdkAuthResponse } from '@supabase/auth-js';
 
 import { AuthFailure } from '@/domain/auth/authFailure';
 import type { OAuthLaunchMode, OAuthProvider } from '@/domain/auth/iAuthService';
@@ -7,13 +7,14 @@ import { devLog } from '@/helpers/devLog';
 import { EnvConstants } from '@/helpers/envConstants';
 import { NoValue, Outcome } from '@/platform/outcome';
 
+import type { HostedClient } from '../core/hostedClient';
 import { OutsideClients } from '../core/outsideClients';
 import { SupabaseExtensions } from '../core/supabaseExtensions';
 import { createAppleSignIn, type AppleSignIn } from './appleSignIn';
 import { createOAuthPageLauncher, type OAuthPageLauncher } from './oauthPageLauncher';
 
 export interface SupabaseAuthServiceDeps {
-  client?: () => SupabaseClient;
+  client?: () => HostedClient;
   redirectUrl?: () => string;
   apple?: () => AppleSignIn;
   launcher?: () => OAuthPageLauncher;
@@ -55,7 +56,7 @@ export function toAuthResponse(data: SdkAuthResponse['data']): AuthResponse {
  * this code (such as an uninitialised client) reaches the caller.
  */
 export class SupabaseAuthService {
-  private readonly client: () => SupabaseClient;
+  private readonly client: () => HostedClient;
   private readonly redirectUrl: () => string;
   private readonly apple: () => AppleSignIn;
   private readonly launcher: () => OAuthPageLauncher;

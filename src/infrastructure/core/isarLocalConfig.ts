@@ -4,7 +4,7 @@
  */
 import { LocalConfig } from '@/domain/local_config/localConfig';
 import { data } from '@/platform/data';
-import { readJson, z } from '@/platform/json';
+import { readJson, then, z } from '@/platform/json';
 
 import { LOCAL_CONFIG_TABLE, type LocalDatabase } from './localDatabase';
 import type { SqlDriver } from './sqlDriver';
@@ -27,11 +27,11 @@ export class IsarLocalConfig extends data<IsarLocalConfigFields>('IsarLocalConfi
   }
 }
 
-const storedBool = z
-  .union([z.literal(0), z.literal(1), z.null()])
-  .transform((v) => (v === null ? null : v === 1));
+const storedBool = then(z.union([z.literal(0), z.literal(1), z.null()]), (v) =>
+  v === null ? null : v === 1,
+);
 
-const rowSchema = z.object({ id: z.number().int(), isFirstSignIn: storedBool });
+const rowSchema = z.object({ id: z.int(), isFirstSignIn: storedBool });
 
 function fromRow(row: unknown): IsarLocalConfig {
   const r = readJson(rowSchema, row, 'IsarLocalConfig row');
@@ -51,7 +51,9 @@ export class LocalConfigTable {
 
   /** The record with the lowest id, or null when none is stored. */
   async first(): Promise<IsarLocalConfig | null> {
-    const rows = await this.driver.all(`SELECT id, isFirstSignIn FROM ${LOCAL_CONFIG_TABLE} ORDER BY id LIMIT 1`);
+    const rows = await this.driver.all(
+      `SELECT id, isFirstSignIn FROM ${LOCAL_CONFIG_TABLE} ORDER BY id LIMIT 1`,
+    );
     return rows.length === 0 ? null : fromRow(rows[0]);
   }
 
@@ -68,10 +70,10 @@ export class LocalConfigTable {
   async put(record: IsarLocalConfig): Promise<number> {
     return this.driver.transaction(async (tx) => {
       const value = record.isFirstSignIn === null ? null : record.isFirstSignIn ? 1 : 0;
-      const result = await tx.run(`INSERT OR REPLACE INTO ${LOCAL_CONFIG_TABLE} (id, isFirstSignIn) VALUES (?, ?)`, [
-        record.id,
-        value,
-      ]);
+      const result = await tx.run(
+        `INSERT OR REPLACE INTO ${LOCAL_CONFIG_TABLE} (id, isFirstSignIn) VALUES (?, ?)`,
+        [record.id, value],
+      );
       return record.id ?? result.lastInsertRowId;
     });
   }

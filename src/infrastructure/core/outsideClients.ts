@@ -2,13 +2,17 @@ import type { FirebaseApp } from 'firebase/app';
 import type { Auth } from 'firebase/auth';
 import type { SupabaseClient } from '@supabase/supabase-js';
 
+import type { HostedClient } from './hostedClient';
+
 /**
  * The clients of the outside services that start-up creates (the hosted authentication client,
  * the named Firebase app of the realtime database, the default Firebase app). Services that take
  * no arguments read them here when they run, so they may be built before start-up ends.
  */
 
-let supabase: SupabaseClient | null = null;
+let supabase: HostedClient | null = null;
+let loadDatabase: (() => Promise<SupabaseClient>) | null = null;
+let database: Promise<SupabaseClient> | null = null;
 let namedApp: FirebaseApp | null = null;
 let defaultApp: FirebaseApp | null = null;
 let firebaseAuth: Auth | null = null;
@@ -19,15 +23,31 @@ function required<T>(value: T | null, what: string): T {
 }
 
 export const OutsideClients = {
-  setSupabase(client: SupabaseClient | null): void {
+  setSupabase(client: HostedClient | null, databaseLoader: (() => Promise<SupabaseClient>) | null = null): void {
     supabase = client;
+    loadDatabase = databaseLoader;
+    database = null;
   },
-  /** The hosted authentication and database client; fails before start-up created it. */
-  supabase(): SupabaseClient {
+  /** The hosted authentication client; fails before start-up created it. */
+  supabase(): HostedClient {
     return required(supabase, 'The hosted authentication client');
   },
-  supabaseOrNull(): SupabaseClient | null {
+  supabaseOrNull(): HostedClient | null {
     return supabase;
+  },
+  /**
+   * The hosted database and realtime client, sharing the authentication client's session. Its
+   * code is loaded on the first call; a failed load is tried again by the next call.
+   */
+  hostedDatabase(): Promise<SupabaseClient> {
+    if (database) return database;
+    if (!loadDatabase) return Promise.reject(new Error('The hosted database client is not initialised yet'));
+    const loading = loadDatabase();
+    database = loading;
+    loading.catch(() => {
+      if (database === loading) database = null;
+    });
+    return loading;
   },
   setFirebaseApps(apps: { named: FirebaseApp | null; default: FirebaseApp | null }): void {
     namedApp = apps.named;

@@ -7,7 +7,7 @@
 import { OrbeloLanguage, ProfileMode } from '@/domain/core/enums';
 import { Profile } from '@/domain/profile/profile';
 import { data } from '@/platform/data';
-import { readJson, z } from '@/platform/json';
+import { readJson, then, z } from '@/platform/json';
 
 import type { SqlExecutor, SqlValue } from '@/infrastructure/core/sqlDriver';
 
@@ -103,23 +103,23 @@ export class IsarPossibleProfile extends storedProfileClass('IsarPossibleProfile
 
 // ---- rows ----------------------------------------------------------------------------------
 
-const text = z.string().nullable();
-const integer = z.number().int().nullable();
-const storedBool = z
-  .union([z.literal(0), z.literal(1), z.null()])
-  .transform((v) => (v === null ? null : v === 1));
+const text = z.nullable(z.string());
+const integer = z.nullable(z.int());
+const storedBool = then(z.union([z.literal(0), z.literal(1), z.null()]), (v) =>
+  v === null ? null : v === 1,
+);
 
 const rowSchema = z.object({
-  id: z.number().int(),
+  id: z.int(),
   audioAutoPlay: storedBool,
   createdAt: text,
   description: text,
   iconUrl: text,
   imageUrl: text,
-  language: text.transform((v) => (v === null ? null : (OrbeloLanguage.fromName(v) ?? null))),
+  language: then(text, (v) => (v === null ? null : (OrbeloLanguage.fromName(v) ?? null))),
   name: text,
   position: integer,
-  profileMode: text.transform((v) => (v === null ? null : (ProfileMode.fromName(v) ?? null))),
+  profileMode: then(text, (v) => (v === null ? null : (ProfileMode.fromName(v) ?? null))),
   profileTypeId: integer,
   videoAutoPlay: storedBool,
 });
@@ -166,7 +166,10 @@ export class StoredProfileTable<R extends StoredProfileFields> {
 
   /** Inserts the record or replaces the one with the same id; without an id, the next free id. */
   async put(db: SqlExecutor, record: R): Promise<void> {
-    await db.run(`INSERT OR REPLACE INTO ${this.table} (${COLUMNS}) VALUES (${PLACEHOLDERS})`, rowValues(record));
+    await db.run(
+      `INSERT OR REPLACE INTO ${this.table} (${COLUMNS}) VALUES (${PLACEHOLDERS})`,
+      rowValues(record),
+    );
   }
 
   async deleteAll(db: SqlExecutor): Promise<void> {

@@ -3,6 +3,7 @@ import { useEffect, useState, type ReactNode } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { devLog } from '@/helpers/devLog';
+import { hideWebSplash } from '@/platform/adapters/webSplash';
 import { tr } from '@/presentation/localization/translation';
 
 import { TheTheme, useAppFonts } from './theme';
@@ -40,6 +41,12 @@ export function StartupGate({ start, children }: { start: () => Promise<void>; c
       live = false;
     };
   }, [start]);
+
+  // The web page's own launch screen stays over the launch view until a page or the failure shows.
+  const shown = status.kind === 'failed' || (status.kind === 'ready' && fontsReady);
+  useEffect(() => {
+    if (shown) hideWebSplash();
+  }, [shown]);
 
   if (status.kind === 'failed') {
     return (

@@ -23,3 +23,6 @@ export { UserOnboardingTypeScreen } from './user_onboarding/UserOnboardingTypeSc
 export { UserOnboardingWrapper } from './user_onboarding/UserOnboardingWrapper';
 
 export { AnimatedToastBox } from '@/presentation/shared/AnimatedToastBox';
+// The start page's sheets.
+export { FeedbackBottomSheet } from './feedback/FeedbackBottomSheet';
+export { SelectLanguageBottomSheet } from './settings/SelectLanguageBottomSheet';

@@ -5,11 +5,14 @@ import { FeatureFlagsBloc } from '@/application/feature_flags/featureFlagsBloc';
 import { FeatureFlagsEvent } from '@/application/feature_flags/featureFlagsEvent';
 import { StartBloc } from '@/application/start/startBloc';
 import { OrbeloLanguage } from '@/domain/core/enums';
+import { LOW_CONNECTION_MESSAGE } from '@/helpers/messages';
 import { storagePreferences } from '@/helpers/preferences';
 import { OrbeloLogger } from '@/helpers/orbeloLogger';
 import { BlocProvider } from '@/platform/blocReact';
 import { setLocale } from '@/presentation/localization';
+import * as laterPage from '@/presentation/router/laterPage';
 import { closeAllModalSheets, ModalSheetHost } from '@/presentation/shared/ModalBottomSheet';
+import { ToastHost } from '@/presentation/shared/ToastHost';
 
 import { provide } from '../common/provide';
 import { LangFeedbackChipButtons } from './LangFeedbackChipButtons';
@@ -28,7 +31,9 @@ async function showChips(backendFlags: Record<string, boolean>) {
   render(
     // The help sheet's form hands its feedback to the start holder.
     <BlocProvider blocs={[provide(FeatureFlagsBloc, flags), provide(StartBloc, { add: () => {} } as unknown as StartBloc)]}>
-      <LangFeedbackChipButtons />
+      <ToastHost>
+        <LangFeedbackChipButtons />
+      </ToastHost>
       <ModalSheetHost />
     </BlocProvider>,
   );
@@ -38,6 +43,15 @@ async function showChips(backendFlags: Record<string, boolean>) {
   });
   return flags;
 }
+
+// The sheets come with the later pages that the web build loads as a second part: here only the
+// sheets, loaded before the tests as the browser does after the first screen.
+jest.mock('@/presentation/screens/laterPages', () => ({
+  ...jest.requireActual('@/presentation/screens/feedback/FeedbackBottomSheet'),
+  ...jest.requireActual('@/presentation/screens/settings/SelectLanguageBottomSheet'),
+  ...jest.requireActual('@/presentation/shared/AnimatedToastBox'),
+}));
+beforeAll(() => laterPage.loadLaterPages());
 
 describe('LangFeedbackChipButtons', () => {
   let tracked: unknown[];
@@ -72,14 +86,29 @@ describe('LangFeedbackChipButtons', () => {
   it('opens the language page and the help sheet after their clicks', async () => {
     await showChips({});
     fireEvent.press(screen.getByTestId('start.language_chip'));
-    expect(screen.getByTestId('language_sheet.title').props.children).toBe('Language');
+    expect((await screen.findByTestId('language_sheet.title')).props.children).toBe('Language');
     expect(tracked).toEqual([['click', { element: 'language_chip', page: 'start' }]]);
     fireEvent.press(screen.getByTestId('language_sheet.back'));
     await act(async () => {});
     expect(screen.queryByTestId('language_sheet')).toBeNull();
 
     fireEvent.press(screen.getByTestId('start.help_button'));
-    expect(screen.getByTestId('feedback_sheet.title').props.children).toBe('Need help?');
+    expect((await screen.findByTestId('feedback_sheet.title')).props.children).toBe('Need help?');
     expect(tracked.at(-1)).toEqual(['click', { element: 'help_button', page: 'start' }]);
+  });
+
+  it.each([
+    ['start.language_chip', 'language_sheet'],
+    ['start.help_button', 'feedback_sheet'],
+  ])('says the connection is low when the code of %s\'s sheet cannot load', async (chip, sheet) => {
+    const load = jest.spyOn(laterPage, 'loadLaterPages').mockRejectedValueOnce(new Error('offline'));
+    try {
+      await showChips({});
+      fireEvent.press(screen.getByTestId(chip));
+      expect(await screen.findByText(LOW_CONNECTION_MESSAGE)).toBeTruthy();
+      expect(screen.queryByTestId(sheet)).toBeNull();
+    } finally {
+      load.mockRestore();
+    }
   });
 });

@@ -4,19 +4,28 @@ import { Pressable, StyleSheet, View } from 'react-native';
 import { FeatureFlagsBloc } from '@/application/feature_flags/featureFlagsBloc';
 import { OrbeloLanguage } from '@/domain/core/enums';
 import { AnalyticsEvents, AnalyticsKeys } from '@/helpers/analyticsKeys';
+import { LOW_CONNECTION_MESSAGE } from '@/helpers/messages';
 import { OrbeloLogger } from '@/helpers/orbeloLogger';
 import { useBloc, useBlocSelector } from '@/platform/blocReact';
 import { argb } from '@/presentation/core/theme';
 import { useTranslation } from '@/presentation/localization';
+import { loadLaterPages, type LaterPages } from '@/presentation/router/laterPage';
 import { SvgAsset } from '@/presentation/shared/SvgAsset';
 
-import { FeedbackBottomSheet } from '../feedback/FeedbackBottomSheet';
-import { SelectLanguageBottomSheet } from '../settings/SelectLanguageBottomSheet';
+import { showStartErrorBanner } from './startErrorBanner';
 
 const startPage = 'start';
 
 function trackClick(element: string): void {
   OrbeloLogger.trackEvent(AnalyticsEvents.click, { [AnalyticsKeys.element]: element, [AnalyticsKeys.page]: startPage });
+}
+
+/**
+ * Opens one of the sheets, which come with the later pages (on the web loaded after the first
+ * screen, usually there long before a tap); a load that fails says so.
+ */
+function openSheet(open: (pages: LaterPages) => unknown): void {
+  void loadLaterPages().then(open, () => showStartErrorBanner(LOW_CONNECTION_MESSAGE));
 }
 
 const selectFeedbackEnabled = (state: FeatureFlagsBloc['state']) => state.feedbackEnabled;
@@ -33,11 +42,13 @@ export function LangFeedbackChipButtons() {
 
   const openLanguages = useCallback(() => {
     trackClick('language_chip');
-    void SelectLanguageBottomSheet.show((close) => <SelectLanguageBottomSheet onSelected={close} onClose={close} />);
+    openSheet(({ SelectLanguageBottomSheet }) =>
+      SelectLanguageBottomSheet.show((close) => <SelectLanguageBottomSheet onSelected={close} onClose={close} />),
+    );
   }, []);
   const openHelp = useCallback(() => {
     trackClick('help_button');
-    void FeedbackBottomSheet.show();
+    openSheet(({ FeedbackBottomSheet }) => FeedbackBottomSheet.show());
   }, []);
 
   return (

@@ -3,7 +3,6 @@ import {
   Platform,
   ScrollView,
   StyleSheet,
-  Text,
   useWindowDimensions,
   View,
   type NativeScrollEvent,
@@ -16,21 +15,19 @@ import { StartBloc } from '@/application/start/startBloc';
 import { StartEvent } from '@/application/start/startEvent';
 import { devLog } from '@/helpers/devLog';
 import { useBloc, useBlocSelector } from '@/platform/blocReact';
-import { argb, font } from '@/presentation/core/theme';
-import { translationKeys, tr, useTranslation } from '@/presentation/localization';
+import { argb } from '@/presentation/core/theme';
+import { useTranslation } from '@/presentation/localization';
 import { goRouter } from '@/presentation/router/goRouter';
 import { useRouteAware } from '@/presentation/router/routeObserver';
 import { LoadingWrapper } from '@/presentation/shared/LoadingWrapper';
 import { TheLottie } from '@/presentation/shared/TheLottie';
-import { toastStore } from '@/presentation/shared/toastStore';
 
 import { OfflineBanner } from '../common/OfflineBanner';
 import { FirstPhase, PhaseOnboardingTemplate } from './StartPages';
 import { StartSignInButtons } from './StartSignInButtons';
+import { showStartErrorBanner } from './startErrorBanner';
 import { featureTextHeights } from './startLayout';
 import { startStateListener, takeRedirectArrival } from './startListener';
-
-export const startErrorBannerMs = 3000;
 
 const features = [
   { title: 'learnAnythingAnywhere', description: 'learnAnythingDescription', lottie: TheLottie.onboarding1 },
@@ -39,25 +36,6 @@ const features = [
 ] as const;
 
 const pageCount = features.length + 1;
-
-const translated: ReadonlySet<string> = new Set(translationKeys);
-
-/**
- * The start holder's error, once, on a dark banner for 3 seconds. A message that is a translation
- * key shows in the interface language; the holder's literal English messages show as they stand.
- */
-export function showStartErrorBanner(message: string): void {
-  const text = translated.has(message) ? tr(message) : message;
-  toastStore.show(
-    'notification',
-    () => (
-      <View testID="start.error_banner" accessibilityRole="alert" style={styles.errorBanner}>
-        <Text style={styles.errorText}>{text}</Text>
-      </View>
-    ),
-    { durationMs: startErrorBannerMs },
-  );
-}
 
 /** The push provider's permission prompt, loaded when first asked for (phones load the provider's SDK). */
 function requestPushPermission(): Promise<boolean> {
@@ -195,6 +173,4 @@ const styles = StyleSheet.create({
   dot: { width: 8, height: 8, borderRadius: 4 },
   dotOn: { backgroundColor: argb(0xffffffff) },
   dotOff: { borderWidth: 1, borderColor: argb(0xff69696e) },
-  errorBanner: { backgroundColor: argb(0xff121212), borderRadius: 16, paddingHorizontal: 16, paddingVertical: 14, marginHorizontal: 8 - 12 },
-  errorText: { ...font('Inter', 400), fontSize: 14, color: argb(0xffffffff) },
 });

@@ -129,16 +129,21 @@ describe('what a new student meets first', () => {
   it('the coin balance shows the coins beside it', async () => {
     const { page, problems } = await openSignedIn(browser, ACCOUNT);
     await page.getByTestId('home.coins.count').waitFor(T);
-    // Once the arrival's animation has played, the coins stand still beside the count.
-    await page.getByTestId('home.coins.drawing').waitFor(T);
-    const drawing = (await page.getByTestId('home.coins.drawing').boundingBox())!;
-    const count = page.getByTestId('home.coins.count');
-    const digits = await count.evaluate((el) => {
-      const range = document.createRange();
-      range.selectNodeContents(el);
-      const r = range.getBoundingClientRect();
-      return { left: r.left, top: r.top, bottom: r.bottom };
-    });
+    // Once the arrival's animation has played, the coins stand still beside the count. The
+    // drawing and the digits are read in one go: the animation may take the drawing's place again.
+    const { drawing, digits } = await page
+      .waitForFunction(() => {
+        const still = document.querySelector('[data-testid="home.coins.drawing"]');
+        const count = document.querySelector('[data-testid="home.coins.count"]');
+        if (!still || !count) return null;
+        const box = still.getBoundingClientRect();
+        if (box.width === 0) return null;
+        const range = document.createRange();
+        range.selectNodeContents(count);
+        const r = range.getBoundingClientRect();
+        return { drawing: { x: box.left, width: box.width }, digits: { left: r.left } };
+      }, undefined, T)
+      .then((handle) => handle.jsonValue() as Promise<{ drawing: { x: number; width: number }; digits: { left: number } }>);
     expect(drawing.width).toBeGreaterThan(0);
     expect(drawing.x + drawing.width).toBeLessThanOrEqual(digits.left);
     expect(problems()).toEqual([]);

@@ -55,20 +55,27 @@ export const USER_MOVE_PX = 24;
  * half a second, the user scrolls back up, or `FOLLOW_LIMIT_MS` have passed. A frame in which
  * the list is already where it should be scrolls nothing.
  */
-export function animateToEnd(
-  list: Scrollable,
-  frames: { request: (cb: (now: number) => void) => number; now: () => number } = {
-    request: (cb) => requestAnimationFrame(cb),
-    now: () => Date.now(),
-  },
-): { cancel(): void } {
+export type Frames = { request: (cb: (now: number) => void) => number; now: () => number };
+
+const browserFrames: Frames = {
+  request: (cb) => requestAnimationFrame(cb),
+  now: () => Date.now(),
+};
+
+/** A running scroll to the end: whether it still runs, and whether the user took the list back. */
+export type EndScroll = { cancel(): void; readonly running: boolean; readonly leftToUser: boolean };
+
+export function animateToEnd(list: Scrollable, frames: Frames = browserFrames): EndScroll {
   const from = list.offset();
   const start = frames.now();
   let cancelled = false;
   let lastSet: number | null = null;
   let lastEnd: number | null = null;
   let quietSince = 0;
+  let running = true;
+  let leftToUser = false;
   const step = () => {
+    running = false;
     if (cancelled) return;
     const now = frames.now();
     const progress = Math.min(1, (now - start) / SCROLL_TO_END_MS);
@@ -78,10 +85,14 @@ export function animateToEnd(
       // still costs the page a layout, and one is asked for at every update of a streaming reply.
       const at = from + (to - from) * decelerate(progress);
       if (Math.abs(at - list.offset()) >= 0.5) list.scrollTo(at);
+      running = true;
       frames.request(step);
       return;
     }
-    if (lastSet !== null && lastSet - list.offset() > USER_MOVE_PX) return;
+    if (lastSet !== null && lastSet - list.offset() > USER_MOVE_PX) {
+      leftToUser = true;
+      return;
+    }
     // The first of these steps lands on the end exactly (unless the list is there already); later
     // ones follow an end that moved on.
     if (lastSet === null ? list.offset() !== to : Math.abs(list.offset() - to) > 1) {
@@ -94,12 +105,22 @@ export function animateToEnd(
       lastEnd = to;
       quietSince = now;
     }
-    if (now - start < SCROLL_TO_END_MS + FOLLOW_LIMIT_MS && now - quietSince < END_QUIET_MS) frames.request(step);
+    if (now - start < SCROLL_TO_END_MS + FOLLOW_LIMIT_MS && now - quietSince < END_QUIET_MS) {
+      running = true;
+      frames.request(step);
+    }
   };
   frames.request(step);
   return {
     cancel() {
       cancelled = true;
+      running = false;
+    },
+    get running() {
+      return running;
+    },
+    get leftToUser() {
+      return leftToUser;
     },
   };
 }
@@ -107,40 +128,73 @@ export function animateToEnd(
 /**
  * A virtualised list's side of a conversation's scroll handle: it follows the list's offset,
  * content height and viewport, and runs our own 666 ms scroll to the end on it.
+ *
+ * A list scrolled to its end holds it until the user scrolls back up: the list reports the
+ * heights of the rows it draws late, and on a slow device later than a scroll follows the end,
+ * so an end that moves on after the scroll has let go is followed again. Otherwise a long thread
+ * is left mid-way, with the newest question and its reply out of view.
  */
 export class ListScroller<Row> implements ScrollTarget {
   private list: FlatList<Row> | null = null;
   private offset = 0;
   private content = 0;
   private viewport = 0;
-  private running: { cancel(): void } | null = null;
+  private running: EndScroll | null = null;
+  private holdsEnd = false;
+  /** The offset this scroller last put the list at. */
+  private setAt: number | null = null;
+
+  constructor(private readonly frames: Frames = browserFrames) {}
 
   readonly setList = (list: FlatList<Row> | null) => {
     this.list = list;
   };
   readonly onScroll = (e: NativeSyntheticEvent<NativeScrollEvent>) => {
     this.offset = e.nativeEvent.contentOffset.y;
+    if (this.holdsEnd && !this.running?.running && this.setAt !== null && this.setAt - this.offset > USER_MOVE_PX) {
+      this.holdsEnd = false;
+    }
   };
   readonly onContentSizeChange = (_w: number, h: number) => {
     this.content = h;
+    if (!this.holdsEnd) return;
+    if (this.running?.leftToUser) {
+      this.holdsEnd = false;
+      return;
+    }
+    if (!this.running?.running && Math.abs(this.maxOffset() - this.offset) > 1) this.follow();
   };
   readonly onLayout = (e: LayoutChangeEvent) => {
     this.viewport = e.nativeEvent.layout.height;
   };
 
-  scrollToEnd(): void {
+  private maxOffset(): number {
+    return Math.max(0, this.content - this.viewport);
+  }
+
+  private follow(): void {
     this.running?.cancel();
-    this.running = animateToEnd({
-      offset: () => this.offset,
-      maxOffset: () => Math.max(0, this.content - this.viewport),
-      scrollTo: (offset) => {
-        this.offset = offset;
-        this.list?.scrollToOffset({ offset, animated: false });
+    this.running = animateToEnd(
+      {
+        offset: () => this.offset,
+        maxOffset: () => this.maxOffset(),
+        scrollTo: (offset) => {
+          this.offset = offset;
+          this.setAt = offset;
+          this.list?.scrollToOffset({ offset, animated: false });
+        },
       },
-    });
+      this.frames,
+    );
+  }
+
+  scrollToEnd(): void {
+    this.holdsEnd = true;
+    this.follow();
   }
 
   stop(): void {
+    this.holdsEnd = false;
     this.running?.cancel();
   }
 }

@@ -1,4 +1,6 @@
-import { animateToEnd, cubicBezier, decelerate, END_QUIET_MS, FOLLOW_LIMIT_MS, SCROLL_TO_END_MS } from '../scrollToEnd';
+import type { FlatList, LayoutChangeEvent, NativeScrollEvent, NativeSyntheticEvent } from 'react-native';
+
+import { animateToEnd, cubicBezier, decelerate, END_QUIET_MS, FOLLOW_LIMIT_MS, ListScroller, SCROLL_TO_END_MS } from '../scrollToEnd';
 
 describe('the scroll to the end', () => {
   it.each([
@@ -98,5 +100,60 @@ describe('the scroll to the end', () => {
     handle.cancel();
     drain();
     expect(offsets).toEqual([]);
+  });
+});
+
+describe("the list's scroller", () => {
+  /**
+   * A list that reports its content height only when told (as a virtualised list does once it has
+   * drawn and measured rows), scrolled by the scroller; frames every 111 ms.
+   */
+  function list() {
+    let now = 0;
+    let queued: ((t: number) => void) | null = null;
+    const scroller = new ListScroller<number>({ request: (cb) => ((queued = cb), 1), now: () => now });
+    let offset = 0;
+    const scroll = (y: number) => {
+      offset = y;
+      scroller.onScroll({ nativeEvent: { contentOffset: { x: 0, y } } } as NativeSyntheticEvent<NativeScrollEvent>);
+    };
+    scroller.setList({ scrollToOffset: ({ offset: y }: { offset: number }) => scroll(y) } as unknown as FlatList<number>);
+    scroller.onLayout({ nativeEvent: { layout: { x: 0, y: 0, width: 390, height: 800 } } } as LayoutChangeEvent);
+    const reportContent = (h: number) => scroller.onContentSizeChange(390, h);
+    const drain = () => {
+      while (queued) {
+        const cb: (t: number) => void = queued;
+        queued = null;
+        now += 111;
+        cb(now);
+      }
+    };
+    return { scroller, reportContent, drain, scroll, offset: () => offset };
+  }
+
+  it('follows rows measured after its scroll has let go, to the real end of a long thread', () => {
+    const l = list();
+    l.reportContent(50_000);
+    l.scroller.scrollToEnd();
+    l.drain();
+    expect(l.offset()).toBe(49_200);
+    // The rows under the end are drawn and measured late, long after the scroll settled.
+    for (const h of [52_000, 55_500, 61_650]) {
+      l.reportContent(h);
+      l.drain();
+    }
+    expect(l.offset()).toBe(60_850);
+  });
+
+  it('leaves the list to the user who scrolls back up after the scroll has let go', () => {
+    const l = list();
+    l.reportContent(50_000);
+    l.scroller.scrollToEnd();
+    l.drain();
+    l.scroll(20_000);
+    l.drain();
+    l.reportContent(60_000);
+    l.drain();
+    expect(l.offset()).toBe(20_000);
   });
 });

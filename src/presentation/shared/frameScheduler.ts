@@ -1,4 +1,4 @@
-import { createContext, useContext } from 'react';
+import { createContext, useCallback, useContext, useState, useSyncExternalStore } from 'react';
 
 /** The clock and frame source a scheduler runs on; the app's is the display's. */
 export interface FrameSource {
@@ -105,4 +105,25 @@ export const FrameSchedulerContext = createContext<FrameScheduler<unknown> | nul
 /** The page's scheduler, or the shared one. */
 export function useFrameScheduler(): FrameScheduler<unknown> {
   return useContext(FrameSchedulerContext) ?? (sharedFrameScheduler() as FrameScheduler<unknown>);
+}
+
+/**
+ * A view's own state that changes only in the page's frames: a value set between frames shows in
+ * the next one, in the same commit as everything else that frame draws.
+ */
+export function useFrameState<T>(initial: T | (() => T)): readonly [T, (value: T) => void] {
+  const scheduler = useFrameScheduler();
+  const [cell] = useState(() => ({ value: typeof initial === 'function' ? (initial as () => T)() : initial }));
+  const get = useCallback(() => cell.value, [cell]);
+  const value = useSyncExternalStore(scheduler.subscribe, get, get);
+  const set = useCallback(
+    (next: T) => {
+      scheduler.track(() => {
+        cell.value = next;
+        return false;
+      });
+    },
+    [scheduler, cell],
+  );
+  return [value, set] as const;
 }

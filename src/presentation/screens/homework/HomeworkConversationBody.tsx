@@ -100,8 +100,11 @@ function ConversationList({ bloc }: { readonly bloc: ThreadBloc }) {
   const [scheduler] = useState(() => new FrameScheduler<ThreadState>(bloc.state));
   const [actions] = useState(() => homeworkConversationActions(bloc));
   const [memories] = useState(() => new RowMemories());
-  const [scroller] = useState(() => new ListScroller<Row>());
-  const attachList = useCallback((list: FlatList<Row> | null) => scroller.setList(list), [scroller]);
+  const [scroller] = useState(() => new ListScroller());
+  const attachList = useCallback(
+    (list: FlatList<Row> | null) => scroller.setList(list && { scrollTo: ({ y }) => list.scrollToOffset({ offset: y, animated: false }) }),
+    [scroller],
+  );
 
   useEffect(() => {
     const unsubscribe = bloc.subscribe((state) => {

@@ -1,5 +1,5 @@
 import React, { useCallback, useContext, useEffect, useMemo, useState, useSyncExternalStore } from 'react';
-import { FlatList, StyleSheet, View, type ListRenderItemInfo } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 import Animated, { useAnimatedStyle, useSharedValue, withTiming } from 'react-native-reanimated';
 import { SafeAreaInsetsContext, SafeAreaView } from 'react-native-safe-area-context';
 
@@ -17,6 +17,7 @@ import { useAddQuestionBarHeight } from '@/presentation/screens/home/add_questio
 import { homeAppBarHeight } from '@/presentation/screens/home/app_bar/HomeAppBar';
 import { FrameScheduler, FrameSchedulerContext } from '@/presentation/shared/frameScheduler';
 
+import { ChatList } from './ChatList';
 import { ChatLoading } from './ChatLoading';
 import { QuestionElement, newQuestionMemory, type QuestionMemory } from './question/QuestionElement';
 import { ListScroller } from './scrollToEnd';
@@ -67,10 +68,13 @@ export function conversationActions(bloc: HomeBloc): ConversationActions {
 export class RowMemories {
   private threadId: number | null = null;
   private readonly rows = new Map<number, QuestionMemory>();
+  /** Counts the conversations shown: it changes whenever the rows start afresh. */
+  generation = 0;
 
   sync(thread: Thread | null): void {
     const id = thread?.id ?? null;
     const other = id === null || (this.threadId !== null && this.threadId !== 0 && id !== 0 && id !== this.threadId);
+    if (other && (this.rows.size > 0 || id !== this.threadId)) this.generation += 1;
     if (other) this.rows.clear();
     if (id === null || id !== 0 || this.threadId === null) this.threadId = id;
   }
@@ -86,10 +90,7 @@ export class RowMemories {
 }
 
 
-type Row = { readonly kind: 'loading' } | { readonly kind: 'question'; readonly question: Question; readonly index: number } | { readonly kind: 'spacer' };
-
-const LOADING_ROW: Row = { kind: 'loading' };
-const SPACER_ROW: Row = { kind: 'spacer' };
+type Row = { readonly question: Question; readonly index: number };
 
 /**
  * The list's rows of questions, kept from one state to the next: a row is new only when its
@@ -100,8 +101,8 @@ class QuestionRows {
 
   at(question: Question, index: number): Row {
     const kept = this.rows[index];
-    if (kept?.kind === 'question' && kept.question === question) return kept;
-    const row: Row = { kind: 'question', question, index };
+    if (kept?.question === question) return kept;
+    const row: Row = { question, index };
     this.rows[index] = row;
     return row;
   }
@@ -159,12 +160,11 @@ export const ConversationBody = React.memo(function ConversationBody() {
   const [scheduler] = useState(() => new FrameScheduler<HomeState>(bloc.state));
   const [actions] = useState(() => conversationActions(bloc));
   const [memories] = useState(() => new RowMemories());
-  const [scroller] = useState(() => new ListScroller<Row>());
+  const [scroller] = useState(() => new ListScroller());
   const [questionRows] = useState(() => new QuestionRows());
   // The home page's app bar lies over the top of the body.
   const top = (useContext(SafeAreaInsetsContext)?.top ?? 0) + homeAppBarHeight;
   const contentStyle = useMemo(() => ({ paddingTop: top }), [top]);
-  const attachList = useCallback((list: FlatList<Row> | null) => scroller.setList(list), [scroller]);
   const spacer = spacerHeight(useAddQuestionBarHeight());
   const spacerStyle = useMemo(() => ({ height: spacer }), [spacer]);
 
@@ -198,49 +198,36 @@ export const ConversationBody = React.memo(function ConversationBody() {
 
   memories.sync(thread);
   const questions = thread?.questions ?? [];
-  const rows: Row[] = [LOADING_ROW];
-  if (!isLoading && thread) {
-    questions.forEach((question, index) => rows.push(questionRows.at(question, index)));
-    rows.push(SPACER_ROW);
-  }
+  const shown = !isLoading && thread !== null;
+  const rows: Row[] = shown ? questions.map((question, index) => questionRows.at(question, index)) : NO_ROWS;
   const count = questions.length;
 
-  const renderItem = useCallback(
-    ({ item }: ListRenderItemInfo<Row>) => {
-      if (item.kind === 'loading') return <LoadingRow isLoading={isLoading} />;
-      if (item.kind === 'spacer') return <View style={spacerStyle} testID="conversation.spacer" />;
-      return (
-        <ConversationRow
-          question={item.question}
-          isLast={item.index + 1 === count}
-          memory={memories.at(item.index)}
-          actions={actions}
-        />
-      );
-    },
-    [isLoading, count, memories, actions, spacerStyle],
+  const renderRow = useCallback(
+    (row: Row) => (
+      <ConversationRow
+        question={row.question}
+        isLast={row.index + 1 === count}
+        memory={memories.at(row.index)}
+        actions={actions}
+      />
+    ),
+    [count, memories, actions],
   );
 
   return (
     <FrameSchedulerContext.Provider value={scheduler as FrameScheduler<unknown>}>
       <SafeAreaView style={styles.body} edges={SAFE_EDGES} testID="home.conversation_body">
-        <FlatList
-          ref={attachList}
-          data={rows}
-          renderItem={renderItem}
-          keyExtractor={keyOf}
+        <ChatList
+          rows={rows}
+          keyOf={keyOf}
+          renderRow={renderRow}
+          generation={memories.generation}
+          scroller={scroller}
+          scheduler={scheduler as FrameScheduler<unknown>}
+          header={<LoadingRow isLoading={isLoading} />}
+          footer={shown ? <View style={spacerStyle} testID="conversation.spacer" /> : null}
           contentContainerStyle={contentStyle}
           alwaysBounceVertical={scrollController === null}
-          onScroll={scroller.onScroll}
-          scrollEventThrottle={16}
-          onContentSizeChange={scroller.onContentSizeChange}
-          onLayout={scroller.onLayout}
-          // Rows are heavy (bubbles, cards, their animations): drawn a few at a time, so a long
-          // reopened thread scrolled to its end never blocks a frame for long.
-          windowSize={7}
-          initialNumToRender={4}
-          maxToRenderPerBatch={2}
-          updateCellsBatchingPeriod={16}
           testID="conversation.list"
         />
       </SafeAreaView>
@@ -248,11 +235,12 @@ export const ConversationBody = React.memo(function ConversationBody() {
   );
 });
 
+const NO_ROWS: Row[] = [];
+
 const SAFE_EDGES = ['left', 'right'] as const;
 
 function keyOf(row: Row): string {
-  if (row.kind === 'question') return `q${row.index}`;
-  return row.kind;
+  return `q${row.index}`;
 }
 
 const styles = StyleSheet.create({

@@ -1,4 +1,4 @@
-import type { FlatList, LayoutChangeEvent, NativeScrollEvent, NativeSyntheticEvent } from 'react-native';
+import type { LayoutChangeEvent, NativeScrollEvent, NativeSyntheticEvent } from 'react-native';
 
 import type { ScrollTarget } from '@/application/home/scrollController';
 
@@ -134,8 +134,11 @@ export function animateToEnd(list: Scrollable, frames: Frames = browserFrames): 
  * so an end that moves on after the scroll has let go is followed again. Otherwise a long thread
  * is left mid-way, with the newest question and its reply out of view.
  */
-export class ListScroller<Row> implements ScrollTarget {
-  private list: FlatList<Row> | null = null;
+/** What the scroller needs of the scroll view it drives. */
+export type ScrollsTo = { scrollTo(to: { y: number; animated: boolean }): void };
+
+export class ListScroller implements ScrollTarget {
+  private list: ScrollsTo | null = null;
   private offset = 0;
   private content = 0;
   private viewport = 0;
@@ -146,7 +149,7 @@ export class ListScroller<Row> implements ScrollTarget {
 
   constructor(private readonly frames: Frames = browserFrames) {}
 
-  readonly setList = (list: FlatList<Row> | null) => {
+  readonly setList = (list: ScrollsTo | null) => {
     this.list = list;
   };
   readonly onScroll = (e: NativeSyntheticEvent<NativeScrollEvent>) => {
@@ -181,11 +184,16 @@ export class ListScroller<Row> implements ScrollTarget {
         scrollTo: (offset) => {
           this.offset = offset;
           this.setAt = offset;
-          this.list?.scrollToOffset({ offset, animated: false });
+          this.list?.scrollTo({ y: offset, animated: false });
         },
       },
       this.frames,
     );
+  }
+
+  /** True while a scroll to the end runs or the end is held. */
+  aimsAtEnd(): boolean {
+    return this.holdsEnd || this.running?.running === true;
   }
 
   scrollToEnd(): void {

@@ -1,6 +1,6 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import React from 'react';
-import { FlatList } from 'react-native';
+import { ScrollView } from 'react-native';
 
 import { HomeEvent } from '@/application/home/homeEvent';
 import { ScrollController } from '@/application/home/scrollController';
@@ -73,7 +73,7 @@ describe('ConversationBody', () => {
   });
 
   it('without a controller (a reopened thread) still scrolls its list and asks the holder to note it', async () => {
-    const scrolled = jest.spyOn(FlatList.prototype, 'scrollToOffset');
+    const scrolled = jest.spyOn(ScrollView.prototype, 'scrollTo');
     const bloc = renderBody();
     bloc.push({ thread: thread([question(1)]) });
     const list = screen.getByTestId('conversation.list');
@@ -87,7 +87,7 @@ describe('ConversationBody', () => {
     await act(async () => {
       jest.advanceTimersByTime(700);
     });
-    expect(scrolled).toHaveBeenLastCalledWith({ offset: 1200, animated: false });
+    expect(scrolled).toHaveBeenLastCalledWith({ y: 1200, animated: false });
     scrolled.mockRestore();
   });
 

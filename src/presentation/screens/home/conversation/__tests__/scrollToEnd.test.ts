@@ -1,4 +1,4 @@
-import type { FlatList, LayoutChangeEvent, NativeScrollEvent, NativeSyntheticEvent } from 'react-native';
+import type { LayoutChangeEvent, NativeScrollEvent, NativeSyntheticEvent } from 'react-native';
 
 import { animateToEnd, cubicBezier, decelerate, END_QUIET_MS, FOLLOW_LIMIT_MS, ListScroller, SCROLL_TO_END_MS } from '../scrollToEnd';
 
@@ -111,13 +111,13 @@ describe("the list's scroller", () => {
   function list() {
     let now = 0;
     let queued: ((t: number) => void) | null = null;
-    const scroller = new ListScroller<number>({ request: (cb) => ((queued = cb), 1), now: () => now });
+    const scroller = new ListScroller({ request: (cb) => ((queued = cb), 1), now: () => now });
     let offset = 0;
     const scroll = (y: number) => {
       offset = y;
       scroller.onScroll({ nativeEvent: { contentOffset: { x: 0, y } } } as NativeSyntheticEvent<NativeScrollEvent>);
     };
-    scroller.setList({ scrollToOffset: ({ offset: y }: { offset: number }) => scroll(y) } as unknown as FlatList<number>);
+    scroller.setList({ scrollTo: ({ y }) => scroll(y) });
     scroller.onLayout({ nativeEvent: { layout: { x: 0, y: 0, width: 390, height: 800 } } } as LayoutChangeEvent);
     const reportContent = (h: number) => scroller.onContentSizeChange(390, h);
     const drain = () => {

@@ -5,6 +5,7 @@ import { useSharedValue } from 'react-native-reanimated';
 import type { Action } from '@/domain/question/action';
 import type { Question } from '@/domain/question/question';
 import type { Reply } from '@/domain/reply/reply';
+import { useFrameState } from '@/presentation/shared/frameScheduler';
 import { useLatest } from '@/presentation/shared/useLatest';
 
 import { newStackMemory, type StackMemory } from '../cards/cardStacks';
@@ -112,8 +113,9 @@ export const QuestionElement = React.memo(function QuestionElement({
   const done = anyReplyDone(question);
 
   const values = useEntranceValues(cameBack ? finishedValues(question.intent) : ZERO);
-  const [cloudUp, setCloudUp] = useState(cameBack && !done);
-  const [swipeUp, setSwipeUp] = useState(cameBack && hasSwipeLayer(question.intent));
+  // Set by the entrance's clock, shown in the page's next frame with the rest of it.
+  const [cloudUp, setCloudUp] = useFrameState(cameBack && !done);
+  const [swipeUp, setSwipeUp] = useFrameState(cameBack && hasSwipeLayer(question.intent));
 
   const [presence] = useState(() => new Presence());
   const latest = useLatest({ question, onCardAppearingAnimationFinished });
@@ -130,7 +132,7 @@ export const QuestionElement = React.memo(function QuestionElement({
           if (play.controller === 'swipe') setSwipeUp(play.forward);
         },
       ),
-    [makeRunner, values, presence],
+    [makeRunner, values, presence, setCloudUp, setSwipeUp],
   );
 
   useEffect(() => {

@@ -1,0 +1,239 @@
+import React, { useCallback, useEffect, useMemo, useState, useSyncExternalStore } from 'react';
+import {
+  Dimensions,
+  Platform,
+  ScrollView,
+  View,
+  type LayoutChangeEvent,
+  type NativeScrollEvent,
+  type NativeSyntheticEvent,
+  type StyleProp,
+  type ViewStyle,
+} from 'react-native';
+
+import type { FrameScheduler } from '@/presentation/shared/frameScheduler';
+
+import { NO_ROWS, RowHeights, heightBetween, nextWindow, type Extent, type RowWindow } from './chatWindow';
+
+/** What the list tells of its scroll and asks of the one who scrolls it. */
+export type ChatListScroller = {
+  setList(list: ScrollView | null): void;
+  onScroll(e: NativeSyntheticEvent<NativeScrollEvent>): void;
+  onContentSizeChange(width: number, height: number): void;
+  onLayout(e: LayoutChangeEvent): void;
+  /** True while a scroll to the end runs or the end is held: the rows at the end are the ones to draw. */
+  aimsAtEnd(): boolean;
+};
+
+/** A window of rows clamped to the rows there are; a window that reached the end keeps it as rows are added. */
+function fitted(window: RowWindow, seenCount: number, count: number): RowWindow {
+  if (count === 0 || window.last < window.first) return window;
+  const last = window.last >= seenCount - 1 ? count - 1 : Math.min(window.last, count - 1);
+  const first = Math.min(window.first, last);
+  return first === window.first && last === window.last ? window : { first, last };
+}
+
+/**
+ * The list's side of the window: the heights measured, the scroll last reported, and the window
+ * drawn. A new window is handed to the list in the page's next frame, with whatever else that
+ * frame shows, so moving the window never costs a commit of its own.
+ */
+class ChatListModel {
+  readonly heights = new RowHeights();
+  private window: RowWindow = NO_ROWS;
+  /** How many rows there were when `window` was decided. */
+  private seenCount = 0;
+  private keys: readonly string[] = [];
+  private offset = 0;
+  private viewport = 0;
+  private rowsTop = 0;
+  private pending: { window: RowWindow; count: number } | null = null;
+  private generation = -1;
+
+  constructor(
+    private readonly scheduler: FrameScheduler<unknown>,
+    private readonly scroller: ChatListScroller,
+  ) {}
+
+  getWindow = (): RowWindow => this.window;
+
+  /** The window as drawn for `count` rows. */
+  shown(window: RowWindow, count: number): RowWindow {
+    return fitted(window, this.seenCount, count);
+  }
+
+  /** Takes the rows of this render; a new conversation starts with no heights and no window. */
+  sync(keys: readonly string[], generation: number): void {
+    if (generation !== this.generation) {
+      this.generation = generation;
+      this.heights.clear();
+      this.window = NO_ROWS;
+      this.seenCount = 0;
+      this.pending = null;
+    }
+    this.keys = keys;
+    // Rows drawn for the first time are drawn at once, from the part in view (or, before the list
+    // was laid out, as much as a screen holds).
+    if (this.window.last < this.window.first && keys.length > 0 && this.pending === null) {
+      const extent = this.extent();
+      this.window = nextWindow(NO_ROWS, { ...extent, viewport: extent.viewport || Dimensions.get('window').height });
+      this.seenCount = keys.length;
+    }
+  }
+
+  readonly heightOf = (index: number): number => this.heights.get(this.keys[index] ?? '');
+
+  private extent(): Extent {
+    return {
+      count: this.keys.length,
+      heightOf: this.heightOf,
+      offset: this.scroller.aimsAtEnd() ? Number.POSITIVE_INFINITY : this.offset - this.rowsTop,
+      viewport: this.viewport,
+    };
+  }
+
+  /** Decides the window anew from what is known now; a change shows in the next frame. */
+  readonly update = (): void => {
+    const count = this.keys.length;
+    const current = this.pending ? fitted(this.pending.window, this.pending.count, count) : this.shown(this.window, count);
+    const next = this.viewport > 0 || current.last < current.first ? nextWindow(current, this.extent()) : current;
+    if (next === current && !this.pending) return;
+    if (next === current && this.pending) {
+      this.pending = { window: next, count };
+      return;
+    }
+    const first = this.pending === null;
+    this.pending = { window: next, count };
+    if (first) {
+      this.scheduler.track(() => {
+        if (this.pending) {
+          this.window = this.pending.window;
+          this.seenCount = this.pending.count;
+          this.pending = null;
+        }
+        return false;
+      });
+    }
+  };
+
+  readonly attach = (list: ScrollView | null): void => this.scroller.setList(list);
+
+  readonly onContentSizeChange = (width: number, height: number): void => this.scroller.onContentSizeChange(width, height);
+
+  readonly onScroll = (e: NativeSyntheticEvent<NativeScrollEvent>): void => {
+    this.scroller.onScroll(e);
+    this.offset = e.nativeEvent.contentOffset.y;
+    this.update();
+  };
+
+  readonly onLayout = (e: LayoutChangeEvent): void => {
+    this.scroller.onLayout(e);
+    this.viewport = e.nativeEvent.layout.height;
+    this.update();
+  };
+
+  readonly onRowsLayout = (e: LayoutChangeEvent): void => {
+    this.rowsTop = e.nativeEvent.layout.y;
+  };
+
+  measured(key: string, height: number): void {
+    if (this.heights.set(key, height)) this.update();
+  }
+}
+
+type CellProps<Row> = {
+  readonly row: Row;
+  readonly index: number;
+  readonly rowKey: string;
+  readonly model: ChatListModel;
+  readonly render: (row: Row, index: number) => React.ReactElement;
+};
+
+function CellOf<Row>({ row, index, rowKey, model, render }: CellProps<Row>) {
+  const onLayout = useCallback((e: LayoutChangeEvent) => model.measured(rowKey, e.nativeEvent.layout.height), [model, rowKey]);
+  return <View onLayout={onLayout}>{render(row, index)}</View>;
+}
+
+const Cell = React.memo(CellOf) as typeof CellOf;
+
+export type ChatListProps<Row> = {
+  readonly rows: readonly Row[];
+  readonly keyOf: (row: Row, index: number) => string;
+  readonly renderRow: (row: Row, index: number) => React.ReactElement;
+  /** Changes when another conversation is shown: heights and window start afresh. */
+  readonly generation: number;
+  readonly scroller: ChatListScroller;
+  readonly scheduler: FrameScheduler<unknown>;
+  readonly header?: React.ReactNode;
+  readonly footer?: React.ReactNode;
+  readonly contentContainerStyle?: StyleProp<ViewStyle>;
+  readonly alwaysBounceVertical?: boolean;
+  readonly testID?: string;
+};
+
+/**
+ * A conversation's rows in one scroll view, drawn only around the part in view: the rows above
+ * and below stand in as space of their measured height (or, never drawn, the average so far).
+ * The window is decided from the scroll and the rows' heights, and changes only when the part in
+ * view nears its edge; while the end is held, the rows at the end are drawn.
+ */
+export function ChatList<Row>({
+  rows,
+  keyOf,
+  renderRow,
+  generation,
+  scroller,
+  scheduler,
+  header,
+  footer,
+  contentContainerStyle,
+  alwaysBounceVertical,
+  testID,
+}: ChatListProps<Row>) {
+  const [model] = useState(() => new ChatListModel(scheduler, scroller));
+  const attach = useCallback((list: ScrollView | null) => model.attach(list), [model]);
+  const keys = useMemo(() => rows.map(keyOf), [rows, keyOf]);
+  model.sync(keys, generation);
+  const decided = useSyncExternalStore(scheduler.subscribe, model.getWindow, model.getWindow);
+  const window = model.shown(decided, rows.length);
+
+  // New rows, or a list drawn for the first time: the window follows in the next frame.
+  useEffect(() => model.update(), [model, keys, generation]);
+
+  const above = heightBetween(model.heightOf, 0, window.first);
+  const below = heightBetween(model.heightOf, window.last + 1, rows.length);
+  const aboveStyle = useMemo(() => ({ height: above }), [above]);
+  const belowStyle = useMemo(() => ({ height: below }), [below]);
+
+  const cells: React.ReactElement[] = [];
+  for (let i = window.first; i <= window.last && i < rows.length; i++) {
+    const key = keys[i]!;
+    cells.push(<Cell key={key} row={rows[i]!} index={i} rowKey={key} model={model} render={renderRow} />);
+  }
+
+  return (
+    <ScrollView
+      ref={attach}
+      contentContainerStyle={contentContainerStyle}
+      alwaysBounceVertical={alwaysBounceVertical}
+      onScroll={model.onScroll}
+      scrollEventThrottle={16}
+      onContentSizeChange={model.onContentSizeChange}
+      onLayout={model.onLayout}
+      {...KEEP_IN_VIEW}
+      testID={testID}
+    >
+      {header}
+      <View style={aboveStyle} onLayout={model.onRowsLayout} />
+      {cells}
+      <View style={belowStyle} />
+      {footer}
+    </ScrollView>
+  );
+}
+
+/**
+ * Rows drawn above the part in view seldom measure what was estimated for them: the phones keep
+ * the part in view where it was (the browser does so by itself).
+ */
+const KEEP_IN_VIEW = Platform.OS === 'web' ? {} : { maintainVisibleContentPosition: { minIndexForVisible: 1 } };

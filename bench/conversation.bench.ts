@@ -57,6 +57,7 @@ const PROBE = `
   } catch (e) {}
   // With BENCH_COMMITS: which views each commit rendered, by the outermost view that did work.
   bench.sources = {};
+  bench.commitSources = [];
   const nameOf = (f) => (f.type && (f.type.displayName || f.type.name)) || (typeof f.type === 'string' ? f.type : '?');
   // A subtree whose children are still the previous ones was not visited by this commit.
   const noteSources = (top) => {
@@ -71,6 +72,7 @@ const PROBE = `
     }
     const key = [...names].sort().join(', ') || '(none)';
     bench.sources[key] = (bench.sources[key] || 0) + 1;
+    bench.commitSources.push(key);
   };
   let id = 0;
   window.__REACT_DEVTOOLS_GLOBAL_HOOK__ = {
@@ -129,21 +131,27 @@ async function waitUntilStill(page: Page, question: string, quietMs = 2500, limi
   return page.evaluate(`(${STILL})(${JSON.stringify({ question, quietMs, limitMs })})`) as Promise<number>;
 }
 
-/** The most commits between two frames, and how many frames saw more than one. */
-function perFrame(commits: number[], frames: number[]): { most: number; crowded: number } {
-  let most = 0;
-  let crowded = 0;
+/** The frames that saw more than one commit: when, and the indexes of their commits. */
+function crowdedCommits(commits: number[], frames: number[]): { at: number; commits: number[] }[] {
+  const crowded: { at: number; commits: number[] }[] = [];
   let c = 0;
   for (let i = 1; i < frames.length; i++) {
-    let inFrame = 0;
-    while (c < commits.length && commits[c] <= frames[i]) {
-      if (commits[c] > frames[i - 1]) inFrame += 1;
+    const inFrame: number[] = [];
+    while (c < commits.length && commits[c]! <= frames[i]!) {
+      if (commits[c]! > frames[i - 1]!) inFrame.push(c);
       c += 1;
     }
-    most = Math.max(most, inFrame);
-    if (inFrame > 1) crowded += 1;
+    if (inFrame.length > 1) crowded.push({ at: frames[i]!, commits: inFrame });
   }
-  return { most, crowded };
+  return crowded;
+}
+
+/** The most commits between two frames, and how many frames saw more than one. */
+function perFrame(commits: number[], frames: number[]): { most: number; crowded: number } {
+  const crowded = crowdedCommits(commits, frames);
+  const inFrames = commits.some((t) => t > frames[0]! && t <= frames[frames.length - 1]!);
+  const most = crowded.reduce((m, f) => Math.max(m, f.commits.length), inFrames ? 1 : 0);
+  return { most, crowded: crowded.length };
 }
 
 /** One stream into the thread `threadId`, with the CPU slowed `throttle` times; prints its figures. */
@@ -230,6 +238,14 @@ async function measure(browser: Browser, webUrl: string, threadId: number, throt
       console.log('  views rendered by the commits:');
       for (const [views, count] of Object.entries(sources).sort((a, b) => b[1] - a[1]).slice(0, 15)) {
         console.log(`    ${String(count).padStart(5)} × ${views.slice(0, 160)}`);
+      }
+    }
+    if (process.env.BENCH_COMMITS) {
+      const sources = (await page.evaluate('window.__bench.commitSources')) as string[];
+      const crowdedFrames = crowdedCommits(figures.commits, figures.frames).slice(0, 10);
+      if (crowdedFrames.length > 0) console.log('  frames with more than one commit (first ten), the views of each commit:');
+      for (const { at, commits } of crowdedFrames) {
+        console.log(`    at ${(at - figures.frames[0]!).toFixed(0)} ms: ${commits.map((c) => sources[c] ?? '?').join(' | ').slice(0, 200)}`);
       }
     }
     const often = [...figures.consoleSample].sort((a, b) => b.count - a.count).slice(0, 8);

@@ -89,7 +89,8 @@ export function animateToEnd(list: Scrollable, frames: Frames = browserFrames): 
       frames.request(step);
       return;
     }
-    if (lastSet !== null && lastSet - list.offset() > USER_MOVE_PX) {
+    // Moved back up, and not by a content that shrank under an offset at its end.
+    if (lastSet !== null && lastSet - list.offset() > USER_MOVE_PX && to - list.offset() > USER_MOVE_PX) {
       leftToUser = true;
       return;
     }
@@ -154,7 +155,8 @@ export class ListScroller implements ScrollTarget {
   };
   readonly onScroll = (e: NativeSyntheticEvent<NativeScrollEvent>) => {
     this.offset = e.nativeEvent.contentOffset.y;
-    if (this.holdsEnd && !this.running?.running && this.setAt !== null && this.setAt - this.offset > USER_MOVE_PX) {
+    const movedUp = this.setAt !== null && this.setAt - this.offset > USER_MOVE_PX && this.maxOffset() - this.offset > USER_MOVE_PX;
+    if (this.holdsEnd && !this.running?.running && movedUp) {
       this.holdsEnd = false;
     }
   };

@@ -128,7 +128,15 @@ describe("the list's scroller", () => {
         cb(now);
       }
     };
-    return { scroller, reportContent, drain, scroll, offset: () => offset };
+    const frames = (n: number) => {
+      for (let i = 0; i < n && queued; i++) {
+        const cb: (t: number) => void = queued;
+        queued = null;
+        now += 111;
+        cb(now);
+      }
+    };
+    return { scroller, reportContent, drain, frames, scroll, offset: () => offset };
   }
 
   it('follows rows measured after its scroll has let go, to the real end of a long thread', () => {
@@ -155,5 +163,24 @@ describe("the list's scroller", () => {
     l.reportContent(60_000);
     l.drain();
     expect(l.offset()).toBe(20_000);
+  });
+
+  it('keeps the end through a content that grows for a moment and shrinks back under it', () => {
+    const l = list();
+    l.reportContent(2_000);
+    l.scroller.scrollToEnd();
+    // Past its 666 ms, while it still follows the end: a bar over the list was taller for a
+    // moment, the scroll went to that end, and the view brought the offset back to the end of the
+    // shorter content.
+    l.frames(7);
+    l.reportContent(2_300);
+    l.frames(1);
+    expect(l.offset()).toBe(1_500);
+    l.reportContent(2_000);
+    l.scroll(1_200);
+    l.drain();
+    l.reportContent(2_400);
+    l.drain();
+    expect(l.offset()).toBe(1_600);
   });
 });

@@ -90,7 +90,9 @@ const PROBE = `
     onPostCommitFiberRoot() {},
     onCommitFiberUnmount() {},
   };
-  const frame = (t) => { if (bench.recording) bench.frames.push(t); requestAnimationFrame(frame); };
+  // A frame's bounds are the times its callbacks run: its timestamp is when it was due, which
+  // on a busy main thread can lie before the previous frame's commit.
+  const frame = () => { if (bench.recording) bench.frames.push(performance.now()); requestAnimationFrame(frame); };
   requestAnimationFrame(frame);
 })();
 `;

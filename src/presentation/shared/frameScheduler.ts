@@ -1,4 +1,4 @@
-import { createContext, useCallback, useContext, useState, useSyncExternalStore } from 'react';
+import { createContext, useCallback, useContext, useEffect, useState, useSyncExternalStore } from 'react';
 
 /** The clock and frame source a scheduler runs on; the app's is the display's. */
 export interface FrameSource {
@@ -111,8 +111,9 @@ export function useFrameScheduler(): FrameScheduler<unknown> {
  * A view's own state that changes only in the page's frames: a value set between frames shows in
  * the next one, in the same commit as everything else that frame draws.
  */
-export function useFrameState<T>(initial: T | (() => T)): readonly [T, (value: T) => void] {
-  const scheduler = useFrameScheduler();
+export function useFrameState<T>(initial: T | (() => T), own?: FrameScheduler<unknown>): readonly [T, (value: T) => void] {
+  const found = useFrameScheduler();
+  const scheduler = own ?? found;
   const [cell] = useState(() => ({ value: typeof initial === 'function' ? (initial as () => T)() : initial }));
   const get = useCallback(() => cell.value, [cell]);
   const value = useSyncExternalStore(scheduler.subscribe, get, get);
@@ -126,4 +127,18 @@ export function useFrameState<T>(initial: T | (() => T)): readonly [T, (value: T
     [scheduler, cell],
   );
   return [value, set] as const;
+}
+
+/** A value kept outside the view, handed to it in the frames of `scheduler` (or the page's). */
+export function useInFrames<T>(
+  subscribe: (listener: () => void) => () => void,
+  get: () => T,
+  scheduler?: FrameScheduler<unknown>,
+): T {
+  const [value, set] = useFrameState(get, scheduler);
+  useEffect(() => {
+    set(get());
+    return subscribe(() => set(get()));
+  }, [subscribe, get, set]);
+  return value;
 }

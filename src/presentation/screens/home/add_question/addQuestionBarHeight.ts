@@ -1,5 +1,7 @@
 import { useSyncExternalStore } from 'react';
 
+import { useInFrames, type FrameScheduler } from '@/presentation/shared/frameScheduler';
+
 /**
  * The height of the add-question bar in view (0 while none shows): the conversation keeps its
  * end above it.
@@ -23,4 +25,9 @@ export const addQuestionBarHeight = {
 
 export function useAddQuestionBarHeight(): number {
   return useSyncExternalStore(addQuestionBarHeight.subscribe, addQuestionBarHeight.get, addQuestionBarHeight.get);
+}
+
+/** The same height, handed over in the frames of `scheduler`, with the rest of what they show. */
+export function useAddQuestionBarHeightInFrames(scheduler: FrameScheduler<unknown>): number {
+  return useInFrames(addQuestionBarHeight.subscribe, addQuestionBarHeight.get, scheduler);
 }

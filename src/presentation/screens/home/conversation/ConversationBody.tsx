@@ -13,7 +13,7 @@ import { AnalyticsEvents } from '@/helpers/analyticsKeys';
 import { OrbeloLogger } from '@/helpers/orbeloLogger';
 import { OrbeloUIClick } from '@/helpers/orbeloUIClick';
 import { useBloc } from '@/platform/blocReact';
-import { useAddQuestionBarHeight } from '@/presentation/screens/home/add_question/addQuestionBarHeight';
+import { useAddQuestionBarHeightInFrames } from '@/presentation/screens/home/add_question/addQuestionBarHeight';
 import { homeAppBarHeight } from '@/presentation/screens/home/app_bar/HomeAppBar';
 import { FrameScheduler, FrameSchedulerContext } from '@/presentation/shared/frameScheduler';
 
@@ -165,7 +165,7 @@ export const ConversationBody = React.memo(function ConversationBody() {
   // The home page's app bar lies over the top of the body.
   const top = (useContext(SafeAreaInsetsContext)?.top ?? 0) + homeAppBarHeight;
   const contentStyle = useMemo(() => ({ paddingTop: top }), [top]);
-  const spacer = spacerHeight(useAddQuestionBarHeight());
+  const spacer = spacerHeight(useAddQuestionBarHeightInFrames(scheduler as FrameScheduler<unknown>));
   const spacerStyle = useMemo(() => ({ height: spacer }), [spacer]);
 
   useEffect(() => {

@@ -1,5 +1,3 @@
-import { useSyncExternalStore } from 'react';
-
 import { useInFrames, type FrameScheduler } from '@/presentation/shared/frameScheduler';
 
 /**
@@ -23,11 +21,7 @@ export const addQuestionBarHeight = {
   },
 };
 
-export function useAddQuestionBarHeight(): number {
-  return useSyncExternalStore(addQuestionBarHeight.subscribe, addQuestionBarHeight.get, addQuestionBarHeight.get);
-}
-
-/** The same height, handed over in the frames of `scheduler`, with the rest of what they show. */
+/** The height, handed over in the frames of `scheduler`, with the rest of what they show. */
 export function useAddQuestionBarHeightInFrames(scheduler: FrameScheduler<unknown>): number {
   return useInFrames(addQuestionBarHeight.subscribe, addQuestionBarHeight.get, scheduler);
 }

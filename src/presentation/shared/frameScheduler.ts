@@ -142,3 +142,15 @@ export function useInFrames<T>(
   }, [subscribe, get, set]);
   return value;
 }
+
+/**
+ * False for the first `frames` frames of the view (true at once when `now`): a heavy view drawn
+ * in parts, one part a frame, so that no frame mounts all of it.
+ */
+export function useAfterFrames(frames: number, now: boolean): boolean {
+  const [left, setLeft] = useFrameState(now ? 0 : frames);
+  useEffect(() => {
+    if (left > 0) setLeft(left - 1);
+  }, [left, setLeft]);
+  return left === 0;
+}

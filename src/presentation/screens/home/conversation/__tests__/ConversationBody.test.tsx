@@ -125,7 +125,8 @@ describe('ConversationBody', () => {
     const q = question(1, { replies: [liked], actions: [action(QuestionIntent.funFacts)] });
     const bloc = renderBody();
     bloc.push({ thread: thread([q]) });
-    await nextFrame();
+    // The new row draws its reply area and card in the frames after its own.
+    for (let i = 0; i < 3; i++) await nextFrame();
     fireEvent.press(screen.getByTestId('conversation.like_row.like'));
     fireEvent.press(screen.getByTestId('conversation.like_row.dislike'));
     fireEvent.press(screen.getByTestId('conversation.action_chip_0'));

@@ -141,11 +141,24 @@ describe('QuestionElement', () => {
     expect(calls.finished).toBe(1);
   });
 
-  it('shows a local question without intent or replies with the placeholder text and no swipe layer', () => {
+  it('shows a local question without intent or replies with the placeholder text and no swipe layer', async () => {
     renderElement(question(1, { id: null, intent: null, replies: null }));
+    await advance(50);
     expect(screen.getByTestId('conversation.mock_text')).toBeTruthy();
     expect(screen.getByTestId('conversation.like_row')).toBeTruthy();
     expect(screen.queryByTestId('conversation.swipe_layer')).toBeNull();
+  });
+
+  it('draws a new question in parts over its first frames, and one that comes back at once', async () => {
+    const memory = newQuestionMemory();
+    const first = renderElement(question(1, { replies: [reply(1, 'Answer')] }), { memory });
+    expect(screen.getByTestId('conversation.question_bubble')).toBeTruthy();
+    expect(screen.queryByTestId('conversation.reply_area')).toBeNull();
+    await advance(100);
+    expect(screen.getByTestId('conversation.like_row')).toBeTruthy();
+    first.unmount();
+    renderElement(question(1, { replies: [reply(1, 'Answer')] }), { memory });
+    expect(screen.getByTestId('conversation.like_row')).toBeTruthy();
   });
 
   it('comes back as it was: a row that already ran its entrance does not run it again', async () => {

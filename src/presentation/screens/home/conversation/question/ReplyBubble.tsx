@@ -8,6 +8,7 @@ import type { Reply } from '@/domain/reply/reply';
 import { argb, font } from '@/presentation/core/theme';
 import { useTranslation } from '@/presentation/localization';
 import { OrbeloBubble, intentColor } from '@/presentation/shared/conversation';
+import { useAfterFrames } from '@/presentation/shared/frameScheduler';
 import { SvgAsset } from '@/presentation/shared/SvgAsset';
 
 import { CardStack, SimilarQuestions, cardStackHeight, similarQuestionsHeight, type StackMemory } from '../cards/cardStacks';
@@ -39,6 +40,8 @@ export type ReplyBubbleProps = {
   readonly onNewReply: () => void;
   readonly onLike: (reply: Reply) => void;
   readonly onDislike: (reply: Reply) => void;
+  /** Drawn for a question just asked: the reply card, hidden at first, follows a frame later. */
+  readonly staged?: boolean;
 };
 
 function useFade(value: SharedValue<number>) {
@@ -56,8 +59,10 @@ export const ReplyBubble = React.memo(function ReplyBubble({
   onNewReply,
   onLike,
   onDislike,
+  staged = false,
 }: ReplyBubbleProps) {
   const { tr } = useTranslation();
+  const cardDrawn = useAfterFrames(1, !staged);
   const { width } = useWindowDimensions();
   const intent = question.intent;
   const hasHint = intent !== null && SWIPE_HINTS.has(intent);
@@ -88,14 +93,16 @@ export const ReplyBubble = React.memo(function ReplyBubble({
     <View style={[styles.area, { minHeight }]} testID="conversation.reply_area">
       {/* Once the stack has taken its place the single card is gone and takes no touches. */}
       <View pointerEvents={swipeUp && replies ? 'none' : 'auto'}>
-        <SingleReplyBubble
-          question={question}
-          show={values.textCard}
-          expand={values.expand}
-          onSend={onSend}
-          onLike={onLike}
-          onDislike={onDislike}
-        />
+        {cardDrawn ? (
+          <SingleReplyBubble
+            question={question}
+            show={values.textCard}
+            expand={values.expand}
+            onSend={onSend}
+            onLike={onLike}
+            onDislike={onDislike}
+          />
+        ) : null}
       </View>
       <Animated.View
         style={[styles.cloudBox, { height: cloudUp ? CLOUD_BOX_HEIGHT : 0 }, cloudStyle]}

@@ -1,4 +1,4 @@
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
 import React from 'react';
 import { ScrollView } from 'react-native';
 
@@ -70,6 +70,25 @@ describe('ConversationBody', () => {
     expect(elements()).toHaveLength(0);
     await nextFrame();
     expect(elements()).toHaveLength(2);
+  });
+
+  it('draws only the rows of a long thread around the part in view, and moves them with the scroll', async () => {
+    const bloc = renderBody();
+    const list = () => screen.getByTestId('conversation.list');
+    bloc.push({ thread: thread(Array.from({ length: 60 }, (_, i) => question(i + 1))) });
+    await nextFrame();
+    fireEvent(list(), 'layout', { nativeEvent: { layout: { x: 0, y: 0, width: 390, height: 800 } } });
+    await nextFrame();
+    const shown = () => elements().map((e) => within(e).getByTestId('conversation.question_text').props.children as string);
+    expect(shown()[0]).toBe('Question 1');
+    expect(shown().length).toBeLessThan(10);
+    // Every row not drawn stands in as space of its height (400 each, none measured here).
+    fireEvent.scroll(list(), { nativeEvent: { contentOffset: { x: 0, y: 12_000 } } });
+    expect(shown()[0]).toBe('Question 1');
+    await nextFrame();
+    expect(shown()).toContain('Question 31');
+    expect(shown()).not.toContain('Question 1');
+    expect(shown().length).toBeLessThan(10);
   });
 
   it('without a controller (a reopened thread) still scrolls its list and asks the holder to note it', async () => {

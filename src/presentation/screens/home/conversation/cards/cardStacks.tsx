@@ -1,5 +1,5 @@
 import React, { useCallback, useState } from 'react';
-import { ScrollView, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
+import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import type { Question } from '@/domain/question/question';
 import type { Reply } from '@/domain/reply/reply';
@@ -7,6 +7,7 @@ import { argb, withOpacity } from '@/presentation/core/theme';
 import { cardColor, cardTextStyle, ChatBubble, intentBorderColor, intentColor } from '@/presentation/shared/conversation';
 import { getBiggestTextHeight } from '@/presentation/shared/textMeasure';
 import { useLatest } from '@/presentation/shared/useLatest';
+import { useWindowWidth } from '@/presentation/shared/windowWidth';
 
 import { BlankBubble, LoadingReplyBubble } from '../reply/placeholders';
 import { LabelTopBarPart, LikeButtonsBottomPart } from '../reply/replyParts';
@@ -113,7 +114,7 @@ export type CardStackProps = {
 
 /** The replies of a hint, explanation or answer, one card each; swiping past them asks for more. */
 export const CardStack = React.memo(function CardStack({ question, onNewReply, onLike, onDislike, memory }: CardStackProps) {
-  const { width } = useWindowDimensions();
+  const width = useWindowWidth();
   const [own] = useState(newStackMemory);
   const kept = memory ?? own;
   const replies = question.replies ?? [];
@@ -151,7 +152,7 @@ export type SimilarQuestionsProps = {
 
 /** The follow-up questions a reply suggests, one card each, each with a "select" button. */
 export const SimilarQuestions = React.memo(function SimilarQuestions({ question, onSend, memory }: SimilarQuestionsProps) {
-  const { width } = useWindowDimensions();
+  const width = useWindowWidth();
   const suggestions = suggestionsOf(question);
   const onIndexChanged = useCallback(
     (index: number) => {

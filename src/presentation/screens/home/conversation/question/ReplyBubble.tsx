@@ -1,5 +1,5 @@
 import React from 'react';
-import { StyleSheet, Text, View, useWindowDimensions } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 import Animated, { Easing, useAnimatedStyle, type SharedValue } from 'react-native-reanimated';
 
 import { QuestionIntent } from '@/domain/core/enums';
@@ -10,6 +10,7 @@ import { useTranslation } from '@/presentation/localization';
 import { OrbeloBubble, intentColor } from '@/presentation/shared/conversation';
 import { useAfterFrames } from '@/presentation/shared/frameScheduler';
 import { SvgAsset } from '@/presentation/shared/SvgAsset';
+import { useWindowWidth } from '@/presentation/shared/windowWidth';
 
 import { CardStack, SimilarQuestions, cardStackHeight, similarQuestionsHeight, type StackMemory } from '../cards/cardStacks';
 import { GifCloudWidget } from '../reply/placeholders';
@@ -63,7 +64,7 @@ export const ReplyBubble = React.memo(function ReplyBubble({
 }: ReplyBubbleProps) {
   const { tr } = useTranslation();
   const cardDrawn = useAfterFrames(1, !staged);
-  const { width } = useWindowDimensions();
+  const width = useWindowWidth();
   const intent = question.intent;
   const hasHint = intent !== null && SWIPE_HINTS.has(intent);
   const hintKey = intent !== null ? SWIPE_HINTS.get(intent) : null;

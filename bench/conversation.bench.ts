@@ -58,7 +58,13 @@ const PROBE = `
   // With BENCH_COMMITS: which views each commit rendered, by the outermost view that did work.
   bench.sources = {};
   bench.commitSources = [];
-  const nameOf = (f) => (f.type && (f.type.displayName || f.type.name)) || (typeof f.type === 'string' ? f.type : '?');
+  const nameOf = (f) => {
+    const t = f.type;
+    if (typeof t === 'string') return t;
+    if (!t) return '?';
+    const inner = t.type || t.render || (t._context !== undefined ? t._context : null) || {};
+    return t.displayName || t.name || inner.displayName || inner.name || (t._context !== undefined ? 'Context' : '?');
+  };
   // A subtree whose children are still the previous ones was not visited by this commit.
   const noteSources = (top) => {
     const names = new Set();
@@ -206,7 +212,8 @@ async function measure(browser: Browser, webUrl: string, threadId: number, throt
     }
     await page.evaluate('window.__bench.recording = true');
     const sentAt = Date.now();
-    await page.getByTestId('home.type_a_message.send').click();
+    // Pressed and let go as a finger does, not both in one frame.
+    await page.getByTestId('home.type_a_message.send').click({ delay: 80 });
     const length = await waitUntilStill(page, followUp, 2500, 120_000 * throttle);
     const seconds = (Date.now() - sentAt) / 1000;
     if (length < 0) {

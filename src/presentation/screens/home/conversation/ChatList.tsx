@@ -38,12 +38,13 @@ function fitted(window: RowWindow, seenCount: number, count: number): RowWindow 
  * drawn. A new window is handed to the list in the page's next frame, with whatever else that
  * frame shows, so moving the window never costs a commit of its own.
  */
-class ChatListModel {
+class ChatListModel<Row> {
   readonly heights = new RowHeights();
   private window: RowWindow = NO_ROWS;
   /** How many rows there were when `window` was decided. */
   private seenCount = 0;
-  private keys: readonly string[] = [];
+  private rows: readonly Row[] = [];
+  private keyOf: (row: Row, index: number) => string = () => '';
   private offset = 0;
   private viewport = 0;
   private rowsTop = 0;
@@ -63,7 +64,7 @@ class ChatListModel {
   }
 
   /** Takes the rows of this render; a new conversation starts with no heights and no window. */
-  sync(keys: readonly string[], generation: number): void {
+  sync(rows: readonly Row[], keyOf: (row: Row, index: number) => string, generation: number): void {
     if (generation !== this.generation) {
       this.generation = generation;
       this.heights.clear();
@@ -71,21 +72,25 @@ class ChatListModel {
       this.seenCount = 0;
       this.pending = null;
     }
-    this.keys = keys;
+    this.rows = rows;
+    this.keyOf = keyOf;
     // Rows drawn for the first time are drawn at once, from the part in view (or, before the list
     // was laid out, as much as a screen holds).
-    if (this.window.last < this.window.first && keys.length > 0 && this.pending === null) {
+    if (this.window.last < this.window.first && rows.length > 0 && this.pending === null) {
       const extent = this.extent();
       this.window = nextWindow(NO_ROWS, { ...extent, viewport: extent.viewport || Dimensions.get('window').height });
-      this.seenCount = keys.length;
+      this.seenCount = rows.length;
     }
   }
 
-  readonly heightOf = (index: number): number => this.heights.get(this.keys[index] ?? '');
+  readonly heightOf = (index: number): number => {
+    const row = this.rows[index];
+    return row === undefined ? 0 : this.heights.get(this.keyOf(row, index));
+  };
 
   private extent(): Extent {
     return {
-      count: this.keys.length,
+      count: this.rows.length,
       heightOf: this.heightOf,
       offset: this.scroller.aimsAtEnd() ? Number.POSITIVE_INFINITY : this.offset - this.rowsTop,
       viewport: this.viewport,
@@ -94,7 +99,7 @@ class ChatListModel {
 
   /** Decides the window anew from what is known now; a change shows in the next frame. */
   readonly update = (): void => {
-    const count = this.keys.length;
+    const count = this.rows.length;
     const current = this.pending ? fitted(this.pending.window, this.pending.count, count) : this.shown(this.window, count);
     const next = this.viewport > 0 || current.last < current.first ? nextWindow(current, this.extent()) : current;
     if (next === current && !this.pending) return;
@@ -145,7 +150,7 @@ type CellProps<Row> = {
   readonly row: Row;
   readonly index: number;
   readonly rowKey: string;
-  readonly model: ChatListModel;
+  readonly model: ChatListModel<Row>;
   readonly render: (row: Row, index: number) => React.ReactElement;
 };
 
@@ -190,15 +195,15 @@ export function ChatList<Row>({
   alwaysBounceVertical,
   testID,
 }: ChatListProps<Row>) {
-  const [model] = useState(() => new ChatListModel(scheduler, scroller));
+  const [model] = useState(() => new ChatListModel<Row>(scheduler, scroller));
   const attach = useCallback((list: ScrollView | null) => model.attach(list), [model]);
-  const keys = useMemo(() => rows.map(keyOf), [rows, keyOf]);
-  model.sync(keys, generation);
+  model.sync(rows, keyOf, generation);
   const decided = useSyncExternalStore(scheduler.subscribe, model.getWindow, model.getWindow);
   const window = model.shown(decided, rows.length);
 
   // New rows, or a list drawn for the first time: the window follows in the next frame.
-  useEffect(() => model.update(), [model, keys, generation]);
+  const count = rows.length;
+  useEffect(() => model.update(), [model, count, generation]);
 
   const above = heightBetween(model.heightOf, 0, window.first);
   const below = heightBetween(model.heightOf, window.last + 1, rows.length);
@@ -207,7 +212,7 @@ export function ChatList<Row>({
 
   const cells: React.ReactElement[] = [];
   for (let i = window.first; i <= window.last && i < rows.length; i++) {
-    const key = keys[i]!;
+    const key = keyOf(rows[i]!, i);
     cells.push(<Cell key={key} row={rows[i]!} index={i} rowKey={key} model={model} render={renderRow} />);
   }
 

@@ -90,7 +90,7 @@ export class RowMemories {
 }
 
 
-type Row = { readonly question: Question; readonly index: number };
+type Row = { readonly question: Question; readonly index: number; readonly key: string };
 
 /**
  * The list's rows of questions, kept from one state to the next: a row is new only when its
@@ -102,7 +102,7 @@ class QuestionRows {
   at(question: Question, index: number): Row {
     const kept = this.rows[index];
     if (kept?.question === question) return kept;
-    const row: Row = { question, index };
+    const row: Row = { question, index, key: `q${index}` };
     this.rows[index] = row;
     return row;
   }
@@ -240,7 +240,7 @@ const NO_ROWS: Row[] = [];
 const SAFE_EDGES = ['left', 'right'] as const;
 
 function keyOf(row: Row): string {
-  return `q${row.index}`;
+  return row.key;
 }
 
 const styles = StyleSheet.create({

@@ -33,7 +33,7 @@ function parsedXml(xml: string): ReturnType<typeof parse> {
 }
 
 /** Draws a vector asset by its path; an unknown path draws nothing (and is logged once). */
-export function SvgAsset({ path, width = 24, height, tint, testID }: SvgAssetProps) {
+export const SvgAsset = React.memo(function SvgAsset({ path, width = 24, height, tint, testID }: SvgAssetProps) {
   const xml = svgXmlOf(path);
   if (xml === undefined) {
     if (!reported.has(path)) {
@@ -44,7 +44,7 @@ export function SvgAsset({ path, width = 24, height, tint, testID }: SvgAssetPro
   }
   const drawn = tint === undefined ? xml : tintedSvgXml(xml, tint);
   return <SvgAst ast={parsedXml(drawn)} override={{ testID, xml: drawn, width, height: height ?? width }} />;
-}
+});
 
 export type SvgAssetComponent = (props: Omit<SvgAssetProps, 'path'>) => React.ReactElement | null;
 

@@ -1,4 +1,4 @@
-import React, { useCallback, useMemo } from 'react';
+import React, { useCallback, useMemo, useState } from 'react';
 import { Pressable, StyleSheet, Text, View, type LayoutChangeEvent } from 'react-native';
 import Animated, { Easing, useAnimatedStyle, useSharedValue, type SharedValue } from 'react-native-reanimated';
 
@@ -12,6 +12,7 @@ import { argb, font, withOpacity } from '@/presentation/core/theme';
 import { useTranslation } from '@/presentation/localization';
 import { cardColor, cardTextStyle, intentBorderColor, StringExt } from '@/presentation/shared/conversation';
 import { PerLetterAnimatedSelectableText } from '@/presentation/shared/PerLetterAnimatedSelectableText';
+import { useLatest } from '@/presentation/shared/useLatest';
 
 import { mockText } from './placeholders';
 import { AnimatedLabel, LikeButtonsBottomPart } from './replyParts';
@@ -103,12 +104,19 @@ export const SingleReplyBubble = React.memo(function SingleReplyBubble({
   }));
   const unfoldStyle = useAnimatedStyle(() => ({ height: expand.value * contentHeight.value }));
 
-  const like = useCallback(() => {
-    if (firstReply) onLike(firstReply);
-  }, [firstReply, onLike]);
-  const dislike = useCallback(() => {
-    if (firstReply) onDislike(firstReply);
-  }, [firstReply, onDislike]);
+  // The reply is a new object at every streamed update: the buttons ask for the latest one when
+  // tapped, so they are not drawn again for each update.
+  const latest = useLatest({ firstReply, onLike, onDislike });
+  const [buttons] = useState(() => ({
+    like: () => {
+      const { firstReply: reply, onLike: handle } = latest.current;
+      if (reply) handle(reply);
+    },
+    dislike: () => {
+      const { firstReply: reply, onDislike: handle } = latest.current;
+      if (reply) handle(reply);
+    },
+  }));
 
   return (
     <Animated.View
@@ -130,7 +138,7 @@ export const SingleReplyBubble = React.memo(function SingleReplyBubble({
           {followUps && suggestions.length > 1 ? (
             <SelectSuggestionButton text={suggestions[0] ?? ''} onSend={onSend} testID="conversation.reply_card.select" />
           ) : null}
-          {followUps ? <CardFooter /> : <LikeButtonsBottomPart onLike={like} onDislike={dislike} score={firstReply?.score ?? null} />}
+          {followUps ? <CardFooter /> : <LikeButtonsBottomPart onLike={buttons.like} onDislike={buttons.dislike} score={firstReply?.score ?? null} />}
         </View>
       </Animated.View>
     </Animated.View>

@@ -94,7 +94,7 @@ export function LoadingDots({ moving = true }: { readonly moving?: boolean }) {
  * The thinking cloud with the dots on it. A cloud that is put away (`moving` false) keeps its
  * dots still, so the hidden clouds of a long conversation cost no work per frame.
  */
-export function GifCloudWidget({ moving = true }: { readonly moving?: boolean }) {
+export const GifCloudWidget = React.memo(function GifCloudWidget({ moving = true }: { readonly moving?: boolean }) {
   return (
     <View style={styles.cloud} testID="conversation.cloud">
       <SvgAsset path="assets/svg_images/cloud.svg" width={120} height={80} />
@@ -103,7 +103,7 @@ export function GifCloudWidget({ moving = true }: { readonly moving?: boolean })
       </View>
     </View>
   );
-}
+});
 
 /** A stack card whose reply is on its way. */
 export function LoadingReplyBubble() {

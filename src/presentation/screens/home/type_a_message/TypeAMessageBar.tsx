@@ -1,5 +1,5 @@
 import React, { useCallback, useEffect, useRef } from 'react';
-import { Pressable, StyleSheet, Text, TextInput, View, useWindowDimensions } from 'react-native';
+import { Pressable, StyleSheet, Text, TextInput, TouchableOpacity, View, useWindowDimensions } from 'react-native';
 
 import { Step } from '@/application/conversation/conversationSteps';
 import { HomeBloc, HomeEvent } from '@/application/home/homeBloc';
@@ -234,18 +234,21 @@ export function DefaultMessageBarContent(props: DefaultMessageBarContentProps) {
           placeholderTextColor={grey}
           style={[styles.field, styles.defaultField]}
         />
+        {/* The send button shows no pressed or focused look, so the tap that sends redraws it once,
+            not at each of its pointer and focus events. */}
         {control.kind === 'send' ? (
-          <Pressable
+          <TouchableOpacity
             testID="home.type_a_message.send"
             accessibilityRole="button"
             accessibilityLabel={tr('send')}
             aria-disabled={!control.enabled}
             disabled={!control.enabled}
+            activeOpacity={1}
             onPress={() => props.onSend(message, spaceSeparatedParts(message))}
             style={[styles.sendButton, !control.enabled && styles.halfOpacity]}
           >
             <SvgAsset path="assets/svg_icons/send_arrow.svg" width={24} tint={accent} />
-          </Pressable>
+          </TouchableOpacity>
         ) : (
           <MicrophoneWidget
             testID="home.type_a_message.microphone"

@@ -243,18 +243,16 @@ async function measure(browser: Browser, webUrl: string, threadId: number, throt
     );
     console.log(`  console calls: ${figures.consoleCalls}`);
     if (process.env.BENCH_COMMITS) {
-      const sources = (await page.evaluate('window.__bench.sources')) as Record<string, number>;
+      const tally = (await page.evaluate('window.__bench.sources')) as Record<string, number>;
       console.log('  views rendered by the commits:');
-      for (const [views, count] of Object.entries(sources).sort((a, b) => b[1] - a[1]).slice(0, 15)) {
+      for (const [views, count] of Object.entries(tally).sort((a, b) => b[1] - a[1]).slice(0, 15)) {
         console.log(`    ${String(count).padStart(5)} × ${views.slice(0, 160)}`);
       }
-    }
-    if (process.env.BENCH_COMMITS) {
-      const sources = (await page.evaluate('window.__bench.commitSources')) as string[];
+      const byCommit = (await page.evaluate('window.__bench.commitSources')) as string[];
       const crowdedFrames = crowdedCommits(figures.commits, figures.frames).slice(0, 10);
       if (crowdedFrames.length > 0) console.log('  frames with more than one commit (first ten), the views of each commit:');
       for (const { at, commits } of crowdedFrames) {
-        console.log(`    at ${(at - figures.frames[0]!).toFixed(0)} ms: ${commits.map((c) => sources[c] ?? '?').join(' | ').slice(0, 200)}`);
+        console.log(`    at ${(at - figures.frames[0]!).toFixed(0)} ms: ${commits.map((c) => byCommit[c] ?? '?').join(' | ').slice(0, 200)}`);
       }
     }
     const often = [...figures.consoleSample].sort((a, b) => b.count - a.count).slice(0, 8);

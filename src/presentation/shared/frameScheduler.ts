@@ -107,6 +107,28 @@ export function useFrameScheduler(): FrameScheduler<unknown> {
   return useContext(FrameSchedulerContext) ?? (sharedFrameScheduler() as FrameScheduler<unknown>);
 }
 
+/** A value that takes what it is offered in the next frame of a scheduler. */
+class FrameCell<T> {
+  private next: { value: T } | null = null;
+
+  constructor(private value: T) {}
+
+  readonly get = (): T => this.value;
+
+  /** The last value offered before a frame is the one it shows; one that changes nothing asks for no frame. */
+  offer(next: T, scheduler: FrameScheduler<unknown>): void {
+    if (this.next === null && Object.is(next, this.value)) return;
+    const scheduled = this.next !== null;
+    this.next = { value: next };
+    if (scheduled) return;
+    scheduler.track(() => {
+      if (this.next) this.value = this.next.value;
+      this.next = null;
+      return false;
+    });
+  }
+}
+
 /**
  * A view's own state that changes only in the page's frames: a value set between frames shows in
  * the next one, in the same commit as everything else that frame draws.
@@ -114,18 +136,9 @@ export function useFrameScheduler(): FrameScheduler<unknown> {
 export function useFrameState<T>(initial: T | (() => T), own?: FrameScheduler<unknown>): readonly [T, (value: T) => void] {
   const found = useFrameScheduler();
   const scheduler = own ?? found;
-  const [cell] = useState(() => ({ value: typeof initial === 'function' ? (initial as () => T)() : initial }));
-  const get = useCallback(() => cell.value, [cell]);
-  const value = useSyncExternalStore(scheduler.subscribe, get, get);
-  const set = useCallback(
-    (next: T) => {
-      scheduler.track(() => {
-        cell.value = next;
-        return false;
-      });
-    },
-    [scheduler, cell],
-  );
+  const [cell] = useState(() => new FrameCell<T>(typeof initial === 'function' ? (initial as () => T)() : initial));
+  const value = useSyncExternalStore(scheduler.subscribe, cell.get, cell.get);
+  const set = useCallback((next: T) => cell.offer(next, scheduler), [scheduler, cell]);
   return [value, set] as const;
 }
 
@@ -144,13 +157,13 @@ export function useInFrames<T>(
 }
 
 /**
- * False for the first `frames` frames of the view (true at once when `now`): a heavy view drawn
- * in parts, one part a frame, so that no frame mounts all of it.
+ * How many of a heavy view's `parts` are drawn: one more each frame after the first, or all at
+ * once when `now`, so that no frame mounts all of it.
  */
-export function useAfterFrames(frames: number, now: boolean): boolean {
-  const [left, setLeft] = useFrameState(now ? 0 : frames);
+export function useDrawnParts(parts: number, now: boolean): number {
+  const [drawn, setDrawn] = useFrameState(now ? parts : 0);
   useEffect(() => {
-    if (left > 0) setLeft(left - 1);
-  }, [left, setLeft]);
-  return left === 0;
+    if (drawn < parts) setDrawn(drawn + 1);
+  }, [drawn, parts, setDrawn]);
+  return drawn;
 }

@@ -102,14 +102,10 @@ class ChatListModel<Row> {
     const count = this.rows.length;
     const current = this.pending ? fitted(this.pending.window, this.pending.count, count) : this.shown(this.window, count);
     const next = this.viewport > 0 || current.last < current.first ? nextWindow(current, this.extent()) : current;
-    if (next === current && !this.pending) return;
-    if (next === current && this.pending) {
-      this.pending = { window: next, count };
-      return;
-    }
-    const first = this.pending === null;
+    if (next === current && this.pending === null) return;
+    const scheduled = this.pending !== null;
     this.pending = { window: next, count };
-    if (first) {
+    if (!scheduled) {
       this.scheduler.track(() => {
         if (this.pending) {
           this.window = this.pending.window;

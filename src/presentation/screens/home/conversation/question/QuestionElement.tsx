@@ -5,7 +5,7 @@ import { useSharedValue } from 'react-native-reanimated';
 import type { Action } from '@/domain/question/action';
 import type { Question } from '@/domain/question/question';
 import type { Reply } from '@/domain/reply/reply';
-import { useAfterFrames, useFrameState } from '@/presentation/shared/frameScheduler';
+import { useDrawnParts, useFrameState } from '@/presentation/shared/frameScheduler';
 import { useLatest } from '@/presentation/shared/useLatest';
 
 import { newStackMemory, type StackMemory } from '../cards/cardStacks';
@@ -117,9 +117,9 @@ export const QuestionElement = React.memo(function QuestionElement({
   const [cloudUp, setCloudUp] = useFrameState(cameBack && !done);
   const [swipeUp, setSwipeUp] = useFrameState(cameBack && hasSwipeLayer(question.intent));
 
-  // A new question comes in empty-handed for a frame: its reply area, still hidden by the
-  // entrance, is drawn in the next ones.
-  const replyDrawn = useAfterFrames(1, cameBack);
+  // A new question comes in with its bubble alone: its reply area and then the reply card, still
+  // hidden by the entrance, follow in the next two frames.
+  const drawn = useDrawnParts(2, cameBack);
   const [presence] = useState(() => new Presence());
   const latest = useLatest({ question, onCardAppearingAnimationFinished });
 
@@ -168,9 +168,9 @@ export const QuestionElement = React.memo(function QuestionElement({
     <View style={styles.column} testID="conversation.question_element">
       <QuestionBubble question={question} animation={values.question} />
       <View style={styles.gap36} />
-      {hasReplyArea(question.intent) && replyDrawn ? (
+      {hasReplyArea(question.intent) && drawn >= 1 ? (
         <ReplyBubble
-          staged={!cameBack}
+          cardDrawn={drawn >= 2}
           question={question}
           values={values}
           cloudUp={cloudUp}

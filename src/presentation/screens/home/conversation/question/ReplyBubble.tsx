@@ -8,7 +8,6 @@ import type { Reply } from '@/domain/reply/reply';
 import { argb, font } from '@/presentation/core/theme';
 import { useTranslation } from '@/presentation/localization';
 import { OrbeloBubble, intentColor } from '@/presentation/shared/conversation';
-import { useAfterFrames } from '@/presentation/shared/frameScheduler';
 import { SvgAsset } from '@/presentation/shared/SvgAsset';
 import { useWindowWidth } from '@/presentation/shared/windowWidth';
 
@@ -41,8 +40,8 @@ export type ReplyBubbleProps = {
   readonly onNewReply: () => void;
   readonly onLike: (reply: Reply) => void;
   readonly onDislike: (reply: Reply) => void;
-  /** Drawn for a question just asked: the reply card, hidden at first, follows a frame later. */
-  readonly staged?: boolean;
+  /** False while a question just asked is still drawn in parts: the reply card follows. */
+  readonly cardDrawn?: boolean;
 };
 
 function useFade(value: SharedValue<number>) {
@@ -60,10 +59,9 @@ export const ReplyBubble = React.memo(function ReplyBubble({
   onNewReply,
   onLike,
   onDislike,
-  staged = false,
+  cardDrawn = true,
 }: ReplyBubbleProps) {
   const { tr } = useTranslation();
-  const cardDrawn = useAfterFrames(1, !staged);
   const width = useWindowWidth();
   const intent = question.intent;
   const hasHint = intent !== null && SWIPE_HINTS.has(intent);

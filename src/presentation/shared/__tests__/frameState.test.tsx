@@ -1,0 +1,73 @@
+import { act, render, screen } from '@testing-library/react-native';
+import React from 'react';
+import { Text } from 'react-native';
+
+import { FrameScheduler, FrameSchedulerContext, useFrameState, type FrameSource } from '../frameScheduler';
+
+/** Frames drawn when the test says. */
+function manualFrames() {
+  let waiting: ((now: number) => void) | null = null;
+  const source: FrameSource = {
+    request: (cb) => ((waiting = cb), 1),
+    cancel: () => (waiting = null),
+    now: () => 0,
+  };
+  return {
+    source,
+    get pending() {
+      return waiting !== null;
+    },
+    frame(at: number) {
+      const cb = waiting;
+      waiting = null;
+      cb?.(at);
+    },
+  };
+}
+
+describe('a view state set between frames', () => {
+  function renderCounter() {
+    const frames = manualFrames();
+    const scheduler = new FrameScheduler<unknown>(null, frames.source);
+    let set: (value: number) => void = () => undefined;
+    let renders = 0;
+    function Counter() {
+      const [value, setValue] = useFrameState(0);
+      set = setValue;
+      renders += 1;
+      return <Text testID="value">{value}</Text>;
+    }
+    render(
+      <FrameSchedulerContext.Provider value={scheduler}>
+        <Counter />
+      </FrameSchedulerContext.Provider>,
+    );
+    return { frames, set: (v: number) => set(v), renders: () => renders };
+  }
+
+  it('shows the last value set before a frame, in one render, and only in that frame', () => {
+    const view = renderCounter();
+    const before = view.renders();
+    act(() => {
+      view.set(1);
+      view.set(2);
+      view.set(3);
+    });
+    expect(screen.getByTestId('value').props.children).toBe(0);
+    act(() => view.frames.frame(16));
+    expect(screen.getByTestId('value').props.children).toBe(3);
+    expect(view.renders()).toBe(before + 1);
+  });
+
+  it('asks for no frame for the value it shows, and keeps a later value set back to it', () => {
+    const view = renderCounter();
+    act(() => view.set(0));
+    expect(view.frames.pending).toBe(false);
+    act(() => {
+      view.set(5);
+      view.set(0);
+    });
+    act(() => view.frames.frame(16));
+    expect(screen.getByTestId('value').props.children).toBe(0);
+  });
+});

@@ -10,7 +10,8 @@
  * Target: no long task, at most one commit a frame, no console call (the web build is a release
  * build).
  *
- * BENCH_PROFILE=<folder> writes a CPU profile of each run's stream there (`.cpuprofile`), and
+ * BENCH_PROFILE=<folder> writes a CPU profile of each run's stream there (`.cpuprofile`, with the
+ * long tasks' times beside it; `npx tsx bench/longTaskProfile.ts <profile>` shows what ran in each), and
  * BENCH_TRACE=<folder> a performance trace (`.json`, for the DevTools performance panel);
  * BENCH_NO_MINIFY=1 builds the web app unminified for readable names; BENCH_COMMITS=1 prints
  * which views the commits rendered; BENCH_THROTTLE=<rate> runs that one case alone.
@@ -35,7 +36,7 @@ const REPLY_CHARS = 4096;
 /** Installed before the app: collects long tasks, commits and frames into `window.__bench`. */
 const PROBE = `
 (() => {
-  const bench = { recording: false, longTasks: [], commits: [], frames: [], consoleCalls: 0, consoleSample: [] };
+  const bench = { recording: false, since: 0, longTasks: [], commits: [], frames: [], consoleCalls: 0, consoleSample: [] };
   window.__bench = bench;
   for (const method of ['log', 'info', 'debug', 'warn', 'error', 'trace']) {
     const original = console[method];
@@ -52,7 +53,7 @@ const PROBE = `
   }
   try {
     new PerformanceObserver((list) => {
-      for (const e of list.getEntries()) if (bench.recording) bench.longTasks.push(e.duration);
+      for (const e of list.getEntries()) if (bench.recording) bench.longTasks.push({ start: e.startTime - bench.since, duration: e.duration });
     }).observe({ type: 'longtask', buffered: false });
   } catch (e) {}
   // With BENCH_COMMITS: which views each commit rendered, by the outermost view that did work.
@@ -79,6 +80,25 @@ const PROBE = `
     const key = [...names].sort().join(', ') || '(none)';
     bench.sources[key] = (bench.sources[key] || 0) + 1;
     bench.commitSources.push(key);
+    bench.commitChanges.push({ mounted: mountedOf(top), unmounted: bench.unmounted });
+    bench.unmounted = {};
+  };
+  // The views a commit made and removed, by name (the view a row is made of: QuestionElement).
+  bench.commitChanges = [];
+  bench.unmounted = {};
+  const mountedOf = (top) => {
+    const made = {};
+    const stack = [top];
+    while (stack.length) {
+      const f = stack.pop();
+      if (f.alternate === null && f !== top && typeof f.type === 'function') {
+        const name = nameOf(f);
+        made[name] = (made[name] || 0) + 1;
+      }
+      if (f.alternate !== null && f.child === f.alternate.child) continue;
+      for (let c = f.child; c; c = c.sibling) stack.push(c);
+    }
+    return made;
   };
   let id = 0;
   window.__REACT_DEVTOOLS_GLOBAL_HOOK__ = {
@@ -94,7 +114,11 @@ const PROBE = `
       if (window.__benchCommitSources) noteSources(root.current);
     },
     onPostCommitFiberRoot() {},
-    onCommitFiberUnmount() {},
+    onCommitFiberUnmount(rendererId, fiber) {
+      if (!bench.recording || !window.__benchCommitSources || typeof fiber.type !== 'function') return;
+      const name = nameOf(fiber);
+      bench.unmounted[name] = (bench.unmounted[name] || 0) + 1;
+    },
   };
   // A frame's bounds are the times its callbacks run: its timestamp is when it was due, which
   // on a busy main thread can lie before the previous frame's commit.
@@ -103,7 +127,7 @@ const PROBE = `
 })();
 `;
 
-type Figures = { longTasks: number[]; commits: number[]; frames: number[]; consoleCalls: number; consoleSample: { line: string; count: number }[] };
+type Figures = { longTasks: { start: number; duration: number }[]; commits: number[]; frames: number[]; consoleCalls: number; consoleSample: { line: string; count: number }[] };
 
 function findChromium(): string {
   if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
@@ -210,7 +234,11 @@ async function measure(browser: Browser, webUrl: string, threadId: number, throt
         categories: ['devtools.timeline', 'disabled-by-default-devtools.timeline', 'v8.execute', 'blink.user_timing'],
       });
     }
-    await page.evaluate('window.__bench.recording = true');
+    // Recording starts with a few milliseconds of a function of its own name, so that a profile's
+    // samples can be lined up with the long tasks' times.
+    await page.evaluate(
+      'window.__bench.since = performance.now(); window.__bench.recording = true; (function benchRecordingStarts() { const t = performance.now(); while (performance.now() - t < 4); })()',
+    );
     const sentAt = Date.now();
     // Pressed and let go as a finger does, not both in one frame.
     await page.getByTestId('home.type_a_message.send').click({ delay: 80 });
@@ -228,16 +256,21 @@ async function measure(browser: Browser, webUrl: string, threadId: number, throt
       const { profile } = await cdp.send('Profiler.stop');
       mkdirSync(profileDir, { recursive: true });
       writeFileSync(join(profileDir, `conversation-x${throttle}.cpuprofile`), JSON.stringify(profile));
+      writeFileSync(join(profileDir, `conversation-x${throttle}.long-tasks.json`), JSON.stringify(figures.longTasks));
     }
     if (traceDir) await browser.stopTracing();
     if (throttle > 1) await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
 
-    const longest = figures.longTasks.reduce((a, b) => Math.max(a, b), 0);
-    const total = figures.longTasks.reduce((a, b) => a + b, 0);
+    const longest = figures.longTasks.reduce((a, b) => Math.max(a, b.duration), 0);
+    const total = figures.longTasks.reduce((a, b) => a + b.duration, 0);
     const crowding = perFrame(figures.commits, figures.frames);
     console.log(`conversation${throttle > 1 ? `, CPU throttled ${throttle}x` : ''}: ${opened}`);
     console.log(`  follow-up reply: ${length} characters shown, ${seconds.toFixed(1)} s from send to its end`);
     console.log(`  long tasks: ${figures.longTasks.length} (longest ${longest.toFixed(0)} ms, total ${total.toFixed(0)} ms)`);
+    if (figures.longTasks.length > 0) {
+      const when = figures.longTasks.map((t) => `${t.duration.toFixed(0)} ms at +${(t.start / 1000).toFixed(2)} s`);
+      console.log(`    ${when.join(', ')} (from the send)`);
+    }
     console.log(
       `  frames: ${figures.frames.length}, commits: ${figures.commits.length}, most commits in one frame: ${crowding.most}, frames with more than one: ${crowding.crowded}`,
     );
@@ -254,6 +287,25 @@ async function measure(browser: Browser, webUrl: string, threadId: number, throt
       for (const { at, commits } of crowdedFrames) {
         console.log(`    at ${(at - figures.frames[0]!).toFixed(0)} ms: ${commits.map((c) => byCommit[c] ?? '?').join(' | ').slice(0, 200)}`);
       }
+      // The send's own commits, where the heaviest drawing happens.
+      const since = (await page.evaluate('window.__bench.since')) as number;
+      console.log('  the commits of the first second after the send:');
+      const changes = (await page.evaluate('window.__bench.commitChanges')) as { mounted: Record<string, number>; unmounted: Record<string, number> }[];
+      const some = (views: Record<string, number> | undefined) =>
+        Object.entries(views ?? {})
+          .filter(([name]) => /^[A-Z]/.test(name))
+          .sort((a, b) => b[1] - a[1])
+          .slice(0, 4)
+          .map(([name, n]) => `${n} ${name}`)
+          .join(', ');
+      figures.commits.forEach((at, i) => {
+        if (at - since >= 1000) return;
+        const made = some(changes[i]?.mounted);
+        const removed = some(changes[i]?.unmounted);
+        console.log(
+          `    +${(at - since).toFixed(0).padStart(4)} ms: ${(byCommit[i] ?? '?').slice(0, 100)}${made ? `; made ${made}` : ''}${removed ? `; removed ${removed}` : ''}`,
+        );
+      });
     }
     const often = [...figures.consoleSample].sort((a, b) => b.count - a.count).slice(0, 8);
     for (const { line, count } of often) console.log(`    ${String(count).padStart(5)} × ${line}`);

@@ -12,9 +12,10 @@
  *
  * WEB_START_APP_ROOT measures another checkout of the app instead (an earlier commit, say), and
  * WEB_START_BEFORE_ROOT adds another checkout to the same interleaved runs, as "before".
+ * WEB_START_TRACE=<folder> writes a performance trace of one more start of the app there.
  */
 import { execFileSync } from 'node:child_process';
-import { existsSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { existsSync, mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import { gzipSync } from 'node:zlib';
@@ -170,6 +171,24 @@ export async function run(): Promise<void> {
     // One warm-up each (the browser's own start), then the runs, interleaved.
     for (const t of targets) await measure(browser, t.url, t.dist, t.marker);
     for (let i = 0; i < RUNS; i++) for (const t of targets) t.samples.push(await measure(browser, t.url, t.dist, t.marker));
+
+    const traceDir = process.env.WEB_START_TRACE;
+    if (traceDir) {
+      // One more start of the app, traced, for the DevTools performance panel.
+      mkdirSync(traceDir, { recursive: true });
+      const context = await browser.newContext({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 2 });
+      const page = await context.newPage();
+      await browser.startTracing(page, {
+        path: join(traceDir, 'web-start.json'),
+        screenshots: true,
+        categories: ['devtools.timeline', 'disabled-by-default-devtools.timeline', 'v8.execute', 'blink.user_timing', 'loading', 'disabled-by-default-v8.cpu_profiler'],
+      });
+      await page.goto(targets[0]!.url, { waitUntil: 'commit' });
+      await page.getByTestId(targets[0]!.marker).waitFor({ timeout: 60000 });
+      await page.waitForTimeout(500);
+      await browser.stopTracing();
+      await context.close();
+    }
 
     const rows = targets.map((t) => {
       const first = median(t.samples.map((s) => s.firstScreenMs));

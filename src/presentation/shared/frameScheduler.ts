@@ -27,6 +27,8 @@ export class FrameScheduler<S = unknown> {
   private pending: { value: S } | null = null;
   private snapshot: S;
   private readonly tasks = new Set<FrameTask>();
+  /** Parts of heavy views waiting to be drawn, first asked first drawn. */
+  private readonly parts: (() => void)[] = [];
   private readonly listeners = new Set<() => void>();
   private handle: number | null = null;
 
@@ -66,11 +68,27 @@ export class FrameScheduler<S = unknown> {
     };
   }
 
+  /**
+   * Asks for one part of a heavy view to be drawn: `draw` runs in a coming frame, before the views
+   * are told, and only one part is drawn per frame, so that rows coming into view together do not
+   * all draw in the same one. The returned function withdraws the request.
+   */
+  drawPart(draw: () => void): () => void {
+    const part = () => draw();
+    this.parts.push(part);
+    this.schedule();
+    return () => {
+      const at = this.parts.indexOf(part);
+      if (at >= 0) this.parts.splice(at, 1);
+    };
+  }
+
   /** Stops the frames and drops the tasks; views still subscribed see nothing further. */
   dispose(): void {
     if (this.handle !== null) this.frames.cancel(this.handle);
     this.handle = null;
     this.tasks.clear();
+    this.parts.length = 0;
     this.pending = null;
   }
 
@@ -88,8 +106,9 @@ export class FrameScheduler<S = unknown> {
     for (const task of [...this.tasks]) {
       if (!task(now)) this.tasks.delete(task);
     }
+    this.parts.shift()?.();
     for (const listener of [...this.listeners]) listener();
-    if (this.tasks.size > 0) this.schedule();
+    if (this.tasks.size > 0 || this.parts.length > 0) this.schedule();
   };
 }
 
@@ -114,6 +133,11 @@ class FrameCell<T> {
   constructor(private value: T) {}
 
   readonly get = (): T => this.value;
+
+  /** Takes `value` at once; only for a scheduler's frame, before the views are told. */
+  set(value: T): void {
+    this.value = value;
+  }
 
   /** The last value offered before a frame is the one it shows; one that changes nothing asks for no frame. */
   offer(next: T, scheduler: FrameScheduler<unknown>): void {
@@ -157,13 +181,17 @@ export function useInFrames<T>(
 }
 
 /**
- * How many of a heavy view's `parts` are drawn: one more each frame after the first, or all at
- * once when `now`, so that no frame mounts all of it.
+ * How many of a heavy view's `parts` are drawn: none at first, then one more in each frame the
+ * page's scheduler gives it (one part of one view per frame), or all at once when `now`, so that
+ * no frame mounts all of it.
  */
 export function useDrawnParts(parts: number, now: boolean): number {
-  const [drawn, setDrawn] = useFrameState(now ? parts : 0);
+  const scheduler = useFrameScheduler();
+  const [cell] = useState(() => new FrameCell<number>(now ? parts : 0));
+  const drawn = useSyncExternalStore(scheduler.subscribe, cell.get, cell.get);
   useEffect(() => {
-    if (drawn < parts) setDrawn(drawn + 1);
-  }, [drawn, parts, setDrawn]);
+    if (drawn >= parts) return;
+    return scheduler.drawPart(() => cell.set(drawn + 1));
+  }, [drawn, parts, scheduler, cell]);
   return drawn;
 }

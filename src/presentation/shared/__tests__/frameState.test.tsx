@@ -2,7 +2,7 @@ import { act, render, screen } from '@testing-library/react-native';
 import React from 'react';
 import { Text } from 'react-native';
 
-import { FrameScheduler, FrameSchedulerContext, useFrameState, type FrameSource } from '../frameScheduler';
+import { FrameScheduler, FrameSchedulerContext, useDrawnParts, useFrameState, type FrameSource } from '../frameScheduler';
 
 /** Frames drawn when the test says. */
 function manualFrames() {
@@ -69,5 +69,50 @@ describe('a view state set between frames', () => {
     });
     act(() => view.frames.frame(16));
     expect(screen.getByTestId('value').props.children).toBe(0);
+  });
+});
+
+describe('a heavy view drawn in parts', () => {
+  function renderParted(names: readonly string[], parts: number, now = false) {
+    const frames = manualFrames();
+    const scheduler = new FrameScheduler<unknown>(null, frames.source);
+    function Parted({ name }: { readonly name: string }) {
+      const drawn = useDrawnParts(parts, now);
+      return <Text testID={name}>{drawn}</Text>;
+    }
+    const view = render(
+      <FrameSchedulerContext.Provider value={scheduler}>
+        {names.map((name) => (
+          <Parted key={name} name={name} />
+        ))}
+      </FrameSchedulerContext.Provider>,
+    );
+    const drawn = () => names.map((name) => screen.getByTestId(name).props.children as number);
+    return { frames, drawn, unmount: view.unmount };
+  }
+
+  it('draws one part of one view per frame, in the order they were asked for', () => {
+    const view = renderParted(['a', 'b'], 2);
+    expect(view.drawn()).toEqual([0, 0]);
+    const seen: number[][] = [];
+    for (let i = 0; i < 4; i++) {
+      act(() => view.frames.frame(16 * (i + 1)));
+      seen.push(view.drawn());
+    }
+    expect(seen).toEqual([
+      [1, 0],
+      [1, 1],
+      [2, 1],
+      [2, 2],
+    ]);
+    expect(view.frames.pending).toBe(false);
+  });
+
+  it('draws everything at once when asked to, and leaves no request behind a view taken away', () => {
+    expect(renderParted(['a'], 2, true).drawn()).toEqual([2]);
+    const gone = renderParted(['a'], 2);
+    gone.unmount();
+    act(() => gone.frames.frame(16));
+    expect(gone.frames.pending).toBe(false);
   });
 });

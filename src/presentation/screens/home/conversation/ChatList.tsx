@@ -33,14 +33,28 @@ function fitted(window: RowWindow, seenCount: number, count: number): RowWindow 
   return first === window.first && last === window.last ? window : { first, last };
 }
 
+/** What the list draws: the window, and rows that left it and are not yet taken down. */
+type Drawn = { readonly window: RowWindow; readonly leaving: readonly number[] };
+
+const NOTHING_DRAWN: Drawn = { window: NO_ROWS, leaving: [] };
+
+/** How many rows that left the window are taken down per frame. */
+const TAKEN_DOWN_PER_FRAME = 2;
+
 /**
  * The list's side of the window: the heights measured, the scroll last reported, and the window
  * drawn. A new window is handed to the list in the page's next frame, with whatever else that
- * frame shows, so moving the window never costs a commit of its own.
+ * frame shows, so moving the window never costs a commit of its own. Rows that leave the window
+ * stay drawn a little longer and are taken down a few per frame, so a window that jumps (to the
+ * end of a long thread, say) does not take down a screenful of rows in the frame that draws the
+ * new ones.
  */
 class ChatListModel<Row> {
   readonly heights = new RowHeights();
   private window: RowWindow = NO_ROWS;
+  private drawn: Drawn = NOTHING_DRAWN;
+  private leaving = new Set<number>();
+  private takingDown = false;
   /** How many rows there were when `window` was decided. */
   private seenCount = 0;
   private rows: readonly Row[] = [];
@@ -56,7 +70,12 @@ class ChatListModel<Row> {
     private readonly scroller: ChatListScroller,
   ) {}
 
-  getWindow = (): RowWindow => this.window;
+  getDrawn = (): Drawn => this.drawn;
+
+  private setDrawn(window: RowWindow): void {
+    this.window = window;
+    this.drawn = { window, leaving: [...this.leaving].sort((a, b) => a - b) };
+  }
 
   /** The window as drawn for `count` rows. */
   shown(window: RowWindow, count: number): RowWindow {
@@ -68,7 +87,8 @@ class ChatListModel<Row> {
     if (generation !== this.generation) {
       this.generation = generation;
       this.heights.clear();
-      this.window = NO_ROWS;
+      this.leaving.clear();
+      this.setDrawn(NO_ROWS);
       this.seenCount = 0;
       this.pending = null;
     }
@@ -78,7 +98,7 @@ class ChatListModel<Row> {
     // was laid out, as much as a screen holds).
     if (this.window.last < this.window.first && rows.length > 0 && this.pending === null) {
       const extent = this.extent();
-      this.window = nextWindow(NO_ROWS, { ...extent, viewport: extent.viewport || Dimensions.get('window').height });
+      this.setDrawn(nextWindow(NO_ROWS, { ...extent, viewport: extent.viewport || Dimensions.get('window').height }));
       this.seenCount = rows.length;
     }
   }
@@ -107,14 +127,34 @@ class ChatListModel<Row> {
     this.pending = { window: next, count };
     if (!scheduled) {
       this.scheduler.track(() => {
-        if (this.pending) {
-          this.window = this.pending.window;
-          this.seenCount = this.pending.count;
-          this.pending = null;
-        }
+        if (this.pending) this.apply(this.pending.window, this.pending.count);
+        this.pending = null;
         return false;
       });
     }
+  };
+
+  private apply(next: RowWindow, count: number): void {
+    const before = this.shown(this.window, count);
+    for (let i = before.first; i <= before.last; i++) if (i < next.first || i > next.last) this.leaving.add(i);
+    for (const i of this.leaving) if ((i >= next.first && i <= next.last) || i >= count) this.leaving.delete(i);
+    this.setDrawn(next);
+    this.seenCount = count;
+    if (this.leaving.size > 0 && !this.takingDown) {
+      this.takingDown = true;
+      this.scheduler.track(this.takeDown);
+    }
+  }
+
+  /** Takes down the rows farthest from the window first, a few per frame. */
+  private readonly takeDown = (): boolean => {
+    const { first, last } = this.window;
+    const distance = (i: number) => (i < first ? first - i : i - last);
+    const farthest = [...this.leaving].sort((a, b) => distance(b) - distance(a)).slice(0, TAKEN_DOWN_PER_FRAME);
+    for (const i of farthest) this.leaving.delete(i);
+    this.setDrawn(this.window);
+    this.takingDown = this.leaving.size > 0;
+    return this.takingDown;
   };
 
   readonly attach = (list: ScrollView | null): void => this.scroller.setList(list);
@@ -194,23 +234,34 @@ export function ChatList<Row>({
   const [model] = useState(() => new ChatListModel<Row>(scheduler, scroller));
   const attach = useCallback((list: ScrollView | null) => model.attach(list), [model]);
   model.sync(rows, keyOf, generation);
-  const decided = useSyncExternalStore(scheduler.subscribe, model.getWindow, model.getWindow);
-  const window = model.shown(decided, rows.length);
+  const drawn = useSyncExternalStore(scheduler.subscribe, model.getDrawn, model.getDrawn);
+  const window = model.shown(drawn.window, rows.length);
 
   // New rows, or a list drawn for the first time: the window follows in the next frame.
   const count = rows.length;
   useEffect(() => model.update(), [model, count, generation]);
 
-  const above = heightBetween(model.heightOf, 0, window.first);
-  const below = heightBetween(model.heightOf, window.last + 1, rows.length);
+  // The rows drawn, in order: those leaving the window, then the window's own. Between two rows
+  // drawn apart, the rows not drawn stand in as space.
+  const indexes: number[] = [];
+  for (const i of drawn.leaving) if (i < window.first && i < rows.length) indexes.push(i);
+  for (let i = window.first; i <= window.last && i < rows.length; i++) indexes.push(i);
+  for (const i of drawn.leaving) if (i > window.last && i < rows.length) indexes.push(i);
+
+  const firstDrawn = indexes[0] ?? rows.length;
+  const lastDrawn = indexes[indexes.length - 1] ?? rows.length - 1;
+  const above = heightBetween(model.heightOf, 0, firstDrawn);
+  const below = heightBetween(model.heightOf, lastDrawn + 1, rows.length);
   const aboveStyle = useMemo(() => ({ height: above }), [above]);
   const belowStyle = useMemo(() => ({ height: below }), [below]);
 
   const cells: React.ReactElement[] = [];
-  for (let i = window.first; i <= window.last && i < rows.length; i++) {
+  indexes.forEach((i, at) => {
+    const previous = at > 0 ? indexes[at - 1]! : i - 1;
+    if (i > previous + 1) cells.push(<View key={`gap-${i}`} style={{ height: heightBetween(model.heightOf, previous + 1, i) }} />);
     const key = keyOf(rows[i]!, i);
     cells.push(<Cell key={key} row={rows[i]!} index={i} rowKey={key} model={model} render={renderRow} />);
-  }
+  });
 
   return (
     <ScrollView

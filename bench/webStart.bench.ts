@@ -3,16 +3,17 @@
  * Expo Router app of the same versions (bench/bare-app, installed here on first use), serves both
  * with the project's static server and opens each in Chromium five times, interleaved. Printed
  * for each: the gzipped JS the page loads at once (its script tags), the gzipped JS fetched until
- * the first screen shows, the first paint (median of 5; the browser's first contentful paint: the
- * page's own splash, or the first screen where a page has none), the first-screen time (median of
- * 5; from navigation start until the first screen's marker is on the page) and the long tasks
+ * the first screen shows, the first paint (median of the starts; the browser's first contentful paint: the
+ * page's own splash, or the first screen where a page has none), the first-screen time (median; from navigation start until the first screen's marker is on the page) and the long tasks
  * (over 50 ms) of the start; then the ratios of the app to the bare app.
  *
  *   npm run bench -- webStart        (CHROMIUM_PATH, else /usr/bin/chromium)
  *
  * WEB_START_APP_ROOT measures another checkout of the app instead (an earlier commit, say), and
  * WEB_START_BEFORE_ROOT adds another checkout to the same interleaved runs, as "before".
- * WEB_START_TRACE=<folder> writes a performance trace of one more start of the app there.
+ * WEB_START_TRACE=<folder> writes a performance trace of one more start of the app there, and
+ * WEB_START_NO_MINIFY=1 builds the app unminified, for readable names in it; WEB_START_RUNS sets
+ * the number of starts of each (5).
  */
 import { execFileSync } from 'node:child_process';
 import { existsSync, mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
@@ -29,7 +30,7 @@ const root = resolve(__dirname, '..');
 const appRoot = process.env.WEB_START_APP_ROOT ? resolve(process.env.WEB_START_APP_ROOT) : root;
 const beforeRoot = process.env.WEB_START_BEFORE_ROOT ? resolve(process.env.WEB_START_BEFORE_ROOT) : null;
 const bareDir = join(__dirname, 'bare-app');
-const RUNS = 5;
+const RUNS = Number(process.env.WEB_START_RUNS ?? 5);
 const SETTLE_MS = 2000;
 
 /** The packages of the bare app, at the versions installed in the project. */
@@ -68,8 +69,8 @@ function prepareBareApp(): void {
   });
 }
 
-function exportWeb(cwd: string, outDir: string): void {
-  execFileSync('npx', ['expo', 'export', '-p', 'web', '--output-dir', outDir], {
+function exportWeb(cwd: string, outDir: string, minify = true): void {
+  execFileSync('npx', ['expo', 'export', '-p', 'web', '--output-dir', outDir, ...(minify ? [] : ['--no-minify'])], {
     cwd,
     stdio: ['ignore', 'ignore', 'inherit'],
     env: quietEnv,
@@ -148,7 +149,7 @@ export async function run(): Promise<void> {
     const beforeDist = join(work, 'before');
     for (const [from, to] of [[appRoot, appDist], ...(beforeRoot ? [[beforeRoot, beforeDist]] : [])]) {
       execFileSync('node', ['scripts/embed-env.mjs', '--quiet'], { cwd: from, env: { ...process.env, ORBELO_ENV_FILE: envFile } });
-      exportWeb(from, to);
+      exportWeb(from, to, !process.env.WEB_START_NO_MINIFY);
     }
     exportWeb(bareDir, bareDist);
 

@@ -9,6 +9,7 @@ import { installRewardsJourneyEntry } from '@/presentation/screens/settings/jour
 import { installSignInPagesJourneyEntry } from '@/presentation/screens/start/journeyEntry';
 
 import { configureInjection } from './injection';
+import { loadStartPathCode } from './startPathCode';
 import { appStartupEnvironment } from './startupEnvironment';
 
 let started: Promise<void> | null = null;
@@ -22,11 +23,14 @@ export function main(): Promise<void> {
     loadEnv(envAssetText);
     assertSecureAddresses(BuildMode.isRelease());
     OrbeloLogger.installDefaultDestinations();
-    await preAppInitialization({
+    const initialized = preAppInitialization({
       configureInjection: () => configureInjection(),
       tasks: () => createStartupTasks(appStartupEnvironment()),
       trackEvent: (name, prop) => OrbeloLogger.trackEvent(name, prop),
     });
+    // The registry now waits for the local database.
+    loadStartPathCode();
+    await initialized;
   })();
   return started;
 }

@@ -66,39 +66,30 @@ const PROBE = `
     const inner = t.type || t.render || (t._context !== undefined ? t._context : null) || {};
     return t.displayName || t.name || inner.displayName || inner.name || (t._context !== undefined ? 'Context' : '?');
   };
+  // The views a commit made and removed, by name (the view a row is made of: QuestionElement).
+  bench.commitChanges = [];
+  bench.unmounted = {};
   // A subtree whose children are still the previous ones was not visited by this commit.
   const noteSources = (top) => {
     const names = new Set();
+    const made = {};
     const stack = [[top, false]];
     while (stack.length) {
       const [f, parentWorked] = stack.pop();
       const worked = typeof f.type !== 'string' && f.type !== null && (f.alternate === null || (f.flags & 1) === 1);
       if (worked && !parentWorked && f !== top) names.add(nameOf(f));
+      if (f.alternate === null && f !== top && typeof f.type === 'function') {
+        const name = nameOf(f);
+        made[name] = (made[name] || 0) + 1;
+      }
       if (f.alternate !== null && f.child === f.alternate.child) continue;
       for (let c = f.child; c; c = c.sibling) stack.push([c, worked || parentWorked]);
     }
     const key = [...names].sort().join(', ') || '(none)';
     bench.sources[key] = (bench.sources[key] || 0) + 1;
     bench.commitSources.push(key);
-    bench.commitChanges.push({ mounted: mountedOf(top), unmounted: bench.unmounted });
+    bench.commitChanges.push({ mounted: made, unmounted: bench.unmounted });
     bench.unmounted = {};
-  };
-  // The views a commit made and removed, by name (the view a row is made of: QuestionElement).
-  bench.commitChanges = [];
-  bench.unmounted = {};
-  const mountedOf = (top) => {
-    const made = {};
-    const stack = [top];
-    while (stack.length) {
-      const f = stack.pop();
-      if (f.alternate === null && f !== top && typeof f.type === 'function') {
-        const name = nameOf(f);
-        made[name] = (made[name] || 0) + 1;
-      }
-      if (f.alternate !== null && f.child === f.alternate.child) continue;
-      for (let c = f.child; c; c = c.sibling) stack.push(c);
-    }
-    return made;
   };
   let id = 0;
   window.__REACT_DEVTOOLS_GLOBAL_HOOK__ = {

@@ -74,11 +74,10 @@ export class FrameScheduler<S = unknown> {
    * all draw in the same one. The returned function withdraws the request.
    */
   drawPart(draw: () => void): () => void {
-    const part = () => draw();
-    this.parts.push(part);
+    this.parts.push(draw);
     this.schedule();
     return () => {
-      const at = this.parts.indexOf(part);
+      const at = this.parts.indexOf(draw);
       if (at >= 0) this.parts.splice(at, 1);
     };
   }

@@ -51,11 +51,10 @@ const TAKEN_DOWN_PER_FRAME = 2;
  */
 class ChatListModel<Row> {
   readonly heights = new RowHeights();
-  private window: RowWindow = NO_ROWS;
   private drawn: Drawn = NOTHING_DRAWN;
   private leaving = new Set<number>();
   private takingDown = false;
-  /** How many rows there were when `window` was decided. */
+  /** How many rows there were when the window was decided. */
   private seenCount = 0;
   private rows: readonly Row[] = [];
   private keyOf: (row: Row, index: number) => string = () => '';
@@ -72,8 +71,11 @@ class ChatListModel<Row> {
 
   getDrawn = (): Drawn => this.drawn;
 
+  private get window(): RowWindow {
+    return this.drawn.window;
+  }
+
   private setDrawn(window: RowWindow): void {
-    this.window = window;
     this.drawn = { window, leaving: [...this.leaving].sort((a, b) => a - b) };
   }
 

@@ -158,6 +158,8 @@ export const afterNextFrame = (run: () => void) => requestAnimationFrame(() => s
 export const ConversationBody = React.memo(function ConversationBody() {
   const bloc = useBloc(HomeBloc);
   const [scheduler] = useState(() => new FrameScheduler<HomeState>(bloc.state));
+  // What the page's views ask of its frames, whatever the state handed over.
+  const frames = scheduler as FrameScheduler<unknown>;
   const [actions] = useState(() => conversationActions(bloc));
   const [memories] = useState(() => new RowMemories());
   const [scroller] = useState(() => new ListScroller());
@@ -165,7 +167,7 @@ export const ConversationBody = React.memo(function ConversationBody() {
   // The home page's app bar lies over the top of the body.
   const top = (useContext(SafeAreaInsetsContext)?.top ?? 0) + homeAppBarHeight;
   const contentStyle = useMemo(() => ({ paddingTop: top }), [top]);
-  const spacer = spacerHeight(useAddQuestionBarHeightInFrames(scheduler as FrameScheduler<unknown>));
+  const spacer = spacerHeight(useAddQuestionBarHeightInFrames(frames));
   const spacerStyle = useMemo(() => ({ height: spacer }), [spacer]);
 
   useEffect(() => {
@@ -215,7 +217,7 @@ export const ConversationBody = React.memo(function ConversationBody() {
   );
 
   return (
-    <FrameSchedulerContext.Provider value={scheduler as FrameScheduler<unknown>}>
+    <FrameSchedulerContext.Provider value={frames}>
       <SafeAreaView style={styles.body} edges={SAFE_EDGES} testID="home.conversation_body">
         <ChatList
           rows={rows}
@@ -223,7 +225,7 @@ export const ConversationBody = React.memo(function ConversationBody() {
           renderRow={renderRow}
           generation={memories.generation}
           scroller={scroller}
-          scheduler={scheduler as FrameScheduler<unknown>}
+          scheduler={frames}
           header={<LoadingRow isLoading={isLoading} />}
           footer={shown ? <View style={spacerStyle} testID="conversation.spacer" /> : null}
           contentContainerStyle={contentStyle}

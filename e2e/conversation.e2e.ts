@@ -67,6 +67,28 @@ async function growth(text: Locator): Promise<number[]> {
   );
 }
 
+/**
+ * How a reply's text is laid out against the same text in one piece, at the reply's width and in
+ * its font: the number of its paragraphs, both heights, and whether it reads as the whole text.
+ */
+const layoutAgainstOnePiece = (locator: Locator) =>
+  locator.evaluate((el) => {
+    const style = getComputedStyle(el);
+    const probe = document.createElement('div');
+    for (const name of ['font', 'letterSpacing', 'lineHeight', 'whiteSpace', 'overflowWrap', 'wordBreak', 'textAlign'] as const) {
+      probe.style[name] = style[name];
+    }
+    probe.style.position = 'absolute';
+    probe.style.visibility = 'hidden';
+    probe.style.width = `${el.getBoundingClientRect().width - parseFloat(style.paddingLeft) - parseFloat(style.paddingRight)}px`;
+    probe.textContent = el.textContent;
+    document.body.appendChild(probe);
+    const whole = probe.getBoundingClientRect().height;
+    probe.remove();
+    const inner = el.getBoundingClientRect().height - parseFloat(style.paddingTop) - parseFloat(style.paddingBottom);
+    return { paragraphs: el.children.length, height: inner, whole, text: el.textContent };
+  });
+
 const opacityOf = (locator: Locator) =>
   locator.evaluate((el) => {
     let node: Element | null = el;
@@ -126,6 +148,11 @@ describe('a conversation on the home page', () => {
     const more = await growth(second.getByTestId('conversation.reply_text'));
     expect(more.length).toBeGreaterThan(10);
     expect(await opacityOf(second.getByTestId('conversation.reply_text'))).toBeGreaterThan(0.9);
+    // Drawn paragraph by paragraph, a reply breaks its lines as the whole text would.
+    const laidOut = await layoutAgainstOnePiece(first.getByTestId('conversation.reply_text'));
+    expect(laidOut.paragraphs).toBeGreaterThan(2);
+    expect(laidOut.height).toBeCloseTo(laidOut.whole, 0);
+    expect(laidOut.text).toContain('Solve 2x + 3 = 11');
 
     await second.getByTestId('conversation.like_row.like').click();
     await second.getByTestId('conversation.like_row.like_filled').waitFor({ timeout: 10000 });

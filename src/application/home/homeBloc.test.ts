@@ -739,12 +739,13 @@ describe('summary mode with the real token count', () => {
 });
 
 describe('screen signals', () => {
-  it('closing the typing overlay shows the follow-up bar only inside a thread', async () => {
+  it('opening the typing overlay gets the reply stream ready; closing it shows the follow-up bar only inside a thread', async () => {
     await started();
     rig.bloc.add(HomeEvent.typeANewMessage());
     rig.bloc.add(HomeEvent.hideTypeAMessageBottomBar());
     await rig.bloc.settled();
     expect(states.map((s) => [s.showTypeAMessageBottomBar, s.showConversationAddQuestionBar])).toEqual([[true, false], [false, false]]);
+    expect(rig.streams.prepared).toBe(1);
     await inThread();
     rig.bloc.add(HomeEvent.typeANewMessage());
     rig.bloc.add(HomeEvent.hideTypeAMessageBottomBar());

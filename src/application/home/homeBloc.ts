@@ -929,6 +929,8 @@ export class HomeBloc extends Bloc<HomeEvent, HomeState> {
   // ---- screen signals ----
 
   private _typeANewMessage = (_event: _TypeANewMessage, emit: Emit): void => {
+    // A question is on its way: its reply's stream should not wait for the realtime code.
+    this.replyStreamService.prepare?.();
     emit(this.state.copyWith({ showTypeAMessageBottomBar: true, showConversationAddQuestionBar: false }));
   };
 

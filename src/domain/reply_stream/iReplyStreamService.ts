@@ -28,6 +28,11 @@ export interface IReplyStreamService {
   getReplyStream(threadId: number, questionId: number, replyId: number, userId: string): ValueStream<ReplySnapshot>;
   /** The metadata node of a question; null while the question has none. */
   getMetadataStream(threadId: number, questionId: number, userId: string): ValueStream<Metadata | null>;
+  /**
+   * Gets ready for a listen that is likely to come soon (a question being typed), so that it
+   * starts sooner: loads what listening needs, without opening a connection or failing.
+   */
+  prepare?(): void;
 }
 
 export const IReplyStreamService = new InjectionToken<IReplyStreamService>('IReplyStreamService');

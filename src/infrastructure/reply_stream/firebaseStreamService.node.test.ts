@@ -140,6 +140,46 @@ describe('the reply stream', () => {
   });
 });
 
+describe('getting ready for a listen', () => {
+  it('looks the database up without connecting, and a listen after it is served as usual', async () => {
+    const lines: string[] = [];
+    const watched = new RealtimeDbStandIn({ namespace: NS, log: (line) => lines.push(line) });
+    const { port } = await watched.listen(0);
+    const other = initializeApp({ projectId: 'orbelo-test', databaseURL: `http://127.0.0.1:${port}?ns=${NS}` }, `ready-${Date.now()}`);
+    const otherDb = getDatabase(other);
+    connectDatabaseEmulator(otherDb, '127.0.0.1', port);
+    let lookups = 0;
+    const ready = new FirebaseStreamService(() => {
+      lookups += 1;
+      return otherDb;
+    });
+    try {
+      ready.prepare();
+      await waitFor(() => lookups === 1, 'the database lookup');
+      await settle();
+      expect(lines.filter((line) => line.includes('connected'))).toEqual([]);
+
+      watched.set(REPLY, { status: 'done', text: 'Ready' });
+      const { data } = record(ready.getReplyStream(5, 9, 12, 'u1'));
+      await waitFor(() => data().length === 1, 'the snapshot');
+      expect(data()).toEqual([new ReplySnapshot({ status: 'done', text: 'Ready' })]);
+    } finally {
+      for (const stop of stops.splice(0)) stop();
+      goOffline(otherDb);
+      await deleteApp(other);
+      await watched.close();
+    }
+  });
+
+  it('lets a database that is not there yet fail quietly', async () => {
+    const unready = new FirebaseStreamService(() => {
+      throw new Error('The named Firebase app is not initialised yet');
+    });
+    expect(() => unready.prepare()).not.toThrow();
+    await settle();
+  });
+});
+
 describe('the metadata stream', () => {
   it('gives none for a missing node, then the metadata, and an error for unreadable values', async () => {
     const { events } = record(service.getMetadataStream(5, 9, 'u1'));

@@ -84,6 +84,21 @@ export class FirebaseStreamService implements IReplyStreamService {
       realtime.getDatabase(OutsideClients.namedFirebaseApp()),
   ) {}
 
+  prepare(): void {
+    realtimeSdk().then(
+      (realtime) => {
+        // Looking the database up connects nothing; before start-up has created the app it throws,
+        // and the listen looks it up again anyway.
+        try {
+          this.database(realtime);
+        } catch {
+          // Nothing to get ready yet.
+        }
+      },
+      () => undefined,
+    );
+  }
+
   getReplyStream(
     threadId: number,
     questionId: number,
@@ -114,7 +129,7 @@ export class FirebaseStreamService implements IReplyStreamService {
           active = false;
           onError(error);
         };
-        realtimeSdk().then((realtime) => {
+        const subscribe = (realtime: RealtimeSdk) => {
           if (!active) return;
           try {
             detach = realtime.onValue(
@@ -136,7 +151,10 @@ export class FirebaseStreamService implements IReplyStreamService {
           } catch (error) {
             fail(error);
           }
-        }, fail);
+        };
+        // In a task of its own: a listen is often asked in the task of a tap, which has the page to
+        // draw, and the first one also opens the database's connection.
+        realtimeSdk().then((realtime) => setTimeout(() => subscribe(realtime), 0), fail);
         return stop;
       },
     };

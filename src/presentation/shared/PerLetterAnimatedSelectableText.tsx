@@ -1,5 +1,5 @@
-import React, { useCallback, useEffect, useRef, useSyncExternalStore } from 'react';
-import { Text, type StyleProp, type TextStyle } from 'react-native';
+import React, { useCallback, useEffect, useMemo, useRef, useSyncExternalStore } from 'react';
+import { Platform, StyleSheet, Text, type StyleProp, type TextStyle } from 'react-native';
 
 import { useFrameScheduler } from './frameScheduler';
 import { advanceReveal, isRevealing, retarget, shownText, startReveal, type RevealState } from './perLetterReveal';
@@ -17,6 +17,39 @@ export type PerLetterAnimatedSelectableTextProps = {
  * revealed on from there. Selectable, with the platform's copy menu. The reveal steps in the
  * frames of the page's scheduler, so every text of a page moves in one commit per frame.
  */
+/**
+ * A text cut after each run of blank lines, the blank lines kept with the paragraph before them:
+ * "a\n\nb" is "a\n\n" and "b". Laid out one under the other, the pieces break their lines as the
+ * whole text does, and together they are the whole text.
+ */
+export function paragraphsOf(text: string): string[] {
+  const pieces: string[] = [];
+  let from = 0;
+  for (const match of text.matchAll(/\n\n+/g)) {
+    const end = match.index + match[0].length;
+    pieces.push(text.slice(from, end));
+    from = end;
+  }
+  if (from < text.length || pieces.length === 0) pieces.push(text.slice(from));
+  return pieces;
+}
+
+const Paragraph = React.memo(function Paragraph({ text }: { readonly text: string }) {
+  return <Text>{text}</Text>;
+});
+
+/**
+ * In the browser a growing text is drawn as a column of paragraphs: the page then lays out and
+ * paints again only the paragraph that grew, not the whole reply at every letter. A phone lays
+ * the text out natively, and one text keeps its copy menu whole.
+ */
+const byParagraph = Platform.OS === 'web';
+
+function Paragraphs({ text }: { readonly text: string }) {
+  const pieces = useMemo(() => paragraphsOf(text), [text]);
+  return pieces.map((piece, i) => <Paragraph key={i} text={piece} />);
+}
+
 export const PerLetterAnimatedSelectableText = React.memo(function PerLetterAnimatedSelectableText({
   text,
   style,
@@ -61,9 +94,20 @@ export const PerLetterAnimatedSelectableText = React.memo(function PerLetterAnim
   const getShown = useCallback(() => (reveal.current ? shownText(reveal.current) : ''), []);
   const shown = useSyncExternalStore(scheduler.subscribe, getShown, getShown);
 
+  if (!byParagraph) {
+    return (
+      <Text selectable style={style} testID={testID}>
+        {shown}
+      </Text>
+    );
+  }
   return (
-    <Text selectable style={style} testID={testID}>
-      {shown}
+    <Text selectable style={[style, styles.column]} testID={testID}>
+      <Paragraphs text={shown} />
     </Text>
   );
+});
+
+const styles = StyleSheet.create({
+  column: { display: 'flex', flexDirection: 'column' },
 });

@@ -25,6 +25,12 @@ export interface FakeListen {
 export class FakeReplyStreams implements IReplyStreamService {
   readonly listens: FakeListen[] = [];
   readonly metadataListens: { threadId: number; questionId: number; userId: string; active: boolean; push(value: Metadata | null): void }[] = [];
+  /** How often the holder asked the streams to get ready. */
+  prepared = 0;
+
+  prepare(): void {
+    this.prepared += 1;
+  }
 
   getReplyStream(threadId: number, questionId: number, replyId: number, userId: string): ValueStream<ReplySnapshot> {
     return {

@@ -2,7 +2,7 @@ import { act, render, screen } from '@testing-library/react-native';
 import React from 'react';
 
 import { FrameScheduler, FrameSchedulerContext, type FrameSource } from '../frameScheduler';
-import { PerLetterAnimatedSelectableText } from '../PerLetterAnimatedSelectableText';
+import { PerLetterAnimatedSelectableText, paragraphsOf } from '../PerLetterAnimatedSelectableText';
 import { advanceReveal, retarget, revealDelay, shownText, startReveal } from '../perLetterReveal';
 
 /** Frames on demand: `frame(t)` draws one at time t. */
@@ -98,6 +98,21 @@ describe('reveal targets', () => {
     expect(shownText(state)).toBe(cut);
     state = advanceReveal(state, 100_000);
     expect(shownText(state)).toBe(end);
+  });
+});
+
+describe('paragraphs of a growing text', () => {
+  it.each([
+    ['', ['']],
+    ['One line', ['One line']],
+    ['a\nb', ['a\nb']],
+    ['a\n\nb', ['a\n\n', 'b']],
+    ['a\n\n\nb\n\n', ['a\n\n\n', 'b\n\n']],
+    ['\n\nlead', ['\n\n', 'lead']],
+    ['1. x\n2. y\n\n---\n\nSources', ['1. x\n2. y\n\n', '---\n\n', 'Sources']],
+  ])('%j is cut into %j, which make it up again', (text, pieces) => {
+    expect(paragraphsOf(text)).toEqual(pieces);
+    expect(paragraphsOf(text).join('')).toBe(text);
   });
 });
 

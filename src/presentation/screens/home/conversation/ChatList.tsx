@@ -33,27 +33,34 @@ function fitted(window: RowWindow, seenCount: number, count: number): RowWindow 
   return first === window.first && last === window.last ? window : { first, last };
 }
 
-/** What the list draws: the window, and rows that left it and are not yet taken down. */
-type Drawn = { readonly window: RowWindow; readonly leaving: readonly number[] };
+/**
+ * What the list draws: the window but for its rows still waiting to be drawn, and rows that left
+ * it and are not yet taken down.
+ */
+type Drawn = { readonly window: RowWindow; readonly leaving: readonly number[]; readonly waiting: ReadonlySet<number> };
 
-const NOTHING_DRAWN: Drawn = { window: NO_ROWS, leaving: [] };
+const NOTHING_DRAWN: Drawn = { window: NO_ROWS, leaving: [], waiting: new Set() };
 
 /** How many rows that left the window are taken down per frame. */
 const TAKEN_DOWN_PER_FRAME = 2;
+/** How many rows that came into a window that moved are drawn per frame. */
+const DRAWN_IN_PER_FRAME = 2;
 
 /**
  * The list's side of the window: the heights measured, the scroll last reported, and the window
  * drawn. A new window is handed to the list in the page's next frame, with whatever else that
- * frame shows, so moving the window never costs a commit of its own. Rows that leave the window
- * stay drawn a little longer and are taken down a few per frame, so a window that jumps (to the
- * end of a long thread, say) does not take down a screenful of rows in the frame that draws the
- * new ones.
+ * frame shows, so moving the window never costs a commit of its own. A window that moves (to the
+ * end of a long thread, say) draws its new rows a few per frame, nearest the part in view first,
+ * while the rows between stand in as space; the rows that left it stay drawn until then and are
+ * taken down a few per frame after. So no frame draws or takes down a screenful of rows.
  */
 class ChatListModel<Row> {
   readonly heights = new RowHeights();
   private drawn: Drawn = NOTHING_DRAWN;
   private leaving = new Set<number>();
   private takingDown = false;
+  private waiting = new Set<number>();
+  private drawingIn = false;
   /** How many rows there were when the window was decided. */
   private seenCount = 0;
   private rows: readonly Row[] = [];
@@ -76,7 +83,7 @@ class ChatListModel<Row> {
   }
 
   private setDrawn(window: RowWindow): void {
-    this.drawn = { window, leaving: [...this.leaving].sort((a, b) => a - b) };
+    this.drawn = { window, leaving: [...this.leaving].sort((a, b) => a - b), waiting: new Set(this.waiting) };
   }
 
   /** The window as drawn for `count` rows. */
@@ -90,6 +97,7 @@ class ChatListModel<Row> {
       this.generation = generation;
       this.heights.clear();
       this.leaving.clear();
+      this.waiting.clear();
       this.setDrawn(NO_ROWS);
       this.seenCount = 0;
       this.pending = null;
@@ -138,7 +146,13 @@ class ChatListModel<Row> {
 
   private apply(next: RowWindow, count: number): void {
     const before = this.shown(this.window, count);
-    for (let i = before.first; i <= before.last; i++) if (i < next.first || i > next.last) this.leaving.add(i);
+    const wasDrawn = (i: number) => i >= before.first && i <= before.last && !this.waiting.has(i);
+    for (let i = before.first; i <= before.last; i++) if ((i < next.first || i > next.last) && wasDrawn(i)) this.leaving.add(i);
+    for (const i of this.waiting) if (i < next.first || i > next.last || i >= count) this.waiting.delete(i);
+    // Rows new to the window wait their turn to be drawn, unless nothing was drawn before.
+    if (before.last >= before.first) {
+      for (let i = next.first; i <= next.last && i < count; i++) if (!wasDrawn(i) && !this.leaving.has(i)) this.waiting.add(i);
+    }
     for (const i of this.leaving) if ((i >= next.first && i <= next.last) || i >= count) this.leaving.delete(i);
     this.setDrawn(next);
     this.seenCount = count;
@@ -146,10 +160,36 @@ class ChatListModel<Row> {
       this.takingDown = true;
       this.scheduler.track(this.takeDown);
     }
+    // The nearest ones in the frame that moves the window, the others in the frames after.
+    if (this.waiting.size > 0 && !this.drawingIn && this.drawIn()) this.scheduler.track(this.drawIn);
   }
 
-  /** Takes down the rows farthest from the window first, a few per frame. */
+  /** The row at the middle of the part in view; the last one while the list heads for its end. */
+  private rowInView(): number {
+    const count = this.rows.length;
+    if (this.scroller.aimsAtEnd()) return count - 1;
+    const middle = this.offset - this.rowsTop + this.viewport / 2;
+    let top = 0;
+    for (let i = 0; i < count; i++) {
+      top += this.heightOf(i);
+      if (top > middle) return i;
+    }
+    return count - 1;
+  }
+
+  /** Draws the rows waiting nearest the part in view first, a few per frame. */
+  private readonly drawIn = (): boolean => {
+    const at = this.rowInView();
+    const nearest = [...this.waiting].sort((a, b) => Math.abs(a - at) - Math.abs(b - at)).slice(0, DRAWN_IN_PER_FRAME);
+    for (const i of nearest) this.waiting.delete(i);
+    this.setDrawn(this.window);
+    this.drawingIn = this.waiting.size > 0;
+    return this.drawingIn;
+  };
+
+  /** Takes down the rows farthest from the window first, a few per frame, once the new ones are drawn. */
   private readonly takeDown = (): boolean => {
+    if (this.waiting.size > 0) return true;
     const { first, last } = this.window;
     const distance = (i: number) => (i < first ? first - i : i - last);
     const farthest = [...this.leaving].sort((a, b) => distance(b) - distance(a)).slice(0, TAKEN_DOWN_PER_FRAME);
@@ -247,7 +287,7 @@ export function ChatList<Row>({
   // drawn apart, the rows not drawn stand in as space.
   const indexes: number[] = [];
   for (const i of drawn.leaving) if (i < window.first && i < rows.length) indexes.push(i);
-  for (let i = window.first; i <= window.last && i < rows.length; i++) indexes.push(i);
+  for (let i = window.first; i <= window.last && i < rows.length; i++) if (!drawn.waiting.has(i)) indexes.push(i);
   for (const i of drawn.leaving) if (i > window.last && i < rows.length) indexes.push(i);
 
   const firstDrawn = indexes[0] ?? rows.length;

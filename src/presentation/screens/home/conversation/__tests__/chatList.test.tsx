@@ -64,40 +64,62 @@ const spaces = () =>
     .findAll((node) => typeof node.type === 'string' && node.props.style !== undefined && StyleSheet.flatten(node.props.style)?.height !== undefined)
     .map((node) => StyleSheet.flatten(node.props.style).height as number);
 
-describe('the rows a jump of the window leaves behind', () => {
-  it('stay drawn in the frame that draws the new ones, then are taken down a few per frame, farthest first', () => {
+/** Draws frames until the rows drawn stay the same for a frame; each frame's rows, in order. */
+function framesUntilStill(frames: ReturnType<typeof manualFrames>): number[][] {
+  const steps: number[][] = [];
+  for (let i = 0; i < 60; i++) {
+    frames.frame();
+    steps.push(drawn());
+    if (steps.length > 1 && steps[steps.length - 2]!.join() === steps[steps.length - 1]!.join()) return steps;
+  }
+  throw new Error('the rows drawn never stood still');
+}
+
+const range = (first: number, last: number) => Array.from({ length: last - first + 1 }, (_, i) => first + i);
+
+describe('a jump of the window', () => {
+  it('draws the new rows a few per frame, nearest the part in view first, then takes the old ones down, farthest first', () => {
     const frames = renderList();
     const before = drawn();
     expect(before[0]).toBe(0);
 
     fireEvent.scroll(screen.getByTestId('list'), { nativeEvent: { contentOffset: { x: 0, y: 12_000 } } });
     frames.frame();
-    const window = drawn().filter((row) => !before.includes(row));
-    expect(window).toContain(30);
-    // The rows left behind are still there, the rows between them and the window stand in as
-    // space, so nothing below moves.
-    expect(drawn()).toEqual([...before, ...window]);
-    expect(spaces()).toContain((window[0]! - before[before.length - 1]! - 1) * 400);
+    // The rows left behind are still there; of the new ones, those in view come first, and the
+    // rows not drawn stand in as space, so nothing moves.
+    const arrived = drawn().filter((row) => !before.includes(row));
+    expect(arrived).toEqual([30, 31]);
+    expect(drawn()).toEqual([...before, ...arrived]);
+    expect(spaces()).toContain((30 - before[before.length - 1]! - 1) * 400);
 
-    const steps: number[][] = [];
-    while (drawn().length > window.length) {
-      frames.frame();
-      steps.push(drawn().filter((row) => before.includes(row)));
+    const steps = framesUntilStill(frames);
+    const window = steps[steps.length - 1]!;
+    expect(window).toEqual(range(window[0]!, window[window.length - 1]!));
+    expect(window).toEqual(expect.arrayContaining([29, 30, 31, 32]));
+    let previous = [...before, ...arrived];
+    let takenDown = 0;
+    for (const step of steps) {
+      const added = step.filter((row) => !previous.includes(row));
+      const removed = previous.filter((row) => !step.includes(row));
+      expect(added.length).toBeLessThanOrEqual(2);
+      expect(removed.length).toBeLessThanOrEqual(2);
+      // Nothing is taken down before every new row is drawn.
+      if (added.length > 0) expect(takenDown).toBe(0);
+      takenDown += removed.length;
+      // The window lies below the old rows: the top ones go first.
+      if (removed.length > 0) expect(removed).toEqual(previous.filter((row) => before.includes(row)).slice(0, removed.length));
+      previous = step;
     }
-    expect(steps.length).toBeGreaterThan(1);
-    // The window lies below them: the top ones go first.
-    expect(steps[0]).toEqual(before.slice(2));
-    expect(drawn()).toEqual(window);
     expect(spaces()[0]).toBe(window[0]! * 400);
   });
 
-  it('a row scrolled back into the window before it was taken down stays', () => {
+  it('keeps a row scrolled back into the window before it was taken down, and draws nothing that left it again', () => {
     const frames = renderList();
     const before = drawn();
     fireEvent.scroll(screen.getByTestId('list'), { nativeEvent: { contentOffset: { x: 0, y: 12_000 } } });
     frames.frame();
     fireEvent.scroll(screen.getByTestId('list'), { nativeEvent: { contentOffset: { x: 0, y: 0 } } });
-    for (let i = 0; i < 10; i++) frames.frame();
+    framesUntilStill(frames);
     expect(drawn()).toEqual(before);
   });
 });

@@ -11,13 +11,6 @@ export type PerLetterAnimatedSelectableTextProps = {
 };
 
 /**
- * A text that grows as its owner hands it longer versions, revealed one character at a time and
- * faster when it falls behind. The text it is created with shows at once (a reopened reply is
- * not typed again); a text that does not extend what shows is cut back to what they share and
- * revealed on from there. Selectable, with the platform's copy menu. The reveal steps in the
- * frames of the page's scheduler, so every text of a page moves in one commit per frame.
- */
-/**
  * A text cut after each run of blank lines, the blank lines kept with the paragraph before them:
  * "a\n\nb" is "a\n\n" and "b". Laid out one under the other, the pieces break their lines as the
  * whole text does, and together they are the whole text.
@@ -50,6 +43,13 @@ function Paragraphs({ text }: { readonly text: string }) {
   return pieces.map((piece, i) => <Paragraph key={i} text={piece} />);
 }
 
+/**
+ * A text that grows as its owner hands it longer versions, revealed one character at a time and
+ * faster when it falls behind. The text it is created with shows at once (a reopened reply is
+ * not typed again); a text that does not extend what shows is cut back to what they share and
+ * revealed on from there. Selectable, with the platform's copy menu. The reveal steps in the
+ * frames of the page's scheduler, so every text of a page moves in one commit per frame.
+ */
 export const PerLetterAnimatedSelectableText = React.memo(function PerLetterAnimatedSelectableText({
   text,
   style,
@@ -94,16 +94,9 @@ export const PerLetterAnimatedSelectableText = React.memo(function PerLetterAnim
   const getShown = useCallback(() => (reveal.current ? shownText(reveal.current) : ''), []);
   const shown = useSyncExternalStore(scheduler.subscribe, getShown, getShown);
 
-  if (!byParagraph) {
-    return (
-      <Text selectable style={style} testID={testID}>
-        {shown}
-      </Text>
-    );
-  }
   return (
-    <Text selectable style={[style, styles.column]} testID={testID}>
-      <Paragraphs text={shown} />
+    <Text selectable style={byParagraph ? [style, styles.column] : style} testID={testID}>
+      {byParagraph ? <Paragraphs text={shown} /> : shown}
     </Text>
   );
 });

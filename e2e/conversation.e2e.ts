@@ -154,6 +154,19 @@ describe('a conversation on the home page', () => {
     expect(laidOut.height).toBeCloseTo(laidOut.whole, 0);
     expect(laidOut.text).toContain('Solve 2x + 3 = 11');
 
+    // The row's drawings that carry their own colours (the two pictures, the tinted intent icon)
+    // show as images: each decoded, at its own size.
+    const drawings = await first.locator('img').evaluateAll((els) =>
+      els.map((el) => {
+        const img = el as HTMLImageElement;
+        const box = img.getBoundingClientRect();
+        return { decoded: img.complete && img.naturalWidth > 0, size: `${box.width}x${box.height}` };
+      }),
+    );
+    expect(drawings.length).toBeGreaterThanOrEqual(3);
+    expect(drawings.filter((d) => !d.decoded)).toEqual([]);
+    expect(drawings.map((d) => d.size)).toEqual(expect.arrayContaining(['40x40', '36x36', '16x16']));
+
     await second.getByTestId('conversation.like_row.like').click();
     await second.getByTestId('conversation.like_row.like_filled').waitFor({ timeout: 10000 });
     await expectAccessible(page, 'conversation with a liked reply');

@@ -1,4 +1,5 @@
 import React from 'react';
+import { Platform } from 'react-native';
 import { parse, SvgAst } from 'react-native-svg';
 
 import { devLog } from '@/helpers/devLog';
@@ -32,6 +33,25 @@ function parsedXml(xml: string): ReturnType<typeof parse> {
   return ast;
 }
 
+// In the browser a drawing that carries its own colours is shown as an image of its text: one
+// element instead of one per shape (each styled by the toolkit), and the browser decodes it once
+// for all the rows that show it. A drawing that paints with the colour around it stays inline.
+const imageUrls = new Map<string, string>();
+
+function imageUrlOf(xml: string): string {
+  let url = imageUrls.get(xml);
+  if (url === undefined) {
+    url = `data:image/svg+xml;charset=utf-8,${encodeURIComponent(xml)}`;
+    if (imageUrls.size >= MAX_PARSED) imageUrls.clear();
+    imageUrls.set(xml, url);
+  }
+  return url;
+}
+
+const asImage = (xml: string) => Platform.OS === 'web' && !xml.includes('currentColor');
+
+const IMAGE_STYLE = { display: 'block', flexShrink: 0 } as const;
+
 /** Draws a vector asset by its path; an unknown path draws nothing (and is logged once). */
 export const SvgAsset = React.memo(function SvgAsset({ path, width = 24, height, tint, testID }: SvgAssetProps) {
   const xml = svgXmlOf(path);
@@ -43,6 +63,11 @@ export const SvgAsset = React.memo(function SvgAsset({ path, width = 24, height,
     return null;
   }
   const drawn = tint === undefined ? xml : tintedSvgXml(xml, tint);
+  if (asImage(drawn)) {
+    return (
+      <img src={imageUrlOf(drawn)} width={width} height={height ?? width} alt="" aria-hidden draggable={false} data-testid={testID} style={IMAGE_STYLE} />
+    );
+  }
   return <SvgAst ast={parsedXml(drawn)} override={{ testID, xml: drawn, width, height: height ?? width }} />;
 });
 

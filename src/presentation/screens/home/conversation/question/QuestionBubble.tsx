@@ -25,14 +25,20 @@ function UserAvatar() {
   return <Image source={{ uri: imageUrl }} style={styles.avatar} onError={onError} testID="conversation.user_avatar.image" />;
 }
 
-/** The user's side of a question: the avatar over the question's text, sliding in at the right. */
-export const QuestionBubble = React.memo(function QuestionBubble({
-  question,
-  animation,
-}: {
+export type QuestionBubbleProps = {
   readonly question: Question;
   readonly animation: SharedValue<number>;
-}) {
+};
+
+/**
+ * The bubble shows only the question's text: a question that changes otherwise (its reply
+ * streaming, its actions coming in) leaves it as drawn.
+ */
+export const sameQuestionBubble = (a: QuestionBubbleProps, b: QuestionBubbleProps): boolean =>
+  a.animation === b.animation && a.question.text === b.question.text;
+
+/** The user's side of a question: the avatar over the question's text, sliding in at the right. */
+export const QuestionBubble = React.memo(function QuestionBubble({ question, animation }: QuestionBubbleProps) {
   const style = useAnimatedStyle(() => ({
     opacity: easeOut(animation.value),
     transform: [{ translateY: 30 * (1 - easeOut(animation.value)) }],
@@ -50,7 +56,7 @@ export const QuestionBubble = React.memo(function QuestionBubble({
       </Animated.View>
     </View>
   );
-});
+}, sameQuestionBubble);
 
 const styles = StyleSheet.create({
   box: { maxWidth: 650, width: '100%', alignSelf: 'flex-end', paddingTop: 24, paddingRight: 24, paddingLeft: 40 },

@@ -44,6 +44,31 @@ export type ReplyBubbleProps = {
   readonly cardDrawn?: boolean;
 };
 
+// Every prop but the question, compared as it is; a prop added to the area must be named here.
+const OTHER_PROPS = Object.keys({
+  values: true,
+  cloudUp: true,
+  swipeUp: true,
+  stackMemory: true,
+  onSend: true,
+  onNewReply: true,
+  onLike: true,
+  onDislike: true,
+  cardDrawn: true,
+} satisfies Record<Exclude<keyof ReplyBubbleProps, 'question'>, true>) as Exclude<keyof ReplyBubbleProps, 'question'>[];
+
+/**
+ * The reply area and everything in it read only the question's intent and replies: a question
+ * that changes otherwise (its actions coming in) leaves the area as drawn.
+ */
+export function sameReplyArea(a: ReplyBubbleProps, b: ReplyBubbleProps): boolean {
+  return (
+    a.question.intent === b.question.intent &&
+    a.question.replies === b.question.replies &&
+    OTHER_PROPS.every((key) => a[key] === b[key])
+  );
+}
+
 function useFade(value: SharedValue<number>) {
   return useAnimatedStyle(() => ({ opacity: value.value }));
 }
@@ -142,7 +167,7 @@ export const ReplyBubble = React.memo(function ReplyBubble({
       ) : null}
     </View>
   );
-});
+}, sameReplyArea);
 
 const styles = StyleSheet.create({
   area: { width: '100%' },

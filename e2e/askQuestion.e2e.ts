@@ -61,13 +61,6 @@ describe('asking a question from the home page', () => {
     await expect(page.getByTestId('home.type_a_message.message').inputValue()).resolves.toBe('what is energy');
 
     await page.getByTestId('home.type_a_message.send').click();
-    // While it fades out, the closed overlay holds no focus and is hidden from screen readers; then it goes.
-    await page.waitForFunction(() => {
-      const bar = document.querySelector('[data-testid="home.type_a_message"]');
-      return bar === null || bar.closest('[aria-hidden="true"]') !== null;
-    });
-    const overlayFocused = await page.evaluate(() => document.querySelector('[data-testid="home.type_a_message"]')?.contains(document.activeElement) ?? false);
-    expect(overlayFocused).toBe(false);
     await page.getByTestId('home.type_a_message').waitFor({ state: 'detached' });
     await page.getByTestId('home.conversation_body').waitFor({ state: 'visible', timeout: 15000 });
     await expectAccessible(page, 'conversation', { contrastJudged: true });

@@ -18,35 +18,30 @@ export type SvgAssetProps = {
 
 const reported = new Set<string>();
 
-// Parsed drawings by their text: a list of rows that each draw the same icons parses each once,
-// not once per row (parsing is most of the cost of mounting a small drawing).
-const parsed = new Map<string, ReturnType<typeof parse>>();
-const MAX_PARSED = 400;
+/** What is made of a drawing's text, kept by that text; at most `MAX_KEPT` drawings are kept. */
+const MAX_KEPT = 400;
 
-function parsedXml(xml: string): ReturnType<typeof parse> {
-  let ast = parsed.get(xml);
-  if (ast === undefined) {
-    ast = parse(xml);
-    if (parsed.size >= MAX_PARSED) parsed.clear();
-    parsed.set(xml, ast);
-  }
-  return ast;
+function byText<T>(make: (xml: string) => T): (xml: string) => T {
+  const kept = new Map<string, T>();
+  return (xml) => {
+    let made = kept.get(xml);
+    if (made === undefined) {
+      made = make(xml);
+      if (kept.size >= MAX_KEPT) kept.clear();
+      kept.set(xml, made);
+    }
+    return made;
+  };
 }
+
+// A list of rows that each draw the same icons parses each once, not once per row (parsing is
+// most of the cost of mounting a small drawing).
+const parsedXml = byText(parse);
 
 // In the browser a drawing that carries its own colours is shown as an image of its text: one
 // element instead of one per shape (each styled by the toolkit), and the browser decodes it once
 // for all the rows that show it. A drawing that paints with the colour around it stays inline.
-const imageUrls = new Map<string, string>();
-
-function imageUrlOf(xml: string): string {
-  let url = imageUrls.get(xml);
-  if (url === undefined) {
-    url = `data:image/svg+xml;charset=utf-8,${encodeURIComponent(xml)}`;
-    if (imageUrls.size >= MAX_PARSED) imageUrls.clear();
-    imageUrls.set(xml, url);
-  }
-  return url;
-}
+const imageUrlOf = byText((xml) => `data:image/svg+xml;charset=utf-8,${encodeURIComponent(xml)}`);
 
 const asImage = (xml: string) => Platform.OS === 'web' && !xml.includes('currentColor');
 

@@ -24,6 +24,9 @@ export interface AxiomEvent {
   device: Record<string, unknown>;
 }
 
+/** Resolves in a task after this one. */
+const nextTask = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
+
 /**
  * The log-ingestion client: analytics events and uncaught errors, one POST per event, whose
  * body is a JSON array holding that one event. Nothing here ever fails the caller: a failed or
@@ -84,13 +87,18 @@ export class AxiomLogger {
     for (const key of keys) delete this.additionalParameters[key];
   }
 
-  /** Sends one event; `properties` receives the super properties (it belongs to this call). */
+  /**
+   * Sends one event; `properties` receives the super properties (it belongs to this call). The
+   * event is described at once and its request goes out in a task of its own, so an event tracked
+   * by a tap does not lengthen the task that answers it.
+   */
   async logEvent(name: string, properties?: Record<string, unknown> | null): Promise<void> {
     try {
       await this.initDeviceProperties();
       const props = properties ?? null;
       if (props) Object.assign(props, this.additionalParameters);
       const event: AxiomEvent = { name, properties: props, device: { ...this.deviceProperties } };
+      await nextTask();
       await this.http.post('/', [event]);
     } catch (error) {
       this.log(`AxiomLogger.logEvent: ${describeHttpError(error)}`);

@@ -314,6 +314,23 @@ describe('AxiomLogger', () => {
     expect(logLines[0]).not.toContain('AXIOM-SECRET');
   });
 
+  it("sends an event in a task after its caller's, in the order the events were logged", async () => {
+    const axiom = logger();
+    await axiom.logEvent('warm');
+    server.seen.length = 0;
+    let callerDone = false;
+    const startedAfterCaller: boolean[] = [];
+    axiom['http'].interceptors.request.use((config) => {
+      startedAfterCaller.push(callerDone);
+      return config;
+    });
+    const sent = [axiom.logEvent('tap'), axiom.logEvent('send')];
+    setTimeout(() => (callerDone = true), 0);
+    await Promise.all(sent);
+    expect(startedAfterCaller).toEqual([true, true]);
+    expect(server.seen.map((s) => (JSON.parse(s.body) as { name: string }[])[0].name)).toEqual(['tap', 'send']);
+  });
+
   it('reads the device once, even for requests started together', async () => {
     const readDevice = jest.fn(async () => device);
     const axiom = new AxiomLogger({ baseUrl: server.baseUrl, apiToken: 't', readDevice });

@@ -118,7 +118,25 @@ describe('a conversation on the home page', () => {
     await page.getByTestId('home.add_question_bar').waitFor({ state: 'visible', timeout: 30000 });
     await page.getByTestId('home.add_question_bar').click();
     await page.getByPlaceholder('Start typing question here').fill('Solve 2x + 3 = 11');
+    // The closed overlay fades out as it was last drawn, out of the way of touches and of assistive
+    // technology, and is then gone.
+    const fading = page.evaluate(
+      () =>
+        new Promise<string>((resolve) => {
+          const seen = new MutationObserver(() => {
+            const input = document.querySelector('[placeholder="Start typing question here"]');
+            if (!input?.closest('[aria-hidden="true"]')) return;
+            seen.disconnect();
+            const layer = input.closest('[aria-hidden="true"]') as HTMLElement;
+            resolve(getComputedStyle(layer).pointerEvents);
+          });
+          seen.observe(document.body, { subtree: true, childList: true });
+          setTimeout(() => resolve('never laid aside'), 5000);
+        }),
+    );
     await page.getByTestId('home.type_a_message.send').click();
+    await expect(fading).resolves.toBe('none');
+    await page.getByPlaceholder('Start typing question here').waitFor({ state: 'detached', timeout: 5000 });
 
     const first = page.getByTestId('conversation.question_element').first();
     await first.getByTestId('conversation.question_text').getByText('Solve 2x + 3 = 11').waitFor({ timeout: 15000 });

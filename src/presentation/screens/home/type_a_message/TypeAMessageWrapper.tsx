@@ -1,9 +1,8 @@
 import React, { useEffect } from 'react';
-import { StyleSheet } from 'react-native';
-import Animated, { Easing, FadeIn, FadeOut } from 'react-native-reanimated';
 
 import { HomeBloc } from '@/application/home/homeBloc';
 import { useBloc } from '@/platform/blocReact';
+import { FadingOverlay } from '@/presentation/shared/FadingOverlay';
 import { useTextController } from '@/presentation/shared/textController';
 
 import { DEFAULT_ESSAY_WORD_COUNT } from './messageBarRules';
@@ -15,7 +14,6 @@ export type TypeAMessageWrapperProps = {
 };
 
 const fadeMs = 300;
-const easing = Easing.bezier(0.0, 0.0, 0.2, 1.0);
 
 /**
  * The typing overlay of the home page. It keeps the message and the essay's word count for the
@@ -39,13 +37,8 @@ export function TypeAMessageWrapper({ shown }: TypeAMessageWrapperProps) {
 
   if (!shown) return null;
   return (
-    <Animated.View
-      key="TypeAMessageWrapperTypeAMessageBar"
-      style={StyleSheet.absoluteFill}
-      entering={FadeIn.duration(fadeMs).easing(easing)}
-      exiting={FadeOut.duration(fadeMs).easing(easing)}
-    >
+    <FadingOverlay key="TypeAMessageWrapperTypeAMessageBar" ms={fadeMs}>
       <TypeAMessageBar messageController={message} wordCountController={wordCount} />
-    </Animated.View>
+    </FadingOverlay>
   );
 }

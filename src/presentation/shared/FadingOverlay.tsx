@@ -1,5 +1,12 @@
 import React, { useLayoutEffect, useRef } from 'react';
-import { Platform, StyleSheet, View } from 'react-native';
+import {
+  Platform,
+  StyleSheet,
+  View,
+  type LayoutChangeEvent,
+  type StyleProp,
+  type ViewStyle,
+} from 'react-native';
 import Animated, { Easing, FadeIn, FadeOut } from 'react-native-reanimated';
 
 /** The decelerating curve of appearing parts, (0, 0, 0.2, 1). */
@@ -9,25 +16,43 @@ const DECELERATE_CSS = 'cubic-bezier(0, 0, 0.2, 1)';
 export type FadingOverlayProps = {
   /** How long the fades in and out take. */
   readonly ms: number;
+  /** Where the layer lies: placed absolutely in its parent (over the whole of it by default). */
+  readonly style?: StyleProp<ViewStyle>;
+  readonly pointerEvents?: 'box-none' | 'none' | 'box-only' | 'auto';
+  readonly onLayout?: (event: LayoutChangeEvent) => void;
   readonly children: React.ReactNode;
 };
 
 /**
- * A layer over the whole of its parent that fades in when it is added and out when it is taken
+ * A layer placed absolutely in its parent that fades in when it is added and out when it is taken
  * away, over `ms` with the decelerating curve. On phones the animation toolkit's entering and
  * exiting animations do it.
  *
  * In the browser the layer fades itself. Taken away, its last look is moved into a bare copy of
- * its box, laid over the parent, which fades out and is then removed; the copy takes no touches
- * and is hidden from assistive technology. The toolkit's own exit in the browser also measures the
- * layer and saves and restores the scroll position of every element in it, which lays the page
- * out within the commit that closes the layer.
+ * its box, laid in the same parent at the same place, which fades out and is then removed; the
+ * copy takes no touches and is hidden from assistive technology. The toolkit's own exit in the
+ * browser also measures the layer and saves and restores the scroll position of every element in
+ * it, which lays the page out within the commit that closes the layer.
  */
-export function FadingOverlay({ ms, children }: FadingOverlayProps) {
-  if (Platform.OS === 'web') return <BrowserFadingOverlay ms={ms}>{children}</BrowserFadingOverlay>;
+export function FadingOverlay({
+  ms,
+  style = StyleSheet.absoluteFill,
+  pointerEvents,
+  onLayout,
+  children,
+}: FadingOverlayProps) {
+  if (Platform.OS === 'web') {
+    return (
+      <BrowserFadingOverlay ms={ms} style={style} pointerEvents={pointerEvents} onLayout={onLayout}>
+        {children}
+      </BrowserFadingOverlay>
+    );
+  }
   return (
     <Animated.View
-      style={StyleSheet.absoluteFill}
+      style={style}
+      pointerEvents={pointerEvents}
+      onLayout={onLayout}
       entering={FadeIn.duration(ms).easing(decelerate)}
       exiting={FadeOut.duration(ms).easing(decelerate)}
     >
@@ -36,7 +61,7 @@ export function FadingOverlay({ ms, children }: FadingOverlayProps) {
   );
 }
 
-function BrowserFadingOverlay({ ms, children }: FadingOverlayProps) {
+function BrowserFadingOverlay({ ms, style, pointerEvents, onLayout, children }: FadingOverlayProps) {
   const ref = useRef<View>(null);
   const firstMs = useRef(ms);
   useLayoutEffect(() => {
@@ -64,14 +89,18 @@ function BrowserFadingOverlay({ ms, children }: FadingOverlayProps) {
         copy.setAttribute('aria-hidden', 'true');
         copy.style.pointerEvents = 'none';
         parent.appendChild(copy);
-        const fade = copy.animate([{ opacity: 1 }, { opacity: 0 }], { duration, easing: DECELERATE_CSS, fill: 'forwards' });
+        const fade = copy.animate([{ opacity: 1 }, { opacity: 0 }], {
+          duration,
+          easing: DECELERATE_CSS,
+          fill: 'forwards',
+        });
         fade.onfinish = () => copy.remove();
         fade.oncancel = () => copy.remove();
       });
     };
   }, []);
   return (
-    <View ref={ref} style={StyleSheet.absoluteFill}>
+    <View ref={ref} style={style} pointerEvents={pointerEvents} onLayout={onLayout}>
       {children}
     </View>
   );

@@ -1,11 +1,11 @@
 import React, { useEffect } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
-import Animated, { Easing, FadeIn, FadeOut } from 'react-native-reanimated';
 
 import { HomeBloc, HomeEvent } from '@/application/home/homeBloc';
 import { useBloc, useBlocSelector } from '@/platform/blocReact';
 import { argb, font } from '@/presentation/core/theme';
 import { useTranslation } from '@/presentation/localization';
+import { FadingOverlay } from '@/presentation/shared/FadingOverlay';
 import { FitText, useLayoutWidth } from '@/presentation/shared/FitText';
 import { SvgAsset } from '@/presentation/shared/SvgAsset';
 
@@ -21,7 +21,6 @@ export type ConversationAddQuestionBarProps = {
 };
 
 const fadeMs = 333;
-const easing = Easing.bezier(0.0, 0.0, 0.2, 1.0);
 const accent = argb(0xff765af5);
 const pillPadding = 16;
 // A hint too long for the pill's line may take a second, smaller line within the pill.
@@ -45,12 +44,11 @@ export function ConversationAddQuestionBar({ visible, onTap, onCameraTap }: Conv
   const layout = addQuestionBarLayout(step, mode);
   const placeholder = tr(layout.placeholderKey);
   return (
-    <Animated.View
+    <FadingOverlay
+      ms={fadeMs}
       style={styles.frame}
       onLayout={(e) => addQuestionBarHeight.set(e.nativeEvent.layout.height)}
       pointerEvents="box-none"
-      entering={FadeIn.duration(fadeMs).easing(easing)}
-      exiting={FadeOut.duration(fadeMs).easing(easing)}
     >
       <View style={styles.panel}>
         {/* The whole panel opens the typing overlay; its camera and upload buttons sit beside this one, not in it. */}
@@ -89,7 +87,7 @@ export function ConversationAddQuestionBar({ visible, onTap, onCameraTap }: Conv
           </Pressable>
         )}
       </View>
-    </Animated.View>
+    </FadingOverlay>
   );
 }
 

@@ -42,17 +42,18 @@ type Drawn = { readonly window: RowWindow; readonly leaving: readonly number[]; 
 const NOTHING_DRAWN: Drawn = { window: NO_ROWS, leaving: [], waiting: new Set() };
 
 /** How many rows that left the window are taken down per frame. */
-const TAKEN_DOWN_PER_FRAME = 2;
+const TAKEN_DOWN_PER_FRAME = 1;
 /** How many rows that came into a window that moved are drawn per frame. */
-const DRAWN_IN_PER_FRAME = 2;
+const DRAWN_IN_PER_FRAME = 1;
 
 /**
  * The list's side of the window: the heights measured, the scroll last reported, and the window
  * drawn. A new window is handed to the list in the page's next frame, with whatever else that
  * frame shows, so moving the window never costs a commit of its own. A window that moves (to the
- * end of a long thread, say) draws its new rows a few per frame, nearest the part in view first,
+ * end of a long thread, say) draws its new rows one per frame, nearest the part in view first,
  * while the rows between stand in as space; the rows that left it stay drawn until then and are
- * taken down a few per frame after. So no frame draws or takes down a screenful of rows.
+ * taken down one per frame after. So moving the window never draws or takes down a screenful of
+ * rows in one frame.
  */
 class ChatListModel<Row> {
   readonly heights = new RowHeights();
@@ -177,7 +178,7 @@ class ChatListModel<Row> {
     return count - 1;
   }
 
-  /** Draws the rows waiting nearest the part in view first, a few per frame. */
+  /** Draws the rows waiting nearest the part in view first, one per frame. */
   private readonly drawIn = (): boolean => {
     const at = this.rowInView();
     const nearest = [...this.waiting].sort((a, b) => Math.abs(a - at) - Math.abs(b - at)).slice(0, DRAWN_IN_PER_FRAME);
@@ -187,7 +188,7 @@ class ChatListModel<Row> {
     return this.drawingIn;
   };
 
-  /** Takes down the rows farthest from the window first, a few per frame, once the new ones are drawn. */
+  /** Takes down the rows farthest from the window first, one per frame, once the new ones are drawn. */
   private readonly takeDown = (): boolean => {
     if (this.waiting.size > 0) return true;
     const { first, last } = this.window;

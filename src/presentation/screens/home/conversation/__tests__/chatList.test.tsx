@@ -78,19 +78,19 @@ function framesUntilStill(frames: ReturnType<typeof manualFrames>): number[][] {
 const range = (first: number, last: number) => Array.from({ length: last - first + 1 }, (_, i) => first + i);
 
 describe('a jump of the window', () => {
-  it('draws the new rows a few per frame, nearest the part in view first, then takes the old ones down, farthest first', () => {
+  it('draws the new rows one per frame, nearest the part in view first, then takes the old ones down one per frame, farthest first', () => {
     const frames = renderList();
     const before = drawn();
     expect(before[0]).toBe(0);
 
     fireEvent.scroll(screen.getByTestId('list'), { nativeEvent: { contentOffset: { x: 0, y: 12_000 } } });
     frames.frame();
-    // The rows left behind are still there; of the new ones, those in view come first, and the
+    // The rows left behind are still there; of the new ones, the one in view comes first, and the
     // rows not drawn stand in as space, so nothing moves.
     const arrived = drawn().filter((row) => !before.includes(row));
-    expect(arrived).toEqual([30, 31]);
+    expect(arrived).toEqual([31]);
     expect(drawn()).toEqual([...before, ...arrived]);
-    expect(spaces()).toContain((30 - before[before.length - 1]! - 1) * 400);
+    expect(spaces()).toContain((31 - before[before.length - 1]! - 1) * 400);
 
     const steps = framesUntilStill(frames);
     const window = steps[steps.length - 1]!;
@@ -101,8 +101,8 @@ describe('a jump of the window', () => {
     for (const step of steps) {
       const added = step.filter((row) => !previous.includes(row));
       const removed = previous.filter((row) => !step.includes(row));
-      expect(added.length).toBeLessThanOrEqual(2);
-      expect(removed.length).toBeLessThanOrEqual(2);
+      expect(added.length).toBeLessThanOrEqual(1);
+      expect(removed.length).toBeLessThanOrEqual(1);
       // Nothing is taken down before every new row is drawn.
       if (added.length > 0) expect(takenDown).toBe(0);
       takenDown += removed.length;

@@ -1,5 +1,6 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import React from 'react';
+import { StyleSheet } from 'react-native';
 
 import { QuestionIntent } from '@/domain/core/enums';
 import { Action } from '@/domain/question/action';
@@ -170,6 +171,28 @@ describe('QuestionElement', () => {
     await advance(4000);
     expect(again.plays.filter((p) => p.endsWith('+question'))).toEqual([]);
     expect(first.calls.finished + again.calls.finished).toBe(1);
+  });
+
+  it('comes back with its reply complete: the typing label and the cloud stay gone, with no fade', async () => {
+    const memory = newQuestionMemory();
+    const done = question(1, { replies: [reply(1, 'Answer', { isDone: true })] });
+    const first = renderElement(done, { memory });
+    await advance(4000);
+    expect(first.plays).toEqual(expect.arrayContaining([expect.stringMatching(/-typing$/), expect.stringMatching(/-cloud$/)]));
+    first.unmount();
+    const again = renderElement(done, { memory });
+    // The opacity of the animated view the label sits in.
+    const opacity = (id: string) => {
+      for (let node = screen.getByTestId(id).parent; node; node = node.parent) {
+        const value = StyleSheet.flatten(node.props.style)?.opacity;
+        if (value !== undefined) return value;
+      }
+      return undefined;
+    };
+    expect(opacity('conversation.typing_label')).toBe(0);
+    await advance(1000);
+    expect(again.plays).toEqual([]);
+    expect(opacity('conversation.typing_label')).toBe(0);
   });
 
   it('draws the chips of the last question only, and takes one tap', async () => {

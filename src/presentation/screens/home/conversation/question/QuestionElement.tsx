@@ -111,8 +111,11 @@ export const QuestionElement = React.memo(function QuestionElement({
   const kept = memory ?? own;
   const [cameBack] = useState(() => kept.entranceStarted);
   const done = anyReplyDone(question);
+  // A row that comes back (scrolled into view again) with its reply complete shows the typing
+  // label and the cloud as gone already, as they were when it left, instead of fading them out.
+  const [cameBackDone] = useState(() => cameBack && done);
 
-  const values = useEntranceValues(cameBack ? finishedValues(question.intent) : ZERO);
+  const values = useEntranceValues(cameBack ? finishedValues(question.intent, cameBackDone) : ZERO);
   // Set by the entrance's clock, shown in the page's next frame with the rest of it.
   const [cloudUp, setCloudUp] = useFrameState(cameBack && !done);
   const [swipeUp, setSwipeUp] = useFrameState(cameBack && hasSwipeLayer(question.intent));
@@ -157,12 +160,12 @@ export const QuestionElement = React.memo(function QuestionElement({
   // A complete reply hides the typing label and the cloud; one complete before they came in is
   // hidden by the entrance once they have (rather than cutting their entrance short).
   useEffect(() => {
-    if (!done || !(kept.assistantShown || cameBack)) return;
+    if (!done || cameBackDone || !(kept.assistantShown || cameBack)) return;
     void runner.play([
       { controller: 'typing', forward: false },
       { controller: 'cloud', forward: false },
     ]);
-  }, [done, runner, kept, cameBack]);
+  }, [done, runner, kept, cameBack, cameBackDone]);
 
   return (
     <View style={styles.column} testID="conversation.question_element">

@@ -44,10 +44,14 @@ export const hasSwipeLayer = (intent: QuestionIntent | null): boolean => intent 
 export const hasReplyArea = (intent: QuestionIntent | null): boolean =>
   intent !== QuestionIntent.startEssay && intent !== QuestionIntent.startSummary;
 
-/** The animation values once the entrance is over. */
-export function finishedValues(intent: QuestionIntent | null): Record<Controller, number> {
+/**
+ * The animation values once the entrance is over; with a complete reply the typing label and the
+ * cloud have faded out again.
+ */
+export function finishedValues(intent: QuestionIntent | null, replyDone = false): Record<Controller, number> {
   const swipe = hasSwipeLayer(intent);
-  return { question: 1, orbelo: 1, typing: 1, cloud: 1, moveCloud: 1, textCard: swipe ? 0 : 1, expand: 1, swipe: swipe ? 1 : 0 };
+  const waiting = replyDone ? 0 : 1;
+  return { question: 1, orbelo: 1, typing: waiting, cloud: waiting, moveCloud: 1, textCard: swipe ? 0 : 1, expand: 1, swipe: swipe ? 1 : 0 };
 }
 
 export type EntranceOptions = {

@@ -1,5 +1,6 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import React from 'react';
+import { StyleSheet } from 'react-native';
 import { useSharedValue } from 'react-native-reanimated';
 
 import { HomeState } from '@/application/home/homeState';
@@ -11,7 +12,7 @@ import { OrbeloLogger } from '@/helpers/orbeloLogger';
 
 import { asksForNewReply, CardStack, newStackMemory, SimilarQuestions } from '../cards/cardStacks';
 import { QuestionBubble } from '../question/QuestionBubble';
-import { RandomLoadingText, RandomLoadingTextView } from '../reply/placeholders';
+import { GifCloudWidget, RandomLoadingText, RandomLoadingTextView } from '../reply/placeholders';
 import { LikeButtonsBottomPart } from '../reply/replyParts';
 import { SingleReplyBubble } from '../reply/SingleReplyBubble';
 import { DrivenHomeBloc, Providers, question, reply } from '../testing/conversationTestKit';
@@ -34,6 +35,28 @@ describe('the like row', () => {
     for (const part of ['like_filled', 'like_outline', 'dislike_filled', 'dislike_outline']) {
       expect(screen.queryByTestId(`conversation.like_row.${part}`) !== null).toBe(shown.includes(part));
     }
+  });
+});
+
+describe('the thinking cloud', () => {
+  it('keeps the dots of a put-away cloud at rest, looking as a bouncing dot does between bounces', () => {
+    // The drawn dots: the host views of the row, with their flattened styles.
+    const dotStyles = () =>
+      screen
+        .getByTestId('conversation.loading_dots')
+        .findAll((node) => typeof node.type === 'string' && StyleSheet.flatten(node.props.style)?.width === 7)
+        .map((dot) => StyleSheet.flatten(dot.props.style) as Record<string, unknown>);
+    const { rerender } = render(<GifCloudWidget moving={false} />);
+    const resting = dotStyles();
+    expect(resting).toHaveLength(3);
+    rerender(<GifCloudWidget moving />);
+    const bouncing = dotStyles();
+    expect(bouncing).toHaveLength(3);
+    // A dot at the start of its bounce and a dot at rest look the same.
+    resting.forEach((dot, i) => {
+      expect(dot.opacity).toBe(0.35);
+      expect({ ...dot, transform: undefined }).toEqual({ ...bouncing[i], transform: undefined });
+    });
   });
 });
 

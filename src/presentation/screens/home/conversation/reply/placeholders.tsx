@@ -62,37 +62,37 @@ export function RandomLoadingTextView() {
   );
 }
 
-function Dot({ index, moving }: { readonly index: number; readonly moving: boolean }) {
+function BouncingDot({ index }: { readonly index: number }) {
   const lift = useSharedValue(0);
   useEffect(() => {
-    if (!moving) return;
     lift.set(withDelay(
       index * 160,
       withRepeat(withSequence(withTiming(1, { duration: 320 }), withTiming(0, { duration: 320 })), -1, false),
     ));
-    return () => {
-      cancelAnimation(lift);
-      lift.set(0);
-    };
-  }, [lift, index, moving]);
+    return () => cancelAnimation(lift);
+  }, [lift, index]);
   const style = useAnimatedStyle(() => ({ opacity: 0.35 + 0.65 * lift.value, transform: [{ translateY: -4 * lift.value }] }));
   return <Animated.View style={[styles.dot, style]} />;
 }
 
-/** Three dots bouncing in turn, 20 px high; still while `moving` is false. */
+/**
+ * Three dots bouncing in turn, 20 px high. While `moving` is false they rest, drawn as plain views
+ * in the look a bouncing dot has at rest, so that the put-away clouds of a long conversation cost
+ * no animation of their own.
+ */
 export function LoadingDots({ moving = true }: { readonly moving?: boolean }) {
   return (
     <View style={styles.dots} testID="conversation.loading_dots">
-      <Dot index={0} moving={moving} />
-      <Dot index={1} moving={moving} />
-      <Dot index={2} moving={moving} />
+      {[0, 1, 2].map((index) =>
+        moving ? <BouncingDot key={index} index={index} /> : <View key={index} style={[styles.dot, styles.dotAtRest]} />,
+      )}
     </View>
   );
 }
 
 /**
  * The thinking cloud with the dots on it. A cloud that is put away (`moving` false) keeps its
- * dots still, so the hidden clouds of a long conversation cost no work per frame.
+ * dots at rest, so the hidden clouds of a long conversation cost no work per frame.
  */
 export const GifCloudWidget = React.memo(function GifCloudWidget({ moving = true }: { readonly moving?: boolean }) {
   return (
@@ -130,6 +130,7 @@ const styles = StyleSheet.create({
   randomText: { ...font('Inter', 700), fontSize: 20, color: argb(0xffffffff), textAlign: 'center' },
   dots: { height: 20, flexDirection: 'row', alignItems: 'center', gap: 5 },
   dot: { width: 7, height: 7, borderRadius: 3.5, backgroundColor: argb(0xff0f0f11) },
+  dotAtRest: { opacity: 0.35 },
   cloud: { width: 120, height: 80, alignItems: 'center', justifyContent: 'center' },
   cloudDots: { ...StyleSheet.absoluteFill, alignItems: 'center', justifyContent: 'center' },
   stackCard: { width: '100%', height: 256, borderRadius: 32, backgroundColor: argb(cardColor) },

@@ -194,3 +194,24 @@ export function useDrawnParts(parts: number, now: boolean): number {
   }, [drawn, parts, scheduler, cell]);
   return drawn;
 }
+
+/**
+ * Whether a part of a view that is wanted has had its turn to be drawn: false at first, true from
+ * the frame the page's scheduler gives it (one part of one view per frame, as `useDrawnParts`),
+ * and false again as soon as it is no longer wanted. With `now`, a part wanted from the start is
+ * drawn at once.
+ */
+export function usePartInTurn(wanted: boolean, now = false): boolean {
+  const scheduler = useFrameScheduler();
+  const [cell] = useState(() => new FrameCell<boolean>(wanted && now));
+  const drawn = useSyncExternalStore(scheduler.subscribe, cell.get, cell.get);
+  useEffect(() => {
+    if (!wanted) {
+      cell.set(false);
+      return;
+    }
+    if (drawn) return;
+    return scheduler.drawPart(() => cell.set(true));
+  }, [wanted, drawn, scheduler, cell]);
+  return wanted && drawn;
+}

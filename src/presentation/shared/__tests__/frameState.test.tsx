@@ -2,28 +2,8 @@ import { act, render, screen } from '@testing-library/react-native';
 import React from 'react';
 import { Text } from 'react-native';
 
-import { FrameScheduler, FrameSchedulerContext, useDrawnParts, useFrameState, type FrameSource } from '../frameScheduler';
-
-/** Frames drawn when the test says. */
-function manualFrames() {
-  let waiting: ((now: number) => void) | null = null;
-  const source: FrameSource = {
-    request: (cb) => ((waiting = cb), 1),
-    cancel: () => (waiting = null),
-    now: () => 0,
-  };
-  return {
-    source,
-    get pending() {
-      return waiting !== null;
-    },
-    frame(at: number) {
-      const cb = waiting;
-      waiting = null;
-      cb?.(at);
-    },
-  };
-}
+import { FrameScheduler, FrameSchedulerContext, useDrawnParts, useFrameState, usePartInTurn } from '../frameScheduler';
+import { manualFrames } from './manualFrames';
 
 describe('a view state set between frames', () => {
   function renderCounter() {
@@ -114,5 +94,53 @@ describe('a heavy view drawn in parts', () => {
     gone.unmount();
     act(() => gone.frames.frame(16));
     expect(gone.frames.pending).toBe(false);
+  });
+});
+
+describe('a part drawn in its turn', () => {
+  function renderTurns(wantedAtFirst: boolean, now = false) {
+    const frames = manualFrames();
+    const scheduler = new FrameScheduler<unknown>(null, frames.source);
+    function Part({ name, wanted }: { readonly name: string; readonly wanted: boolean }) {
+      return <Text testID={name}>{usePartInTurn(wanted, now) ? 'drawn' : '-'}</Text>;
+    }
+    const tree = (wanted: boolean) => (
+      <FrameSchedulerContext.Provider value={scheduler}>
+        <Part name="a" wanted={wanted} />
+        <Part name="b" wanted={wanted} />
+      </FrameSchedulerContext.Provider>
+    );
+    const view = render(tree(wantedAtFirst));
+    let at = 0;
+    return {
+      shown: () => ['a', 'b'].map((name) => screen.getByTestId(name).props.children as string),
+      want: (wanted: boolean) => view.rerender(tree(wanted)),
+      frame: () => act(() => frames.frame((at += 16))),
+    };
+  }
+
+  it('gives parts wanted together a frame each, takes one no longer wanted away at once, and drops its turn', () => {
+    const view = renderTurns(false);
+    view.want(true);
+    expect(view.shown()).toEqual(['-', '-']);
+    view.frame();
+    expect(view.shown()).toEqual(['drawn', '-']);
+    view.frame();
+    expect(view.shown()).toEqual(['drawn', 'drawn']);
+    view.want(false);
+    expect(view.shown()).toEqual(['-', '-']);
+    // Wanted again and given up before its turn came: nothing is drawn.
+    view.want(true);
+    view.want(false);
+    view.frame();
+    view.frame();
+    expect(view.shown()).toEqual(['-', '-']);
+  });
+
+  it.each([
+    [true, ['drawn', 'drawn']],
+    [false, ['-', '-']],
+  ])('with "now" %s, draws a part wanted from the start at once', (now, shown) => {
+    expect(renderTurns(true, now).shown()).toEqual(shown);
   });
 });

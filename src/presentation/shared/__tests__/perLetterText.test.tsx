@@ -1,37 +1,10 @@
 import { act, render, screen } from '@testing-library/react-native';
 import React from 'react';
 
-import { FrameScheduler, FrameSchedulerContext, type FrameSource } from '../frameScheduler';
+import { FrameScheduler, FrameSchedulerContext } from '../frameScheduler';
 import { PerLetterAnimatedSelectableText, paragraphsOf } from '../PerLetterAnimatedSelectableText';
 import { advanceReveal, retarget, revealDelay, shownText, startReveal } from '../perLetterReveal';
-
-/** Frames on demand: `frame(t)` draws one at time t. */
-export function manualFrames() {
-  let now = 0;
-  let waiting: ((now: number) => void) | null = null;
-  const source: FrameSource = {
-    request: (cb) => {
-      waiting = cb;
-      return 1;
-    },
-    cancel: () => {
-      waiting = null;
-    },
-    now: () => now,
-  };
-  return {
-    source,
-    get pending() {
-      return waiting !== null;
-    },
-    frame(at: number) {
-      now = at;
-      const cb = waiting;
-      waiting = null;
-      cb?.(at);
-    },
-  };
-}
+import { manualFrames } from './manualFrames';
 
 describe('reveal timetable', () => {
   it.each([

@@ -6,6 +6,9 @@ import { QuestionIntent } from '@/domain/core/enums';
 import { Action } from '@/domain/question/action';
 import type { Question } from '@/domain/question/question';
 
+import { FrameScheduler, FrameSchedulerContext } from '@/presentation/shared/frameScheduler';
+import { manualFrames } from '@/presentation/shared/__tests__/manualFrames';
+
 import { DURATION_MS, runEntrance, type EntranceRunner } from '../question/entrance';
 import { newQuestionMemory, QuestionElement, type QuestionMemory } from '../question/QuestionElement';
 import { action, DrivenHomeBloc, Providers, question, recordingRunner, reply } from '../testing/conversationTestKit';
@@ -193,6 +196,53 @@ describe('QuestionElement', () => {
     await advance(1000);
     expect(again.plays).toEqual([]);
     expect(opacity('conversation.typing_label')).toBe(0);
+  });
+
+  it('brings up the clouds of rows whose assistants come in together one row per frame', async () => {
+    const bloc = new DrivenHomeBloc();
+    const recorder = recordingRunner();
+    const row = (id: number) => (
+      <QuestionElement
+        question={question(id)}
+        isLast={false}
+        onCardAppearingAnimationFinished={() => {}}
+        onSend={() => {}}
+        onNewReply={() => {}}
+        onLike={() => {}}
+        onDislike={() => {}}
+        onActionPressed={() => {}}
+      />
+    );
+    const frames = manualFrames();
+    render(
+      <Providers bloc={bloc} runner={recorder.factory}>
+        <FrameSchedulerContext.Provider value={new FrameScheduler<unknown>(null, frames.source)}>
+          {row(1)}
+          {row(2)}
+        </FrameSchedulerContext.Provider>
+      </Providers>,
+    );
+    // How many of the two cloud boxes are up: the box laid over the reply area that the cloud is
+    // placed in is as high as the cloud's room, or has no height.
+    const up = () =>
+      screen.queryAllByTestId('conversation.cloud').filter((cloud) => {
+        for (let node = cloud.parent; node; node = node.parent) {
+          const style = StyleSheet.flatten(node.props.style);
+          if (style?.position === 'absolute' && typeof style.height === 'number') return style.height > 0;
+        }
+        return false;
+      }).length;
+    const seen = [up()];
+    // A frame every 5 ms of the clock.
+    for (let t = 5; t < 1400; t += 5) {
+      await act(async () => {
+        jest.advanceTimersByTime(5);
+        frames.frame(t);
+      });
+      if (up() !== seen[seen.length - 1]) seen.push(up());
+    }
+    expect(recorder.plays.filter((p) => p.endsWith('+cloud'))).toEqual(['1095:+cloud', '1095:+cloud']);
+    expect(seen).toEqual([0, 1, 2]);
   });
 
   it('draws the chips of the last question only, and takes one tap', async () => {

@@ -9,6 +9,8 @@ import { Profile } from '@/domain/profile/profile';
 import type { Question } from '@/domain/question/question';
 import { AnalyticsKeys } from '@/helpers/analyticsKeys';
 import { OrbeloLogger } from '@/helpers/orbeloLogger';
+import { FrameScheduler, FrameSchedulerContext } from '@/presentation/shared/frameScheduler';
+import { manualFrames } from '@/presentation/shared/__tests__/manualFrames';
 
 import { asksForNewReply, CardStack, newStackMemory, SimilarQuestions } from '../cards/cardStacks';
 import { QuestionBubble } from '../question/QuestionBubble';
@@ -39,22 +41,33 @@ describe('the like row', () => {
 });
 
 describe('the thinking cloud', () => {
-  it('keeps the dots of a put-away cloud at rest, looking as a bouncing dot does between bounces', () => {
+  it('keeps the dots of a put-away cloud at rest, as a bouncing dot looks between bounces, and starts them in a frame of their own', () => {
     // The drawn dots: the host views of the row, with their flattened styles.
     const dotStyles = () =>
       screen
         .getByTestId('conversation.loading_dots')
         .findAll((node) => typeof node.type === 'string' && StyleSheet.flatten(node.props.style)?.width === 7)
         .map((dot) => StyleSheet.flatten(dot.props.style) as Record<string, unknown>);
-    const { rerender } = render(<GifCloudWidget moving={false} />);
+    const frames = manualFrames();
+    const scheduler = new FrameScheduler<unknown>(null, frames.source);
+    const cloud = (moving: boolean) => (
+      <FrameSchedulerContext.Provider value={scheduler}>
+        <GifCloudWidget moving={moving} />
+      </FrameSchedulerContext.Provider>
+    );
+    const { rerender } = render(cloud(false));
     const resting = dotStyles();
     expect(resting).toHaveLength(3);
-    rerender(<GifCloudWidget moving />);
+    rerender(cloud(true));
+    expect(dotStyles()).toEqual(resting);
+    act(() => frames.frame(16));
     const bouncing = dotStyles();
     expect(bouncing).toHaveLength(3);
     // A dot at the start of its bounce and a dot at rest look the same.
     resting.forEach((dot, i) => {
       expect(dot.opacity).toBe(0.35);
+      expect(dot.transform).toBeUndefined();
+      expect(bouncing[i]!.transform).toBeDefined();
       expect({ ...dot, transform: undefined }).toEqual({ ...bouncing[i], transform: undefined });
     });
   });

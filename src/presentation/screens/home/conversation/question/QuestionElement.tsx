@@ -5,7 +5,7 @@ import { useSharedValue } from 'react-native-reanimated';
 import type { Action } from '@/domain/question/action';
 import type { Question } from '@/domain/question/question';
 import type { Reply } from '@/domain/reply/reply';
-import { useDrawnParts, useFrameState } from '@/presentation/shared/frameScheduler';
+import { useDrawnParts, useFrameState, usePartInTurn } from '@/presentation/shared/frameScheduler';
 import { useLatest } from '@/presentation/shared/useLatest';
 
 import { newStackMemory, type StackMemory } from '../cards/cardStacks';
@@ -118,6 +118,9 @@ export const QuestionElement = React.memo(function QuestionElement({
   const values = useEntranceValues(cameBack ? finishedValues(question.intent, cameBackDone) : ZERO);
   // Set by the entrance's clock, shown in the page's next frame with the rest of it.
   const [cloudUp, setCloudUp] = useFrameState(cameBack && !done);
+  // The cloud's box and dots come up in a frame of their own, so that the clouds of rows whose
+  // entrances bring in the assistant together are not all drawn in one frame.
+  const cloudDrawn = usePartInTurn(cloudUp, true);
   const [swipeUp, setSwipeUp] = useFrameState(cameBack && hasSwipeLayer(question.intent));
 
   // A new question comes in with its bubble alone: its reply area and then the reply card, still
@@ -176,7 +179,7 @@ export const QuestionElement = React.memo(function QuestionElement({
           cardDrawn={drawn >= 2}
           question={question}
           values={values}
-          cloudUp={cloudUp}
+          cloudUp={cloudDrawn}
           swipeUp={swipeUp}
           stackMemory={kept.stack}
           onSend={onSend}

@@ -14,6 +14,7 @@ import Animated, {
 import { argb, font } from '@/presentation/core/theme';
 import { useTranslation } from '@/presentation/localization';
 import { cardColor } from '@/presentation/shared/conversation';
+import { usePartInTurn } from '@/presentation/shared/frameScheduler';
 import { SvgAsset } from '@/presentation/shared/SvgAsset';
 
 /** A light pulse over placeholder shapes while something loads. */
@@ -78,13 +79,16 @@ function BouncingDot({ index }: { readonly index: number }) {
 /**
  * Three dots bouncing in turn, 20 px high. While `moving` is false they rest, drawn as plain views
  * in the look a bouncing dot has at rest, so that the put-away clouds of a long conversation cost
- * no animation of their own.
+ * no animation of their own. Set moving, they start bouncing in a frame of their own, taking
+ * their turn with the other heavy parts of the page, so that clouds coming up together (rows of
+ * a reopened thread brought into view at once) do not all start their dots in one frame.
  */
 export function LoadingDots({ moving = true }: { readonly moving?: boolean }) {
+  const bouncing = usePartInTurn(moving);
   return (
     <View style={styles.dots} testID="conversation.loading_dots">
       {[0, 1, 2].map((index) =>
-        moving ? <BouncingDot key={index} index={index} /> : <View key={index} style={[styles.dot, styles.dotAtRest]} />,
+        bouncing ? <BouncingDot key={index} index={index} /> : <View key={index} style={[styles.dot, styles.dotAtRest]} />,
       )}
     </View>
   );

@@ -72,15 +72,9 @@ function BrowserFadingOverlay({ ms, style, pointerEvents, onLayout, children }: 
     // Shown from the next frame on, as the toolkit's entrance does: until then the layer takes no
     // touches, so the rest of a double tap that opened it lands where it was aimed.
     node.style.visibility = 'hidden';
-    // A field of the layer that took the focus as it was made takes no typing while the layer is
-    // hidden, and keystrokes would vanish: it gets the focus once the layer shows.
-    const active = document.activeElement;
-    const focused = active instanceof HTMLElement && node.contains(active) ? active : null;
-    focused?.blur();
     const shown = requestAnimationFrame(() => {
       node.style.visibility = '';
       node.animate([{ opacity: 0 }, { opacity: 1 }], { duration, easing: DECELERATE_CSS });
-      if (focused?.isConnected && document.activeElement !== focused) focused.focus();
     });
     return () => {
       cancelAnimationFrame(shown);

@@ -11,6 +11,8 @@ export const FOCUS_ATTEMPTS = 30;
  * phone the keyboard comes up with it). A field inside a view that is still fading in cannot take
  * the focus in the frame it is made (a browser refuses it while the view is hidden), so the field
  * asks again in each following frame until it has it, for at most `FOCUS_ATTEMPTS` frames.
+ * A field using it sets no `autoFocus`: that focus comes before such a view hides itself, and a
+ * hidden field keeps the focus but takes no typing.
  */
 export function useFocusOnShow(
   ref: RefObject<Focusable | null>,

@@ -151,7 +151,6 @@ export function EssayForm(props: EssayFormProps) {
           accessibilityLabel={tr('typeAQuestion')}
           value={message}
           onChangeText={(next) => props.messageController.setText(next)}
-          autoFocus
           multiline
           numberOfLines={3}
           placeholder={tr('typeAQuestion')}
@@ -227,7 +226,6 @@ export function DefaultMessageBarContent(props: DefaultMessageBarContentProps) {
           accessibilityLabel={props.placeholder}
           value={message}
           onChangeText={(next) => props.messageController.setText(next)}
-          autoFocus
           multiline
           numberOfLines={2}
           placeholder={props.listening ? LISTENING_HINT : props.placeholder}
